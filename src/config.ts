@@ -1,0 +1,57 @@
+/**
+ * Settings: the only configuration besides the launch properties. Production
+ * values are the defaults; `configure` lets a host (or the simulator) point the
+ * SDK elsewhere before the screen opens.
+ */
+export interface SdkSettings {
+  /** Service base addresses by environment and region. */
+  serviceUrlProdCn: string;
+  serviceUrlProdSg: string;
+  serviceUrlZebCn: string;
+  serviceUrlZebSg: string;
+  /** Analytics collector endpoints (they end in "/v1/json"). */
+  quenUrlCn: string;
+  quenUrlSg: string;
+  /** Remote images of the call screen. */
+  images: {
+    background: string;
+    avatar: string;
+  };
+  /** Default key text of the personal-field encryption. */
+  CRYPTO_KEY: string;
+}
+
+const defaults: SdkSettings = {
+  serviceUrlProdCn: 'https://agentbar.example-cc.com',
+  serviceUrlProdSg: 'https://agentbar-sg.example-cc.com',
+  serviceUrlZebCn: 'https://agentbar-pre.example-cc.com',
+  serviceUrlZebSg: 'https://agentbar-pre-sg.example-cc.com',
+  quenUrlCn: 'https://quen.example-cc.com/v1/json',
+  quenUrlSg: 'https://quen-sg.example-cc.com/v1/json',
+  images: {
+    background: 'https://static.example-cc.com/call/background.png',
+    avatar: 'https://static.example-cc.com/call/avatar.png',
+  },
+  CRYPTO_KEY: 'PLYX_AUDIT_FIELDS_SHROUD_VAL',
+};
+
+let current: SdkSettings = { ...defaults, images: { ...defaults.images } };
+
+/** The settings in force. */
+export function getSettings(): Readonly<SdkSettings> {
+  return current;
+}
+
+/** Overrides some settings; the rest keep their values. */
+export function configure(overrides: Partial<SdkSettings>): void {
+  current = {
+    ...current,
+    ...overrides,
+    images: { ...current.images, ...overrides.images },
+  };
+}
+
+/** Back to the production defaults. */
+export function resetSettings(): void {
+  current = { ...defaults, images: { ...defaults.images } };
+}

@@ -1,0 +1,58 @@
+import type { LocaleKey } from './zh';
+
+/** English texts. */
+export const en: Record<LocaleKey, string> = {
+  phone_call_failed__please_try_again: 'The call failed. Please try again.',
+  end_the_call: 'Ending the call',
+  there_was_an_execution_error__please_contact_the_administrator__the_error_messag:
+    'An execution error occurred. Please contact the administrator. Error: {placeholder1}',
+  'failed_to_get_signature__{placeholder1}': 'Failed to get the signature: {placeholder1}',
+  get_signature_timed_out: 'Getting the signature timed out',
+  busy: 'Busy',
+  not_logged_in: 'Not logged in',
+  idle: 'Idle',
+  sorting_out: 'Wrapping up',
+  ringing: 'Ringing',
+  calling: 'Calling',
+  on_the_phone: 'On the phone',
+  holding: 'On hold',
+  unknown_state: 'Unknown status',
+  uninitialized: 'Not initialised',
+  did_not_get_the_latest_status: 'The latest status was not received',
+  there_is_a_call_that_has_not_been_processed__and_it_is_automatically_hanging_up_:
+    'An unfinished call exists and is being hung up automatically',
+  please_get_the_agent_binding_information_first_: 'Get the agent binding information first',
+  the_network_has_been_restored__and_the_phone_is_automatically_reconnecting_:
+    'Network restored. The phone is reconnecting automatically.',
+  the_network_has_been_disconnected__and_phone_usage_may_be_affected:
+    'Network disconnected. Calls may be affected.',
+  reconnect_successful: 'Reconnected',
+  network_problem__link_broken__automatic_reconnection_:
+    'Network problem: link broken, reconnecting automatically',
+  there_is_a_problem_with_the_network_and_the_link_is_broken__please_check_the_dev:
+    'Network problem: the link is broken. Please check the device network.',
+  call_setup_failed__join_room_timed_out__please_try_again:
+    'Call setup failed: joining the room timed out. Please try again.',
+  this_number_has_a_high_risk_of_complaint_and_has_been_restricted_by_the_operator:
+    'This number has a high complaint risk and is restricted by the operator',
+  phone_hung_up: 'The call was hung up',
+  non_serializable: 'not serializable',
+  phone_initialization_in_progress: 'Setting up the phone',
+  cancel: 'Cancel',
+  please_bind_first_: 'Please bind first',
+  microphone_is_enabled: 'Microphone on',
+  microphone_disabled: 'Microphone off',
+  default_device: 'Default device',
+  wired_earphones: 'Wired earphones',
+  earpiece: 'Earpiece',
+  speaker: 'Speaker',
+  bluetooth_headset: 'Bluetooth headset',
+  usb_headset: 'USB headset',
+  unknown_user: 'Unknown user',
+  put_away: 'Minimise',
+  microphone: 'Microphone',
+  dial: 'Keypad',
+  hang_up: 'Hang up',
+  hide: 'Hide',
+  please_select_an_output_device: 'Select an output device',
+};

@@ -1,0 +1,144 @@
+import { isEmptyValue } from './isEmptyValue';
+
+/** An identifier as the host passes it: stored and compared without conversion. */
+export type Identifier = string | number;
+
+/** Thrown by a set-once setter when a different value is already held. */
+export class ConstantVariableError extends Error {
+  readonly name = 'ConstantVariableError';
+  constructor(readonly variable: string) {
+    super(`Variable ${variable} is constant.`);
+  }
+}
+
+/** Thrown by a getter whose value has not been given yet. */
+export class UninitializedVariableError extends Error {
+  readonly name = 'UninitializedVariableError';
+  constructor(readonly variable: string) {
+    super(`Using variable ${variable} before initializing.`);
+  }
+}
+
+interface IdentityValues {
+  businessLineId: Identifier | undefined;
+  employeeId: Identifier | undefined;
+  tel: unknown;
+  userName: unknown;
+  avatar: unknown;
+  appId: unknown;
+  uid: unknown;
+  countryCode: unknown;
+  extId: unknown;
+  specifyedRuleId: unknown;
+}
+
+const values: IdentityValues = {
+  businessLineId: undefined,
+  employeeId: undefined,
+  tel: '',
+  userName: '',
+  avatar: '',
+  appId: '',
+  uid: '',
+  countryCode: '',
+  extId: '',
+  specifyedRuleId: '',
+};
+
+/** A held non-empty value may only be "set" again to the very same value (type included). */
+function assertSettable(held: unknown, next: unknown, variable: string): void {
+  if (!isEmptyValue(held) && held !== next) throw new ConstantVariableError(variable);
+}
+
+/** Set-once: refuses to change a non-empty business line id. */
+export function setBusinessLineId(id: Identifier | null | undefined): void {
+  assertSettable(values.businessLineId, id, 'BUSINESS_LINE_ID');
+  values.businessLineId = id ?? undefined;
+}
+
+/** Set-once: refuses to change a non-empty employee id. */
+export function setEmployeeId(id: Identifier | null | undefined): void {
+  assertSettable(values.employeeId, id, 'EMPLOYEE_ID');
+  values.employeeId = id ?? undefined;
+}
+
+/** Set-once: refuses to change a non-empty number to dial. */
+export function setTel(tel: unknown): void {
+  assertSettable(values.tel, tel, 'TEL');
+  values.tel = tel;
+}
+
+/** Set-once on each half; both are written only when neither is refused. */
+export function setUserInfo(userName: unknown, avatar: unknown): void {
+  assertSettable(values.userName, userName, 'USER_NAME');
+  assertSettable(values.avatar, avatar, 'AVATAR');
+  values.userName = userName;
+  values.avatar = avatar;
+}
+
+/** Set-once on each half; both are written only when neither is refused. */
+export function setAppIdAndUid(appId: unknown, uid: unknown): void {
+  assertSettable(values.appId, appId, 'APP_ID');
+  assertSettable(values.uid, uid, 'UID');
+  values.appId = appId;
+  values.uid = uid;
+}
+
+/** Stores the dial's country code, unchecked. */
+export function setCountryCode(code: unknown): void {
+  values.countryCode = code;
+}
+
+/** Stores the dial's ext id, unchecked. */
+export function setExtId(id: unknown): void {
+  values.extId = id;
+}
+
+/** Stores the dial's routing rule id, unchecked (the name is the service's). */
+export function setSpecifyedRuled(id: unknown): void {
+  values.specifyedRuleId = id;
+}
+
+/** The agent's business line; throws while it is empty. */
+export function getBusinessLineId(): Identifier {
+  const id = values.businessLineId;
+  if (isEmptyValue(id)) throw new UninitializedVariableError('BUSINESS_LINE_ID');
+  return id as Identifier;
+}
+
+/** The agent's employee id; throws while it is empty. */
+export function getEmployeeId(): Identifier {
+  const id = values.employeeId;
+  if (isEmptyValue(id)) throw new UninitializedVariableError('EMPLOYEE_ID');
+  return id as Identifier;
+}
+
+/** The number to dial, as the host gave it. */
+export function getTel(): unknown {
+  return values.tel;
+}
+
+/** The dial's country code, as the host gave it. */
+export function getCountryCode(): unknown {
+  return values.countryCode;
+}
+
+/** The dial's ext id, as the host gave it. */
+export function getExtId(): unknown {
+  return values.extId;
+}
+
+/** The dial's routing rule id. */
+export function getSpecifyedRuled(): unknown {
+  return values.specifyedRuleId;
+}
+
+/** The name and avatar shown on the full view. */
+export function getUserInfo(): { userName: unknown; avatar: unknown } {
+  return { userName: values.userName, avatar: values.avatar };
+}
+
+/** The customer named by application id and user id. */
+export function getAppIdAndUid(): { appId: unknown; uid: unknown } {
+  return { appId: values.appId, uid: values.uid };
+}
