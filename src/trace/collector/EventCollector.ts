@@ -1,0 +1,250 @@
+import { chunk } from 'es-toolkit';
+import { v4 as uuidv4 } from 'uuid';
+import { getSettings } from '../../config';
+import { getPlatformInfo } from '../../host/platformInfo';
+import { formatFields } from './formatFields';
+import { MODULE_ACTION_TYPE, MODULE_LOG_TYPE } from './logVocabulary';
+import { postEvents } from './postEvents';
+import { StoredEventList, type CachedEvent } from './storedEventList';
+
+/** Construction options of an {@link EventCollector}. */
+export interface EventCollectorOptions {
+  /** Application id of the collector; also names the cache entry. */
+  appId: number;
+}
+
+/** Sent with every post. */
+export interface CollectorHeader {
+  os_name: string;
+  os_version: string;
+  /** An empty JSON object, as text. */
+  custom: string;
+  app_id: number;
+  language: string;
+  platform: string;
+}
+
+/** Sent with every post and merged into every record. */
+export interface CollectorUser {
+  code: string;
+  user_unique_id: string;
+  [field: string]: unknown;
+}
+
+/** A UI action: its `action` names the event; every field also lands in the record. */
+export interface UiActionRecord {
+  action: string;
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+/** Events per post. */
+const POST_CHUNK_SIZE = 10;
+
+/**
+ * Turns records into flat parameter sets, caches them in the key-value store and
+ * posts them in batches to the analytics collector. Nothing here waits for a post
+ * and nothing fails because of one.
+ *
+ * Records are held back while the gate is closed (`pause`, and until the first
+ * `send`); each record restarts a quiet time of `debounceTime`, and a cache of
+ * `maxCacheSize` events goes out at once.
+ *
+ * @example
+ * ```ts
+ * const collector = new EventCollector({ appId: 462018 });
+ * collector.config({ employee_id: 'e1', region: 'sg' });
+ * collector.send();
+ * collector.sendEventLog('INIT_SUCCESS', { lang: 'zh' });
+ * ```
+ */
+export class EventCollector {
+  /** Fields merged first into every record, for every collector. */
+  static commonParams: { common: Record<string, unknown> } = {
+    common: {
+      is_active_page: 1,
+      page_id: 1,
+      sdk_rtc_version: '',
+      url: '',
+      worker_url: '',
+      system_name: getPlatformInfo().osName,
+      system_version: String(getPlatformInfo().osVersion),
+    },
+  };
+
+  /** Key of the cache entry; fixed at construction, `setAppId` leaves it alone. */
+  readonly cacheKey: string;
+  /** Number stamped on the next record; runs 1…999, 0, 1… */
+  sequence = 1;
+  /** Identifies this process run in every record. */
+  readonly session_id: string = uuidv4();
+  /** Cache length at which a post starts at once. */
+  maxCacheSize = 10;
+  /** Quiet time after the last record before a post, in milliseconds. */
+  debounceTime = 1500;
+  /** The pending quiet-time timer. */
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** The gate: posts happen only while it is open. */
+  sendEvents = false;
+  /** Address of every post. */
+  quenUrl: string = getSettings().quenUrlCn;
+  /** Sent with every post. */
+  readonly header: CollectorHeader;
+  /** Sent with every post and merged into every record. */
+  readonly user: CollectorUser;
+
+  private readonly cache: StoredEventList;
+
+  constructor(options: EventCollectorOptions, user: Record<string, unknown> = {}) {
+    this.cacheKey = `${options.appId}_QuenCache`;
+    this.cache = new StoredEventList(this.cacheKey);
+    const { osName, osVersion } = getPlatformInfo();
+    this.header = {
+      os_name: osName,
+      os_version: String(osVersion),
+      custom: '{}',
+      app_id: options.appId,
+      language: 'zh',
+      platform: 'native',
+    };
+    this.user = { code: 'qavo-agent-webcall-sdk-native', user_unique_id: '', ...user };
+  }
+
+  /** Replaces the header's `app_id`; the cache key keeps the construction id. */
+  setAppId(appId: number): void {
+    this.header.app_id = appId;
+  }
+
+  /** Merges user fields; the record's `region` picks the endpoint ("sg" or else the mainland one). */
+  config(fields: Record<string, unknown> = {}): void {
+    Object.assign(this.user, fields);
+    const settings = getSettings();
+    this.quenUrl = fields.region === 'sg' ? settings.quenUrlSg : settings.quenUrlCn;
+  }
+
+  /** Opens the gate. Posts nothing by itself: the next scheduling or `destroy` does. */
+  send(): void {
+    this.sendEvents = true;
+  }
+
+  /** Closes the gate; records keep being cached. */
+  pause(): void {
+    this.sendEvents = false;
+  }
+
+  /**
+   * Caches one event whose `params` is the JSON text of the formatted record.
+   * Throws when a field cannot be turned into JSON; then nothing is cached and the
+   * sequence does not advance.
+   */
+  collectEvent(event: string, fields: Record<string, unknown> = {}): void {
+    const record = this.buildRecord(fields);
+    const params = JSON.stringify(record);
+    this.advanceSequence();
+    this.cacheEvents([{ event, params }]);
+  }
+
+  /** Caches a "common" click record named after the action; the action's own fields win. */
+  uiAction(action: UiActionRecord): void {
+    this.collectEvent('common', {
+      log_type: MODULE_LOG_TYPE.UI_ACTION,
+      type: MODULE_ACTION_TYPE.CLICK,
+      event: action.action,
+      ...action,
+    });
+  }
+
+  /** Caches a "common" record of `log_type` "event". */
+  sendEventLog(event: string, data?: unknown): void {
+    this.collectEvent('common', { log_type: MODULE_LOG_TYPE.EVENT, event, data });
+  }
+
+  /** Caches a "common" record of `log_type` "volume". */
+  sendVolumeLog(event: string, data?: unknown): void {
+    this.collectEvent('common', { log_type: MODULE_LOG_TYPE.VOLUME, event, data });
+  }
+
+  /** Cancels the quiet time and runs the send step once; the gate still applies. */
+  destroy(): void {
+    this.cancelTimer();
+    this.actualSend();
+  }
+
+  /** The formatted record of the fields; advances `sequence`. */
+  formatParams(fields: Record<string, unknown>): Record<string, unknown> {
+    const record = this.buildRecord(fields);
+    this.advanceSequence();
+    return record;
+  }
+
+  /** Appends events to the cache and schedules the send step (at once from `maxCacheSize` on). */
+  cacheEvents(events: readonly CachedEvent[]): void {
+    const length = this.cache.append(events);
+    this.sendRequest(length >= this.maxCacheSize);
+  }
+
+  /** Restarts the scheduling: the send step now, or after the quiet time. */
+  sendRequest(immediate = false): void {
+    this.cancelTimer();
+    if (immediate) {
+      this.actualSend();
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.actualSend();
+    }, this.debounceTime);
+  }
+
+  /**
+   * The send step: with the gate open, takes the whole cache and posts it in chunks
+   * of 10, oldest first, without waiting. A failed post is logged and its events dropped.
+   */
+  actualSend(): void {
+    if (!this.sendEvents) return;
+    this.cancelTimer();
+    const events = this.cache.take();
+    if (events.length === 0) return;
+    this.refreshPlatform();
+    for (const batch of chunk(events, POST_CHUNK_SIZE)) {
+      postEvents(this.quenUrl, {
+        events: batch,
+        header: { ...this.header },
+        user: this.user,
+      }).catch((error: unknown) => console.error('quen上报失败', error));
+    }
+  }
+
+  private buildRecord(fields: Record<string, unknown>): Record<string, unknown> {
+    const own = formatFields(fields);
+    const { osName, osVersion } = getPlatformInfo();
+    return {
+      ...EventCollector.commonParams.common,
+      // The host may supply its platform facts after this unit has loaded.
+      system_name: osName,
+      system_version: String(osVersion),
+      ...this.user,
+      ...own,
+      local_time: Date.now(),
+      sequence: this.sequence,
+      session_id: this.session_id,
+      _staging_flag: 0,
+    };
+  }
+
+  private advanceSequence(): void {
+    this.sequence = (this.sequence + 1) % 1000;
+  }
+
+  private cancelTimer(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private refreshPlatform(): void {
+    const { osName, osVersion } = getPlatformInfo();
+    this.header.os_name = osName;
+    this.header.os_version = String(osVersion);
+  }
+}

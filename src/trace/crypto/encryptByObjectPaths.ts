@@ -1,0 +1,127 @@
+import { cloneDeep, isPlainObject } from 'es-toolkit';
+import { getSettings } from '../../config';
+import { encrypt } from './textCipher';
+
+type PlainRecord = Record<string, unknown>;
+
+/** A leaf that can be replaced; `undefined` is a field present without a value. */
+type Primitive = string | number | boolean | null | undefined;
+
+interface Leaf {
+  container: PlainRecord;
+  name: string;
+}
+
+const INDEX = /^\d+$/;
+
+const hasOwn = (node: object, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(node, key);
+
+function isPrimitive(value: unknown): value is Primitive {
+  return (
+    value === null ||
+    value === undefined ||
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'boolean'
+  );
+}
+
+/**
+ * Follows segments through own fields of plain records and indexes of lists only, so
+ * a path never walks into a prototype ("__proto__", "constructor") or a class instance.
+ */
+function follow(root: unknown, segments: readonly string[]): { found: boolean; value?: unknown } {
+  let node = root;
+  for (const segment of segments) {
+    if (Array.isArray(node)) {
+      if (!INDEX.test(segment) || !hasOwn(node, segment)) return { found: false };
+    } else if (!isPlainObject(node) || !hasOwn(node, segment)) {
+      return { found: false };
+    }
+    node = (node as PlainRecord)[segment];
+  }
+  return { found: true, value: node };
+}
+
+/** The primitive field a path names, if any; lists never hold a replaceable leaf directly. */
+function leafAt(root: unknown, path: string): Leaf | undefined {
+  const segments = path.split('.');
+  const name = segments.pop();
+  if (!name) return undefined;
+  const { found, value: container } = follow(root, segments);
+  if (!found || !isPlainObject(container) || !hasOwn(container, name)) return undefined;
+  if (!isPrimitive(container[name])) return undefined;
+  return { container, name };
+}
+
+/** For a list, a path that does not start at one of its elements applies to every element. */
+function pathsFor(copy: unknown, paths: readonly string[]): string[] {
+  if (!Array.isArray(copy)) return [...paths];
+  return paths.flatMap((path) => {
+    const reached = follow(copy, path.split('.'));
+    if (reached.found && reached.value !== undefined) return [path];
+    return copy.map((_element, index) => (path === '' ? `${index}` : `${index}.${path}`));
+  });
+}
+
+/** A trace of the input for diagnostics: its shape and field names, never its values. */
+function describe(value: unknown): string {
+  try {
+    if (Array.isArray(value)) return `list of ${value.length}`;
+    if (isPlainObject(value)) return `record with fields ${Object.keys(value).join(', ')}`;
+  } catch {
+    // A hostile proxy; its type is all there is to say.
+  }
+  return typeof value;
+}
+
+/**
+ * A copy of `value` in which the primitive leaves named by `paths` (dot-separated field
+ * names and list indexes) hold their {@link encrypt}ed text form. For a list, a path that
+ * does not start with one of its indexes applies to every element ("tel" names each
+ * element's `tel`; "0.tel" only the first). A leaf named twice is encrypted once, and
+ * a leaf whose encryption fails keeps its value.
+ *
+ * The input is never changed. An empty value (absent, null, false, 0, "") or no paths
+ * give back the input itself; a text or number is itself encrypted. Never rejects: any
+ * failure is logged, without the key text or the values, and gives back the input.
+ *
+ * @example
+ * ```ts
+ * const logged = await encryptByObjectPaths([{ tel: 13800000000, uid: 'u1' }], ['tel', 'uid']);
+ * // [{ tel: '<base64>', uid: '<base64>' }]
+ * ```
+ */
+export async function encryptByObjectPaths(
+  value: unknown,
+  paths?: readonly string[] | null,
+  keyText: string = getSettings().CRYPTO_KEY,
+): Promise<unknown> {
+  if (!value || !paths || paths.length === 0) return value;
+  try {
+    if (!Array.isArray(value) && !isPlainObject(value)) {
+      return encrypt(String(value), keyText) ?? value;
+    }
+    const copy: unknown = cloneDeep(value);
+    // Every leaf is found before any is replaced, so all paths see the values as given.
+    const leaves = new Map<PlainRecord, Set<string>>();
+    for (const path of pathsFor(copy, paths)) {
+      const leaf = leafAt(copy, path);
+      if (!leaf) continue;
+      const names = leaves.get(leaf.container) ?? new Set<string>();
+      names.add(leaf.name);
+      leaves.set(leaf.container, names);
+    }
+    for (const [container, names] of leaves) {
+      for (const name of names) {
+        const encrypted = encrypt(String(container[name]), keyText);
+        if (encrypted !== undefined) container[name] = encrypted;
+      }
+    }
+    return copy;
+  } catch (error) {
+    console.error('encryptByObjectPaths failed:', describe(value), paths, error);
+    return value;
+  }
+}

@@ -1,0 +1,2 @@
+export { decrypt, encrypt } from './textCipher';
+export { encryptByObjectPaths } from './encryptByObjectPaths';

@@ -1,0 +1,77 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { concatBytes, randomBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { base64 } from '@scure/base';
+import { LRUCache } from 'lru-cache';
+
+const IV_LENGTH = 16;
+
+/**
+ * Outputs by "key text:plain text". The same few personal values (the agent's id, the
+ * dialled number) recur in many records; while cached they also keep one output each.
+ */
+const results = new LRUCache<string, string>({ max: 1000 });
+
+/** AES keys by key text, to save a digest per call. */
+const derivedKeys = new LRUCache<string, Uint8Array>({ max: 100 });
+
+/** The AES-256 key of a key text: the SHA-256 digest of its UTF-8 bytes. */
+function deriveKey(keyText: string): Uint8Array {
+  return sha256(utf8ToBytes(keyText));
+}
+
+/**
+ * Encrypts a text with AES-256-CBC (PKCS#7) under the key derived from `keyText`.
+ * The output is Base64 of a fresh 16-byte IV followed by the ciphertext, so it opens
+ * with any standard AES implementation. Never throws: a failure is logged (the key
+ * text never is) and gives no value.
+ *
+ * @example
+ * ```ts
+ * const hidden = encrypt('13800000000', getSettings().CRYPTO_KEY);
+ * ```
+ */
+export function encrypt(plainText: string, keyText: string): string | undefined {
+  try {
+    const cacheKey = `${keyText}:${plainText}`;
+    const cached = results.get(cacheKey);
+    if (cached !== undefined) return cached;
+    let key = derivedKeys.get(keyText);
+    if (key === undefined) {
+      key = deriveKey(keyText);
+      derivedKeys.set(keyText, key);
+    }
+    const iv = randomBytes(IV_LENGTH);
+    const cipherText = cbc(key, iv).encrypt(utf8ToBytes(plainText));
+    const output = base64.encode(concatBytes(iv, cipherText));
+    results.set(cacheKey, output);
+    return output;
+  } catch (error) {
+    console.error('Encryption failed:', error);
+    return undefined;
+  }
+}
+
+/**
+ * Opens an output of {@link encrypt}. Gives no value (after a console diagnostic) for
+ * bad Base64, a wrong key or bytes that are not UTF-8; a wrong key may rarely give a
+ * different text instead. Nothing at run time needs it: it defines the format.
+ */
+export async function decrypt(output: string, keyText: string): Promise<string | undefined> {
+  try {
+    const bytes = base64.decode(output);
+    const iv = bytes.subarray(0, IV_LENGTH);
+    const cipherText = bytes.subarray(IV_LENGTH);
+    const plain = cbc(deriveKey(keyText), iv).decrypt(cipherText);
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  } catch (error) {
+    console.error('解密错误:', error);
+    return undefined;
+  }
+}
+
+/** Empties both caches; for tests and benchmarks that measure the uncached path. */
+export function clearEncryptionCaches(): void {
+  results.clear();
+  derivedKeys.clear();
+}
