@@ -1,2 +1,5 @@
 export * from './collector';
 export * from './crypto';
+export * from './vocabulary';
+export * from './module';
+export * from './logs';

@@ -1,0 +1,3 @@
+export { ModuleLogFamily } from './ModuleLogFamily';
+export type { ReadyLoggers } from './readyLoggers';
+export * from './loggers';

@@ -1,0 +1,31 @@
+export {
+  traceFacility,
+  Module,
+  injectModule,
+  connectModule,
+  connectModuleByTraceId,
+  getModuleIdByTraceId,
+  endModuleById,
+  decoratorModule,
+  getUuid,
+} from './facility';
+export {
+  TraceFacility,
+  TRACE_LOOKUP_TIMEOUT,
+  type InjectModule,
+  type MethodTracer,
+  type TraceFacilityOptions,
+} from './TraceFacility';
+export { ModuleRegistry, DEFAULT_REGISTRY_SIZE } from './ModuleRegistry';
+export { isModule, isModuleOptionsRecord } from './isModule';
+export { ModuleTimeoutError, isModuleTimeoutError } from './ModuleTimeoutError';
+export type {
+  LogFields,
+  ModuleOptions,
+  ModuleOptionsRecord,
+  SensitiveFields,
+  StepFunction,
+  TracedFunction,
+  TracedResult,
+  SwallowedResult,
+} from './types';

@@ -1,0 +1,25 @@
+import { MODULE_MARK } from '../vocabulary';
+import type { Module } from './Module';
+import type { ModuleOptionsRecord } from './types';
+
+// Global so that a module made by another copy of the SDK is still recognised.
+/** @internal brand of every module */
+export const MODULE_BRAND = Symbol.for('qavo.trace.Module');
+
+/** Whether a value is a trace module, also one made by another copy of this SDK. */
+export function isModule(value: unknown): value is Module {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { [MODULE_BRAND]?: unknown })[MODULE_BRAND] === true
+  );
+}
+
+/** Whether a value is a module written out as a record (`getOptions`). */
+export function isModuleOptionsRecord(value: unknown): value is ModuleOptionsRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { mark?: unknown }).mark === MODULE_MARK
+  );
+}
