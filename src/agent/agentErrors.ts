@@ -33,5 +33,5 @@ export class AgentError extends Error {
 /** Whether a value is an `AgentError` (of the given kind), also one made by another copy of this SDK. */
 export function isAgentError(value: unknown, kind?: AgentErrorKind): value is AgentError {
   if (typeof value !== 'object' || value === null || !(AGENT_ERROR in value)) return false;
-  return kind === undefined || (value as AgentError).kind === kind;
+  return kind === undefined || (value as { kind?: unknown }).kind === kind;
 }
