@@ -1,0 +1,40 @@
+import { installKeyValueStore, type MemoryKeyValueStore } from '../../../context';
+import { EventCollector } from '../EventCollector';
+import type { CollectorPostBody } from '../postEvents';
+
+/** A post as the collector endpoint saw it. */
+export interface SeenPost {
+  url: string;
+  init: RequestInit;
+  body: CollectorPostBody;
+}
+
+/**
+ * A collector on a fresh key-value store, with fetch answered by a Jest mock that
+ * records every post. Not a test file: jest only runs `*.test.ts`.
+ */
+export function collectorFixture(appId = 462018) {
+  const store: MemoryKeyValueStore = installKeyValueStore();
+  const posts: SeenPost[] = [];
+  const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
+    posts.push({ url, init, body: JSON.parse(String(init.body)) as CollectorPostBody });
+    return { ok: true, status: 200 } as Response;
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  const collector = new EventCollector({ appId });
+  const cached = (): { event: string; params: string }[] => {
+    const text = store.getItem<string>(collector.cacheKey);
+    return text === undefined ? [] : (JSON.parse(text) as { event: string; params: string }[]);
+  };
+  /** The formatted records of the cached events, parsed. */
+  const cachedRecords = () =>
+    cached().map((item) => JSON.parse(item.params) as Record<string, unknown>);
+  /** How many events each post carried, in posting order. */
+  const postSizes = () => posts.map((post) => post.body.events.length);
+  return { store, posts, fetchMock, collector, cached, cachedRecords, postSizes };
+}
+
+/** Lets settled fetch promises run their continuations. */
+export async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}

@@ -1,0 +1,223 @@
+import { configure, resetSettings } from '../../../config';
+import { CollectorPostError } from '../postEvents';
+import { collectorFixture, flushPromises } from './collectorFixture';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  configure({
+    quenUrlCn: 'http://127.0.0.1:9/cn/v1/json',
+    quenUrlSg: 'http://127.0.0.1:9/sg/v1/json',
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  resetSettings();
+  jest.restoreAllMocks();
+});
+
+function record(fx: ReturnType<typeof collectorFixture>, count: number, from = 0): void {
+  for (let i = from; i < from + count; i += 1) fx.collector.collectEvent('common', { n: i });
+}
+
+describe('scheduling with the gate open', () => {
+  it('posts nine records once, 1.5 s after the ninth', () => {
+    const fx = collectorFixture();
+    fx.collector.send();
+    for (let i = 0; i < 9; i += 1) {
+      fx.collector.collectEvent('common', { n: i });
+      jest.advanceTimersByTime(1000);
+    }
+    expect(fx.posts).toHaveLength(0);
+    jest.advanceTimersByTime(499);
+    expect(fx.posts).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(fx.postSizes()).toEqual([9]);
+    expect(fx.store.getItem(fx.collector.cacheKey)).toBeUndefined();
+    jest.advanceTimersByTime(10_000);
+    expect(fx.posts).toHaveLength(1);
+  });
+
+  it('posts the tenth record at once, with no timer left pending', () => {
+    const fx = collectorFixture();
+    fx.collector.send();
+    record(fx, 9);
+    expect(jest.getTimerCount()).toBe(1);
+    record(fx, 1, 9);
+    expect(fx.postSizes()).toEqual([10]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(fx.collector.timer).toBeUndefined();
+    const ns = fx.posts[0]!.body.events.map((item) => JSON.parse(item.params).n);
+    expect(ns).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it('keeps one pending timer however many records arrive', () => {
+    const fx = collectorFixture();
+    fx.collector.send();
+    record(fx, 5);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+});
+
+describe('the gate', () => {
+  it('holds 25 records; after send() one more record posts 10, 10 and 6, oldest first', () => {
+    const fx = collectorFixture();
+    record(fx, 25);
+    jest.advanceTimersByTime(60_000);
+    expect(fx.posts).toHaveLength(0);
+    expect(fx.cached()).toHaveLength(25);
+
+    fx.collector.send();
+    expect(fx.posts).toHaveLength(0);
+    record(fx, 1, 25);
+    expect(fx.postSizes()).toEqual([10, 10, 6]);
+    const ns = fx.posts.flatMap((post) =>
+      post.body.events.map((item) => JSON.parse(item.params).n),
+    );
+    expect(ns).toEqual(Array.from({ length: 26 }, (_v, i) => i));
+    expect(fx.store.getItem(fx.collector.cacheKey)).toBeUndefined();
+  });
+
+  it('pause() holds records again, and a later send() lets the quiet time post them', () => {
+    const fx = collectorFixture();
+    fx.collector.send();
+    fx.collector.pause();
+    record(fx, 3);
+    jest.advanceTimersByTime(1500);
+    expect(fx.posts).toHaveLength(0);
+    fx.collector.send();
+    record(fx, 1, 3);
+    jest.advanceTimersByTime(1500);
+    expect(fx.postSizes()).toEqual([4]);
+  });
+
+  it.each([
+    ['closed', false, [], 2],
+    ['open', true, [2], 0],
+  ])('destroy() with the gate %s', (_name, open, sizes, left) => {
+    const fx = collectorFixture();
+    if (open) fx.collector.send();
+    record(fx, 2);
+    fx.collector.destroy();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(fx.postSizes()).toEqual(sizes);
+    expect(fx.cached()).toHaveLength(left);
+  });
+
+  it('stays usable after destroy()', () => {
+    const fx = collectorFixture();
+    fx.collector.send();
+    record(fx, 1);
+    fx.collector.destroy();
+    record(fx, 1, 1);
+    jest.advanceTimersByTime(1500);
+    expect(fx.postSizes()).toEqual([1, 1]);
+  });
+});
+
+describe('the wire', () => {
+  it('posts JSON with events, a header copy and the user fields to the region endpoint', () => {
+    const fx = collectorFixture();
+    fx.collector.config({ employee_id: 'e7', region: 'sg' });
+    fx.collector.setAppId(473964);
+    fx.collector.send();
+    fx.collector.sendEventLog('INIT_SUCCESS', { lang: 'zh' });
+    fx.collector.destroy();
+
+    const [post] = fx.posts;
+    expect(post!.url).toBe('http://127.0.0.1:9/sg/v1/json');
+    expect(post!.init.method).toBe('POST');
+    expect(post!.init.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(Object.keys(post!.body)).toEqual(['events', 'header', 'user']);
+    expect(post!.body.header).toEqual({
+      os_name: 'unknown',
+      os_version: '',
+      custom: '{}',
+      app_id: 473964,
+      language: 'zh',
+      platform: 'native',
+    });
+    expect(post!.body.user).toEqual({
+      code: 'qavo-agent-webcall-sdk-native',
+      user_unique_id: '',
+      employee_id: 'e7',
+      region: 'sg',
+    });
+    const [event] = post!.body.events;
+    expect(event!.event).toBe('common');
+    expect(typeof event!.params).toBe('string');
+    expect(JSON.parse(event!.params)).toMatchObject({
+      event: 'INIT_SUCCESS',
+      data: '{"lang":"zh"}',
+    });
+  });
+
+  it.each([
+    ['without region', {}, 'cn'],
+    ['with "cn"', { region: 'cn' }, 'cn'],
+    ['with "sg"', { region: 'sg' }, 'sg'],
+  ])('config %s picks the endpoint by region', (_name, fields, region) => {
+    const fx = collectorFixture();
+    fx.collector.config({ region: 'sg' });
+    fx.collector.config(fields);
+    fx.collector.send();
+    record(fx, 1);
+    fx.collector.destroy();
+    expect(fx.posts[0]!.url).toBe(`http://127.0.0.1:9/${region}/v1/json`);
+  });
+
+  it('sends the user fields as they are at the time of the post', () => {
+    const fx = collectorFixture();
+    record(fx, 1);
+    fx.collector.config({ employee_id: 'late' });
+    fx.collector.send();
+    fx.collector.destroy();
+    expect(fx.posts[0]!.body.user.employee_id).toBe('late');
+  });
+});
+
+describe('failed posts', () => {
+  it.each([
+    ['a network error', () => Promise.reject(new TypeError('Network request failed'))],
+    ['an error status', () => Promise.resolve({ ok: false, status: 503 } as Response)],
+  ])('%s is logged with "quen上报失败" and its events are dropped', async (_name, answer) => {
+    const fx = collectorFixture();
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fx.fetchMock.mockImplementationOnce(answer);
+    fx.collector.send();
+    record(fx, 12);
+    await flushPromises();
+
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(consoleError.mock.calls[0]![0]).toBe('quen上报失败');
+    expect(consoleError.mock.calls[0]![1]).toBeInstanceOf(Error);
+    expect(fx.cached()).toHaveLength(2);
+    jest.advanceTimersByTime(1500);
+    // Only the two that came after the failed batch go out; nothing is retried.
+    expect(fx.fetchMock).toHaveBeenCalledTimes(2);
+    expect(fx.posts.at(-1)!.body.events).toHaveLength(2);
+  });
+
+  it('names the error status in a CollectorPostError', async () => {
+    const fx = collectorFixture();
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fx.fetchMock.mockResolvedValueOnce({ ok: false, status: 500 } as Response);
+    fx.collector.send();
+    record(fx, 1);
+    fx.collector.destroy();
+    await flushPromises();
+    const error = consoleError.mock.calls[0]![1];
+    expect(CollectorPostError.is(error)).toBe(true);
+    expect(error).toMatchObject({ status: 500, code: 'QUEN_POST_FAILED' });
+  });
+
+  it('does not throw out of the recording call when fetch itself is missing', async () => {
+    const fx = collectorFixture();
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    (global as { fetch?: unknown }).fetch = undefined;
+    fx.collector.send();
+    expect(() => record(fx, 10)).not.toThrow();
+    await flushPromises();
+    expect(consoleError.mock.calls[0]![0]).toBe('quen上报失败');
+  });
+});

@@ -1,0 +1,76 @@
+import { getKeyValueStore, installKeyValueStore } from '../../../context';
+import { StoredEventList, type CachedEvent } from '../storedEventList';
+
+const KEY = 'test_QuenCache';
+
+const item = (n: number): CachedEvent => ({
+  event: 'common',
+  // Quotes, a line break and non-Latin text all need escaping in the stored text.
+  params: JSON.stringify({ n, note: `"${n}"\n通话中` }),
+});
+
+const stored = (): unknown => getKeyValueStore().getItem(KEY);
+
+beforeEach(() => {
+  installKeyValueStore();
+});
+
+describe('StoredEventList', () => {
+  it('keeps the stored text equal to the JSON text of the list, record after record', () => {
+    const list = new StoredEventList(KEY);
+    const expected: CachedEvent[] = [];
+    for (let n = 0; n < 300; n += 1) {
+      const added = n % 7 === 0 ? [item(n), item(n + 0.5)] : [item(n)];
+      expected.push(...added);
+      expect(list.append(added)).toBe(expected.length);
+      if (n % 50 === 0) expect(stored()).toBe(JSON.stringify(expected));
+    }
+    expect(stored()).toBe(JSON.stringify(expected));
+    expect(list.take()).toEqual(expected);
+    expect(stored()).toBeUndefined();
+  });
+
+  it('starts an empty list after take()', () => {
+    const list = new StoredEventList(KEY);
+    list.append([item(1)]);
+    list.take();
+    list.append([item(2)]);
+    expect(stored()).toBe(JSON.stringify([item(2)]));
+  });
+
+  it.each([
+    ['removed', () => getKeyValueStore().removeItem(KEY), [item(9)]],
+    ['replaced in a fresh store', () => installKeyValueStore(), [item(9)]],
+    [
+      'rewritten by someone else, with spacing',
+      () => getKeyValueStore().setItem(KEY, ` [ ${JSON.stringify(item(5))} ] `),
+      [item(5), item(9)],
+    ],
+  ])('follows the store when the entry was %s', (_name, touch, expected) => {
+    const list = new StoredEventList(KEY);
+    list.append([item(1), item(2)]);
+    touch();
+    list.append([item(9)]);
+    expect(stored()).toBe(JSON.stringify(expected));
+    expect(list.take()).toEqual(expected);
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"event":'],
+    ['JSON that is not a list', '{"event":"x"}'],
+    ['a value that is not text', 42],
+  ])('drops an entry holding %s, with a warning, and keeps recording', (_name, junk) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    getKeyValueStore().setItem(KEY, junk);
+    const list = new StoredEventList(KEY);
+    expect(list.append([item(1)])).toBe(1);
+    expect(stored()).toBe(JSON.stringify([item(1)]));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('unreadable'), KEY);
+    warn.mockRestore();
+  });
+
+  it('reads an entry written before it existed', () => {
+    getKeyValueStore().setItem(KEY, JSON.stringify([item(1)]));
+    expect(new StoredEventList(KEY).take()).toEqual([item(1)]);
+  });
+});

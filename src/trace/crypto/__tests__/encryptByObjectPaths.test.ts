@@ -1,0 +1,176 @@
+import { configure, resetSettings } from '../../../config';
+import { encryptByObjectPaths } from '../encryptByObjectPaths';
+import { decrypt, encrypt } from '../textCipher';
+
+const DEFAULT_KEY = 'PLYX_AUDIT_FIELDS_SHROUD_VAL';
+
+/** The plain text behind an output, under the default key text. */
+const open = (value: unknown) => decrypt(String(value), DEFAULT_KEY);
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetSettings();
+});
+
+describe('records', () => {
+  it('encrypts a nested leaf in a copy and leaves the input alone', async () => {
+    const input = { a: { b: 'secret', c: 'kept' }, d: 1 };
+    const result = (await encryptByObjectPaths(input, ['a.b'])) as typeof input;
+    expect(result).not.toBe(input);
+    expect(input).toEqual({ a: { b: 'secret', c: 'kept' }, d: 1 });
+    await expect(open(result.a.b)).resolves.toBe('secret');
+    expect(result.a.c).toBe('kept');
+    expect(result.d).toBe(1);
+  });
+
+  it.each([
+    ['null', null, 'null'],
+    ['a field present without a value', undefined, 'undefined'],
+    ['the number 5', 5, '5'],
+    ['false', false, 'false'],
+    ['a text', 'u-1', 'u-1'],
+  ])('turns a leaf holding %s into the encryption of %p', async (_name, leaf, text) => {
+    const result = (await encryptByObjectPaths({ uid: leaf }, ['uid'])) as { uid: unknown };
+    expect(typeof result.uid).toBe('string');
+    await expect(open(result.uid)).resolves.toBe(text);
+  });
+
+  it.each([
+    ['names a nested record', { a: { b: 1 } }, ['a']],
+    ['names a list', { a: [1, 2] }, ['a']],
+    ['names a missing field', { a: 1 }, ['b']],
+    ['goes through a missing field', { a: 1 }, ['x.a']],
+    ['is empty', { a: 1 }, ['']],
+    ['ends with a dot', { a: { b: 1 } }, ['a.']],
+    ['walks into a prototype', { a: 1 }, ['__proto__.a', 'constructor.name']],
+  ])('changes nothing when the path %s', async (_name, input, paths) => {
+    const result = await encryptByObjectPaths(input, paths);
+    expect(result).toEqual(input);
+    expect(result).not.toBe(input);
+  });
+
+  it('encrypts a leaf named by two paths once', async () => {
+    const result = (await encryptByObjectPaths({ tel: '138' }, ['tel', 'tel'])) as { tel: string };
+    await expect(open(result.tel)).resolves.toBe('138');
+  });
+
+  it('uses the key text given, else the setting', async () => {
+    const given = (await encryptByObjectPaths({ t: 'x' }, ['t'], 'OTHER_KEY')) as { t: string };
+    await expect(decrypt(given.t, 'OTHER_KEY')).resolves.toBe('x');
+
+    configure({ CRYPTO_KEY: 'CONFIGURED_KEY' });
+    const configured = (await encryptByObjectPaths({ t: 'y' }, ['t'])) as { t: string };
+    await expect(decrypt(configured.t, 'CONFIGURED_KEY')).resolves.toBe('y');
+  });
+});
+
+describe('lists', () => {
+  const two = () => [
+    { tel: '111', uid: 'a' },
+    { tel: '222', uid: 'b' },
+  ];
+
+  it('applies a path without an index to every element', async () => {
+    const result = (await encryptByObjectPaths(two(), ['tel'])) as ReturnType<typeof two>;
+    await expect(open(result[0]!.tel)).resolves.toBe('111');
+    await expect(open(result[1]!.tel)).resolves.toBe('222');
+    expect(result.map((element) => element.uid)).toEqual(['a', 'b']);
+  });
+
+  it('applies a path with a leading index once', async () => {
+    const result = (await encryptByObjectPaths(two(), ['0.tel'])) as ReturnType<typeof two>;
+    await expect(open(result[0]!.tel)).resolves.toBe('111');
+    expect(result[1]!.tel).toBe('222');
+  });
+
+  it('encrypts tel and uid of the request parameters in a traced dial call', async () => {
+    const args = [{ tel: 13800000000, uid: 'u-9', appId: 'app' }, { mark: 'isTraceModule' }];
+    const result = (await encryptByObjectPaths(args, ['tel', 'uid'])) as typeof args;
+    await expect(open(result[0]!.tel)).resolves.toBe('13800000000');
+    await expect(open(result[0]!.uid)).resolves.toBe('u-9');
+    expect(result[0]!.appId).toBe('app');
+    expect(result[1]).toEqual({ mark: 'isTraceModule' });
+    expect(args[0]!.tel).toBe(13800000000);
+  });
+
+  it.each([
+    ['a list of texts', ['a', 'b'], ['0', '1', 'tel', '']],
+    ['nested lists', [['x']], ['0.0', '0']],
+  ])('never replaces an element held directly by a list: %s', async (_name, input, paths) => {
+    const result = await encryptByObjectPaths(input, paths);
+    expect(result).toEqual(input);
+    expect(result).not.toBe(input);
+  });
+
+  it('encrypts a leaf reached both by index and for every element once', async () => {
+    const result = (await encryptByObjectPaths(two(), ['tel', '0.tel'])) as ReturnType<typeof two>;
+    await expect(open(result[0]!.tel)).resolves.toBe('111');
+  });
+});
+
+describe('values that are not containers', () => {
+  it.each([
+    ['absent', undefined, ['a']],
+    ['null', null, ['a']],
+    ['false', false, ['a']],
+    ['zero', 0, ['a']],
+    ['the empty text', '', ['a']],
+    ['a record with no paths', { tel: '1' }, []],
+    ['a record with paths missing', { tel: '1' }, undefined],
+  ])('gives back the input itself when it is %s', async (_name, value, paths) => {
+    await expect(encryptByObjectPaths(value, paths)).resolves.toBe(value);
+  });
+
+  it.each([
+    ['a non-empty text', '13800000000', '13800000000'],
+    ['a number', 42, '42'],
+    ['true', true, 'true'],
+  ])('encrypts %s itself', async (_name, value, text) => {
+    const result = await encryptByObjectPaths(value, ['ignored']);
+    await expect(open(result)).resolves.toBe(text);
+  });
+});
+
+describe('failures', () => {
+  it('keeps a leaf whose encryption fails and still encrypts the others', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const fresh = `u-${Math.random()}`;
+    encrypt('kept-cached', DEFAULT_KEY);
+    jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(() => {
+      throw new Error('no entropy');
+    });
+    const result = (await encryptByObjectPaths({ a: fresh, b: 'kept-cached' }, ['a', 'b'])) as {
+      a: string;
+      b: string;
+    };
+    expect(result.a).toBe(fresh);
+    jest.restoreAllMocks();
+    await expect(open(result.b)).resolves.toBe('kept-cached');
+  });
+
+  it('survives a cyclic input', async () => {
+    const input: Record<string, unknown> = { tel: '138' };
+    input.self = input;
+    const result = (await encryptByObjectPaths(input, ['tel', 'self.tel'])) as typeof input;
+    expect(input.tel).toBe('138');
+    await expect(open(result.tel)).resolves.toBe('138');
+  });
+
+  it('gives back the input after a failure, logging neither the values nor the key text', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const input = {
+      tel: '13912345678',
+      get broken(): never {
+        throw new Error('unreadable field');
+      },
+    };
+    await expect(encryptByObjectPaths(input, ['tel'], 'SECRET_KEY_TEXT')).resolves.toBe(input);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    const logged = consoleError.mock.calls[0]!.map((part) =>
+      part instanceof Error ? `${part.message} ${part.stack}` : JSON.stringify(part),
+    );
+    expect(logged.join(' ')).toContain('tel');
+    expect(logged.join(' ')).not.toContain('13912345678');
+    expect(logged.join(' ')).not.toContain('SECRET_KEY_TEXT');
+  });
+});

@@ -1,0 +1,134 @@
+import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
+import { clearEncryptionCaches, decrypt, encrypt } from '../textCipher';
+
+const KEY_TEXT = 'PLYX_AUDIT_FIELDS_SHROUD_VAL';
+const nodeKey = (keyText: string) => createHash('sha256').update(keyText, 'utf8').digest();
+
+function nodeDecrypt(output: string, keyText: string): string {
+  const bytes = Buffer.from(output, 'base64');
+  const decipher = createDecipheriv('aes-256-cbc', nodeKey(keyText), bytes.subarray(0, 16));
+  return Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]).toString('utf8');
+}
+
+function nodeEncrypt(plain: string, keyText: string, iv: Buffer): string {
+  const cipher = createCipheriv('aes-256-cbc', nodeKey(keyText), iv);
+  return Buffer.concat([iv, cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+}
+
+beforeEach(() => {
+  clearEncryptionCaches();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('encrypt', () => {
+  it.each([
+    ['an 11-digit number', '13800000000', 16],
+    ['an empty text', '', 16],
+    ['exactly one block', '0123456789abcdef', 32],
+    ['non-Latin text', '通话中，正在外呼', 32],
+    ['four-byte characters', '📞📞📞📞', 32],
+  ])('writes %s as Base64 of IV + ciphertext that Node opens', (_name, plain, cipherLength) => {
+    const output = encrypt(plain, KEY_TEXT)!;
+    expect(output).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    expect(Buffer.from(output, 'base64')).toHaveLength(16 + cipherLength);
+    expect(nodeDecrypt(output, KEY_TEXT)).toBe(plain);
+  });
+
+  it('puts the drawn IV first, as is', () => {
+    const iv = Buffer.from('000102030405060708090a0b0c0d0e0f', 'hex');
+    jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => {
+      (array as Uint8Array).set(iv);
+      return array;
+    });
+    expect(encrypt('13800000000', KEY_TEXT)).toBe(nodeEncrypt('13800000000', KEY_TEXT, iv));
+  });
+
+  it('answers a cached text with the same output, and draws a fresh IV on a miss', () => {
+    const first = encrypt('u-1', KEY_TEXT);
+    expect(encrypt('u-1', KEY_TEXT)).toBe(first);
+    expect(encrypt('u-1', 'ANOTHER_KEY')).not.toBe(first);
+    clearEncryptionCaches();
+    const again = encrypt('u-1', KEY_TEXT)!;
+    expect(again).not.toBe(first);
+    expect(Buffer.from(again, 'base64').subarray(0, 16)).not.toEqual(
+      Buffer.from(first!, 'base64').subarray(0, 16),
+    );
+  });
+
+  it('keeps at most 1000 results, dropping the least recently used', () => {
+    const first = encrypt('t0', KEY_TEXT);
+    const kept = encrypt('t1', KEY_TEXT);
+    for (let i = 2; i <= 1000; i += 1) {
+      encrypt(`t${i}`, KEY_TEXT);
+      if (i === 500) encrypt('t1', KEY_TEXT); // touched, so t0 is now the oldest
+    }
+    expect(encrypt('t1', KEY_TEXT)).toBe(kept);
+    expect(encrypt('t0', KEY_TEXT)).not.toBe(first);
+  });
+
+  it('logs a failure without the key text and gives no value', () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(() => {
+      throw new Error('no entropy');
+    });
+    expect(encrypt('13800000000', KEY_TEXT)).toBeUndefined();
+    expect(consoleError).toHaveBeenCalledWith('Encryption failed:', expect.any(Error));
+    expect(JSON.stringify(consoleError.mock.calls, errorFields)).not.toContain(KEY_TEXT);
+  });
+});
+
+describe('decrypt', () => {
+  it.each([
+    ['a number', '13800000000'],
+    ['an empty text', ''],
+    ['non-Latin text', '通话中 📞'],
+    ['1 KB', 'x'.repeat(1024)],
+  ])('opens what encrypt wrote: %s', async (_name, plain) => {
+    await expect(decrypt(encrypt(plain, KEY_TEXT)!, KEY_TEXT)).resolves.toBe(plain);
+  });
+
+  it('opens what Node wrote', async () => {
+    const output = nodeEncrypt('uid-42', KEY_TEXT, Buffer.alloc(16, 7));
+    await expect(decrypt(output, KEY_TEXT)).resolves.toBe('uid-42');
+  });
+
+  it('never fails with another key text: no value, or a different text', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    for (let i = 0; i < 50; i += 1) {
+      const plain = `138000000${i}`;
+      const opened = await decrypt(encrypt(plain, KEY_TEXT)!, 'WRONG_KEY');
+      expect(opened).not.toBe(plain);
+    }
+    expect(consoleError.mock.calls.every((call) => call[0] === '解密错误:')).toBe(true);
+  });
+
+  it.each([
+    ['bad Base64', '***'],
+    ['fewer bytes than an IV', Buffer.alloc(8).toString('base64')],
+    ['a ciphertext cut short', Buffer.alloc(16 + 5).toString('base64')],
+  ])('gives no value for %s and logs "解密错误:"', async (_name, output) => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(decrypt(output, KEY_TEXT)).resolves.toBeUndefined();
+    expect(consoleError).toHaveBeenCalledWith('解密错误:', expect.anything());
+  });
+
+  it('gives no value for bytes that are not UTF-8', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const cipher = createCipheriv('aes-256-cbc', nodeKey(KEY_TEXT), Buffer.alloc(16));
+    const bytes = Buffer.concat([
+      Buffer.alloc(16),
+      cipher.update(Buffer.from([0xff, 0xfe])),
+      cipher.final(),
+    ]);
+    await expect(decrypt(bytes.toString('base64'), KEY_TEXT)).resolves.toBeUndefined();
+    expect(consoleError).toHaveBeenCalled();
+  });
+});
+
+/** Lets JSON.stringify see an error's message and stack. */
+function errorFields(_key: string, value: unknown): unknown {
+  return value instanceof Error ? { message: value.message, stack: value.stack } : value;
+}
