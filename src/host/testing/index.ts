@@ -1,0 +1,2 @@
+export { createTestHost } from './createTestHost';
+export type { BridgeCall, BridgeResponder, TestHost, TestHostOptions } from './createTestHost';

@@ -1,0 +1,86 @@
+import type { PingFrequency } from './twsTypes';
+
+/** Timing of a heartbeat, in milliseconds. */
+export interface HeartbeatTiming {
+  /** Ping period; 0 turns the heartbeat off. */
+  interval: number;
+  /** How long a ping may go unanswered; 0 means forever. */
+  timeout: number;
+  frequency: PingFrequency;
+}
+
+/** What the heartbeat asks of its link. */
+export interface HeartbeatLink {
+  /** Put a ping with `id` on the wire. */
+  ping(id: number): void;
+  /** No pong came in time: the link is broken. Called once; the heartbeat stops itself first. */
+  timedOut(): void;
+}
+
+/**
+ * Pings a link while it is up and tells it when a ping went unanswered. With frequency "idle",
+ * any frame received stands in for a ping, so a busy link sends none.
+ */
+export class Heartbeat {
+  private pingTimer: ReturnType<typeof setTimeout> | undefined;
+  private pongTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastFrameAt = 0;
+  private nextId = 1;
+
+  constructor(
+    private readonly timing: HeartbeatTiming,
+    private readonly link: HeartbeatLink,
+  ) {}
+
+  /** Starts pinging, one interval from now; ids start again at 1. */
+  start(): void {
+    this.stop();
+    this.nextId = 1;
+    this.lastFrameAt = Date.now();
+    this.schedule(this.timing.interval);
+  }
+
+  /** Stops every timer; nothing more is sent or reported. */
+  stop(): void {
+    clearTimeout(this.pingTimer);
+    clearTimeout(this.pongTimer);
+    this.pingTimer = undefined;
+    this.pongTimer = undefined;
+  }
+
+  /** A frame of any kind arrived. */
+  noteFrame(): void {
+    this.lastFrameAt = Date.now();
+  }
+
+  /** A pong arrived: the outstanding ping, if any, is answered. */
+  notePong(): void {
+    clearTimeout(this.pongTimer);
+    this.pongTimer = undefined;
+  }
+
+  private schedule(delay: number): void {
+    if (this.timing.interval <= 0) return;
+    this.pingTimer = setTimeout(() => this.beat(), delay);
+  }
+
+  private beat(): void {
+    const { interval, timeout, frequency } = this.timing;
+    if (frequency === 'idle') {
+      const quiet = Date.now() - this.lastFrameAt;
+      if (quiet < interval) {
+        this.schedule(interval - quiet);
+        return;
+      }
+    }
+    this.link.ping(this.nextId++);
+    // An earlier ping still waiting keeps its deadline: a later ping must not extend it.
+    if (timeout > 0 && this.pongTimer === undefined) {
+      this.pongTimer = setTimeout(() => {
+        this.stop();
+        this.link.timedOut();
+      }, timeout);
+    }
+    this.schedule(interval);
+  }
+}

@@ -1,0 +1,27 @@
+export { TWS } from './TWS';
+export type { TWSState } from './TWS';
+export { TWSOptionsError, isTWSOptionsError } from './normaliseOptions';
+export {
+  HANDSHAKE_TIMEOUT_CLOSE,
+  HEARTBEAT_TIMEOUT_CLOSE,
+  NORMAL_CLOSE,
+  RETRY_LIMIT_ERROR_CODE,
+  SOCKET_ERROR_CODE,
+  isRetryableClose,
+  reconnectDelay,
+} from './reconnectPolicy';
+export { PROTOCOL_VERSION, FIRST_SERVER_ERROR_CODE } from './frames';
+export type { HelloFrame, ServerFrame } from './frames';
+export type {
+  PingFrequency,
+  TWSCloseEvent,
+  TWSCustomParams,
+  TWSErrorEvent,
+  TWSMessage,
+  TWSMessageEvent,
+  TWSOpenEvent,
+  TWSOptions,
+  TWSSendOptions,
+  WebSocketClass,
+  WebSocketLike,
+} from './twsTypes';

@@ -1,0 +1,32 @@
+/** Close codes of the application range: decisions of the service, never retried. */
+const APPLICATION_CLOSE_CODES = { first: 4000, last: 4999 };
+
+/** A normal close. */
+export const NORMAL_CLOSE = 1000;
+
+/** Closes the client reports for links it found broken itself; always retried. */
+export const HEARTBEAT_TIMEOUT_CLOSE = 4100;
+export const HANDSHAKE_TIMEOUT_CLOSE = 4101;
+
+/** Error codes the client reports itself. */
+export const SOCKET_ERROR_CODE = 5000;
+export const RETRY_LIMIT_ERROR_CODE = 5003;
+
+/**
+ * The delay before reconnection attempt `attempt` (1 for the first): `initial`, doubling with
+ * each attempt, never more than `max`. Bad inputs give 0 rather than NaN, so a timer still fires.
+ */
+export function reconnectDelay(attempt: number, initial: number, max: number): number {
+  const growth = initial * 2 ** Math.max(0, attempt - 1);
+  const delay = Math.min(growth, max);
+  return Number.isFinite(delay) && delay > 0 ? delay : 0;
+}
+
+/**
+ * Whether a close the socket reported (not one the application asked for) is followed by a
+ * reconnection: not after a normal close, nor after a close the service decided (4000–4999).
+ */
+export function isRetryableClose(code: number): boolean {
+  if (code === NORMAL_CLOSE) return false;
+  return code < APPLICATION_CLOSE_CODES.first || code > APPLICATION_CLOSE_CODES.last;
+}
