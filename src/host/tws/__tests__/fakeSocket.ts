@@ -1,0 +1,61 @@
+import type { WebSocketClass } from '../twsTypes';
+
+/** An in-memory socket the test drives by hand; every instance is kept in `FakeSocket.made`. */
+export class FakeSocket {
+  static made: FakeSocket[] = [];
+  static failNext = false;
+
+  readyState = 0;
+  readonly sent: Record<string, unknown>[] = [];
+  closedWith: number[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onclose: ((event: { code: number; reason: string; wasClean: boolean }) => void) | null = null;
+
+  constructor(readonly url: string) {
+    if (FakeSocket.failNext) {
+      FakeSocket.failNext = false;
+      throw new SyntaxError('bad url');
+    }
+    FakeSocket.made.push(this);
+  }
+
+  static reset(): void {
+    FakeSocket.made = [];
+    FakeSocket.failNext = false;
+  }
+
+  static latest(): FakeSocket {
+    const socket = FakeSocket.made.at(-1);
+    if (!socket) throw new Error('no socket made');
+    return socket;
+  }
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as Record<string, unknown>);
+  }
+
+  close(code = 1000): void {
+    this.closedWith.push(code);
+    this.readyState = 2;
+  }
+
+  /** The server side: the socket opens and the handshake is answered. */
+  accept(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+    this.push({ kind: 'welcome', v: 1 });
+  }
+
+  push(frame: Record<string, unknown>): void {
+    this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+
+  drop(code = 1006): void {
+    this.readyState = 3;
+    this.onclose?.({ code, reason: '', wasClean: false });
+  }
+}
+
+export const FakeSocketClass = FakeSocket as unknown as WebSocketClass;
