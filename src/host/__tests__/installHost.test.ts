@@ -29,10 +29,10 @@ describe('without a host', () => {
     ['getEventEmitter', () => getEventEmitter(), 'HostEventEmitter'],
     ['HostBridge.endCall', () => HostBridge.endCall(), 'HostBridge'],
     ['Toast.show', () => Toast.show('hi'), 'Toast'],
-  ])('%s fails with a named error that says what is missing', (_name, use, missing) => {
+  ])('%s fails with a named error that says what is missing', (_name, act, missing) => {
     let caught: unknown;
     try {
-      use();
+      act();
     } catch (error) {
       caught = error;
     }
