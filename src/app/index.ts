@@ -1,1 +1,2 @@
 export * from './launchProperties';
+export * from './errors';
