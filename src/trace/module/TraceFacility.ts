@@ -18,14 +18,24 @@ import type {
 /** How long `connectModuleByTraceId` waits for a lookup that answers asynchronously. */
 export const TRACE_LOOKUP_TIMEOUT = 800;
 
+/**
+ * Turns a step's function into its traced form. The function's last parameter is its
+ * module; callers see the other parameters, then an optional parent module.
+ */
+export interface StepWrapper<Swallow extends boolean> {
+  <R>(fn: (module: Module) => R): TracedFunction<[], StepOutcome<R, Swallow>>;
+  <P extends unknown[], R>(fn: StepFunction<P, R>): TracedFunction<P, StepOutcome<R, Swallow>>;
+}
+
+/** What a traced call gives back; with `notThrowError` a failure gives no value. */
+export type StepOutcome<R, Swallow extends boolean> = Swallow extends true
+  ? SwallowedResult<R>
+  : TracedResult<R>;
+
 /** Wraps a step's function into its traced form; see `TraceFacility.injectModule`. */
 export interface InjectModule {
-  (
-    options: ModuleOptions & { notThrowError: true },
-  ): <P extends unknown[], R>(fn: StepFunction<P, R>) => TracedFunction<P, SwallowedResult<R>>;
-  (
-    options?: ModuleOptions,
-  ): <P extends unknown[], R>(fn: StepFunction<P, R>) => TracedFunction<P, TracedResult<R>>;
+  (options: ModuleOptions & { notThrowError: true }): StepWrapper<true>;
+  (options?: ModuleOptions): StepWrapper<false>;
 }
 
 /** Traces a class method; works as a standard and as a legacy (`experimentalDecorators`) decorator. */

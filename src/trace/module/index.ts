@@ -13,6 +13,8 @@ export {
   TraceFacility,
   TRACE_LOOKUP_TIMEOUT,
   type InjectModule,
+  type StepWrapper,
+  type StepOutcome,
   type MethodTracer,
   type TraceFacilityOptions,
 } from './TraceFacility';
