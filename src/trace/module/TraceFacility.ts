@@ -181,11 +181,11 @@ export class TraceFacility implements ModuleHost {
       Object.defineProperty(traced, 'length', { value: method.length });
       return traced;
     };
-    return ((target: unknown, key: unknown, descriptor?: PropertyDescriptor) => {
+    return ((target: unknown, _key: unknown, descriptor?: PropertyDescriptor) => {
+      // Legacy decorators get the property descriptor; standard ones the method itself.
       if (descriptor && typeof descriptor.value === 'function') {
         return { ...descriptor, value: trace(descriptor.value as (...args: unknown[]) => unknown) };
       }
-      void key;
       return trace(target as (...args: unknown[]) => unknown);
     }) as MethodTracer;
   };
