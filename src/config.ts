@@ -16,6 +16,11 @@ export interface SdkSettings {
   images: {
     background: string;
     avatar: string;
+    /** Icons of the full view's microphone, keypad, audio-route and hang-up buttons. */
+    microphoneIcon: string;
+    dialIcon: string;
+    speakerIcon: string;
+    hangUpIcon: string;
   };
   /** Default key text of the personal-field encryption. */
   CRYPTO_KEY: string;
@@ -31,6 +36,10 @@ const defaults: SdkSettings = {
   images: {
     background: 'https://static.example-cc.com/call/background.png',
     avatar: 'https://static.example-cc.com/call/avatar.png',
+    microphoneIcon: 'https://static.example-cc.com/call/microphone.png',
+    dialIcon: 'https://static.example-cc.com/call/dial.png',
+    speakerIcon: 'https://static.example-cc.com/call/speaker.png',
+    hangUpIcon: 'https://static.example-cc.com/call/hang-up.png',
   },
   CRYPTO_KEY: 'PLYX_AUDIT_FIELDS_SHROUD_VAL',
 };

@@ -55,4 +55,5 @@ export const en: Record<LocaleKey, string> = {
   hang_up: 'Hang up',
   hide: 'Hide',
   please_select_an_output_device: 'Select an output device',
+  open_full_call_screen: 'Open the full call screen',
 };

@@ -51,6 +51,7 @@ export const zh = {
   hang_up: '挂断',
   hide: '隐藏',
   please_select_an_output_device: '请选择输出设备',
+  open_full_call_screen: '展开通话界面',
 } as const;
 
 /** Every key of the text dictionaries. */

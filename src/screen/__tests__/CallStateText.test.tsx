@@ -1,0 +1,119 @@
+import { act, screen } from '@testing-library/react-native';
+import { AgentStatusState, EAgentStatus } from '../../agent';
+import { locales, setCallStartTime } from '../../context';
+import { CallStateText } from '../CallStateText';
+import { agentRecord, renderInStore, storeWithStatus } from './screenFixture';
+
+const T0 = Date.UTC(2024, 0, 1, 9, 0, 0);
+
+/** Records the talk start `ago` ms before now. */
+function talkStartedAgo(ago: number): void {
+  jest.setSystemTime(Date.now() - ago);
+  setCallStartTime();
+  jest.setSystemTime(Date.now() + ago);
+}
+
+const line = () => screen.getByTestId('call-state-text');
+
+/** How many one-second ticks were scheduled so far. */
+function ticksScheduled(spy: jest.SpyInstance): number {
+  return spy.mock.calls.filter(([, delay]) => delay === 1000).length;
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('CallStateText without a talk', () => {
+  it('says the phone is being set up while no status record exists', async () => {
+    await renderInStore(<CallStateText />);
+    expect(line()).toHaveTextContent(locales('phone_initialization_in_progress'));
+  });
+
+  it.each([
+    [EAgentStatus.READY, 'idle'],
+    [EAgentStatus.CALL_DIALING, 'calling'],
+    [EAgentStatus.HOLD, 'holding'],
+    [EAgentStatus.OFFHOOK, 'unknown_state'],
+  ] as const)('shows the text of status %p', async (status, key) => {
+    await renderInStore(<CallStateText />, storeWithStatus(status));
+    expect(line()).toHaveTextContent(locales(key));
+  });
+
+  it('schedules no tick while the agent is not talking', async () => {
+    const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
+    await renderInStore(<CallStateText />, storeWithStatus(EAgentStatus.READY));
+    await advance(3_000);
+    expect(ticksScheduled(setTimeoutSpy)).toBe(0);
+  });
+});
+
+describe('CallStateText while talking', () => {
+  it.each([
+    ['59 999 ms', 59_999, '00:59'],
+    ['one hour', 3_600_000, '01:00:00'],
+    ['ten hours', 36_000_000, '10:00:00'],
+    ['a start in the future', -5_000, '00:00'],
+  ])('shows %s at once', async (_name, ago, text) => {
+    talkStartedAgo(ago);
+    await renderInStore(<CallStateText />, storeWithStatus(EAgentStatus.CALL_OUTBOUND));
+    expect(line()).toHaveTextContent(text, { exact: true });
+  });
+
+  it('counts up every second', async () => {
+    talkStartedAgo(58_000);
+    await renderInStore(<CallStateText />, storeWithStatus(EAgentStatus.CALL_INBOUND));
+    expect(line()).toHaveTextContent('00:58');
+    await advance(999);
+    expect(line()).toHaveTextContent('00:58');
+    await advance(1);
+    expect(line()).toHaveTextContent('00:59');
+    await advance(1000);
+    expect(line()).toHaveTextContent('01:00');
+  });
+
+  it('follows status changes at once and keeps the call start across a hold', async () => {
+    const store = storeWithStatus(EAgentStatus.CALL_DIALING);
+    await renderInStore(<CallStateText />, store);
+    expect(line()).toHaveTextContent(locales('calling'));
+
+    talkStartedAgo(0);
+    await act(async () => store.set(AgentStatusState, agentRecord(EAgentStatus.CALL_OUTBOUND)));
+    expect(line()).toHaveTextContent('00:00');
+    await advance(5_000);
+    expect(line()).toHaveTextContent('00:05');
+
+    await act(async () => store.set(AgentStatusState, agentRecord(EAgentStatus.HOLD)));
+    expect(line()).toHaveTextContent(locales('holding'));
+    await advance(10_000);
+
+    // Back from the hold: at once, and counted from the same start.
+    await act(async () => store.set(AgentStatusState, agentRecord(EAgentStatus.CALL_OUTBOUND)));
+    expect(line()).toHaveTextContent('00:15');
+  });
+
+  it('stops ticking when the line closes', async () => {
+    const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
+    talkStartedAgo(0);
+    const { unmount } = await renderInStore(
+      <CallStateText />,
+      storeWithStatus(EAgentStatus.CALL_OUTBOUND),
+    );
+    await advance(2_000);
+    expect(ticksScheduled(setTimeoutSpy)).toBe(3);
+    await unmount();
+    await advance(5_000);
+    expect(ticksScheduled(setTimeoutSpy)).toBe(3);
+  });
+});

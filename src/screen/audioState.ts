@@ -1,0 +1,28 @@
+import { atom } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
+import { getPlatformInfo } from '../host';
+import { ESpeakerRoute, type AudioDeviceStateReport } from './audioVocabulary';
+
+/** The host's last device state report, whatever its device kind; none until one comes. */
+export const MicroPhoneState = atom<AudioDeviceStateReport | undefined>(undefined);
+
+/** Whether the microphone is capturing; changes only on the host's capture reports. */
+export const IsMicOnState = atom(true);
+
+/** The routes an iPad or a phone offers before the host reports any. */
+export function defaultSpeakers(): ESpeakerRoute[] {
+  const { osName, isPad } = getPlatformInfo();
+  return osName === 'ios' && isPad
+    ? [ESpeakerRoute.AUDIO_ROUTE_SPEAKERPHONE]
+    : [ESpeakerRoute.AUDIO_ROUTE_EARPIECE, ESpeakerRoute.AUDIO_ROUTE_SPEAKERPHONE];
+}
+
+/**
+ * The routes offered in the route list, in order: the platform's defaults, then every
+ * route the host has reported since. The default is taken when a screen's store first
+ * reads the cell, so it follows the platform facts the host supplied by then.
+ */
+export const AvailableSpeakersState = atomWithDefault<ESpeakerRoute[]>(() => defaultSpeakers());
+
+/** The current route as last reported by the host. */
+export const SpeakerRouteState = atom<ESpeakerRoute>(ESpeakerRoute.AUDIO_ROUTE_DEFAULT);
