@@ -1,0 +1,176 @@
+import { FetchError, isFetchError, messageOf } from './errors';
+import { headerRecord } from './headerAccess';
+import { buildRequestUrl } from './requestUrl';
+import type { FetchInternalConfig, FetchRequestRecord, FetchResponse } from './types';
+
+/** What the platform's fetch gives back; only these members are read. */
+interface FetchLayerResponse {
+  ok: boolean;
+  status: number;
+  statusText: string;
+  headers?: { forEach(fn: (value: string, name: string) => void): void } | null;
+}
+
+const FETCH_OPTION_NAMES = ['mode', 'cache', 'integrity', 'redirect', 'referrer'] as const;
+
+interface BuiltRequest {
+  url: string;
+  init: RequestInit;
+  request: FetchRequestRecord;
+}
+
+function buildFetchRequest(config: FetchInternalConfig): BuiltRequest {
+  const headers = headerRecord(config.headers);
+  const method = (config.method ?? 'get').toUpperCase();
+  const body = method === 'GET' || method === 'HEAD' ? undefined : config.data;
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    // The fetch layer writes the multipart boundary itself.
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === 'content-type') delete headers[name];
+    }
+  }
+  const init: RequestInit = { method, headers, credentials: config.credentials ?? 'include' };
+  if (body !== undefined && body !== null) init.body = body as BodyInit;
+  for (const name of FETCH_OPTION_NAMES) {
+    const value = config[name];
+    if (value !== undefined) (init as Record<string, unknown>)[name] = value;
+  }
+  const url = buildRequestUrl(config);
+  return { url, init, request: { url, method, headers } };
+}
+
+function responseRecord(
+  response: FetchLayerResponse,
+  config: FetchInternalConfig,
+  request: FetchRequestRecord,
+): FetchResponse {
+  const headers: Record<string, string> = {};
+  response.headers?.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return {
+    data: response,
+    ok: response.ok,
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+    config,
+    request,
+  };
+}
+
+/** The record a failed fetch still hands on, so that the logs and the description step see status 0. */
+function networkFailureRecord(
+  config: FetchInternalConfig,
+  request: FetchRequestRecord,
+): FetchResponse {
+  return {
+    data: undefined,
+    ok: false,
+    status: 0,
+    statusText: 'Failed to fetch',
+    headers: {},
+    config,
+    request,
+  };
+}
+
+/** Every status is accepted unless one request brings its own `validateStatus`. */
+function settle(record: FetchResponse, config: FetchInternalConfig): FetchResponse {
+  let accepted: boolean;
+  try {
+    const validate = config.validateStatus;
+    accepted = typeof validate !== 'function' || Boolean(validate(record.status));
+  } catch (error) {
+    console.error('settle出错', error, record);
+    throw new FetchError(messageOf(error), 'ERR_BAD_RESPONSE', config);
+  }
+  if (!accepted) {
+    throw new FetchError(
+      `Request failed with status code ${record.status}`,
+      'ERR_BAD_RESPONSE',
+      config,
+      record.request,
+      record,
+    );
+  }
+  return record;
+}
+
+function timeLimit(
+  config: FetchInternalConfig,
+  request: FetchRequestRecord,
+): { promise: Promise<never>; cancel(): void } | undefined {
+  const limit = config.timeout;
+  if (typeof limit !== 'number' || !(limit > 0)) return undefined;
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const promise = new Promise<never>((_, reject) => {
+    handle = setTimeout(() => {
+      reject(
+        new FetchError(
+          config.timeoutErrorMessage || `timeout of ${limit}ms exceeded`,
+          'ECONNABORTED',
+          config,
+          request,
+        ),
+      );
+    }, limit);
+  });
+  return { promise, cancel: () => clearTimeout(handle) };
+}
+
+async function send(config: FetchInternalConfig, built: BuiltRequest): Promise<FetchResponse> {
+  const { url, init, request } = built;
+  const fetching: Promise<unknown> = Promise.resolve()
+    .then(() => globalThis.fetch(url, init))
+    .then(
+      (response: unknown) =>
+        response === undefined || response === null || response instanceof Error
+          ? response
+          : responseRecord(response as FetchLayerResponse, config, request),
+      (cause: unknown) => {
+        console.error(cause);
+        return new FetchError(
+          'Network Error',
+          'ERR_NETWORK',
+          config,
+          request,
+          networkFailureRecord(config, request),
+        );
+      },
+    );
+  const limit = timeLimit(config, request);
+  let outcome: unknown;
+  try {
+    outcome = await (limit ? Promise.race([fetching, limit.promise]) : fetching);
+  } catch (error) {
+    console.error(error);
+    if (isFetchError(error)) throw error;
+    throw new FetchError(messageOf(error) || '响应出错', 'ERR_BAD_RESPONSE', config, request);
+  } finally {
+    // The fetch that lost is left to finish; only the timer is released, so it
+    // keeps no process alive and fires no late failure.
+    limit?.cancel();
+  }
+  if (outcome === undefined || outcome === null) {
+    throw new FetchError('无响应信息', 'ERR_BAD_RESPONSE', config, request);
+  }
+  if (outcome instanceof Error) throw outcome;
+  return settle(outcome as FetchResponse, config);
+}
+
+/**
+ * The transport: one platform `fetch` per attempt (the global one at the time
+ * of the call), raced against the configuration's time limit. It never checks
+ * the status: the response steps do.
+ */
+export function fetchAdapter(config: FetchInternalConfig): Promise<FetchResponse> {
+  let built: BuiltRequest;
+  try {
+    built = buildFetchRequest(config);
+  } catch (error) {
+    console.error('createRequestError', error);
+    return Promise.reject(new FetchError(messageOf(error), 'ERR_BAD_RESPONSE', config));
+  }
+  return send(config, built);
+}

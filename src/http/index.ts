@@ -1,0 +1,50 @@
+export { createBaseFetch } from './createBaseFetch';
+export {
+  ApiFetchError,
+  FetchError,
+  HttpFetchError,
+  IBaseFetchError,
+  InterceptorLockedError,
+  OGGateWayRejectedError,
+  SyntaxFetchError,
+  isApiFetchError,
+  isFetchError,
+  isHttpFetchError,
+  isIBaseFetchError,
+  isOGGateWayRejectedError,
+  isSyntaxFetchError,
+} from './errors';
+export type { FetchErrorCode } from './errors';
+export { httpErrorToMessage } from './httpErrorToMessage';
+export type { HttpErrorMessages } from './httpErrorToMessage';
+export {
+  beforeRequestInterceptor,
+  dealRequestBodyInterceptor,
+  filterEmptyInterceptor,
+  filterParams,
+  langInterceptor,
+  timeZoneInterceptor,
+} from './requestInterceptors';
+export {
+  afterRequestFailedInterceptor,
+  afterRequestSuccessInterceptor,
+  transformResponseInterceptor,
+  validateResponseInterceptor,
+} from './responseInterceptors';
+export { errorDescriptionInterceptor } from './errorDescriptionInterceptor';
+export type {
+  AfterRequest,
+  BaseFetchClient,
+  BaseFetchOptions,
+  BeforeRequest,
+  BeforeRetry,
+  ErrorToast,
+  FetchInternalConfig,
+  FetchRequestConfig,
+  FetchRequestRecord,
+  FetchResponse,
+  PreRequestInterceptor,
+  PreResponseInterceptor,
+  ServiceEnvelope,
+  ShouldRetry,
+} from './types';

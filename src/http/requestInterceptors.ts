@@ -1,0 +1,79 @@
+import { isPlainObject } from 'es-toolkit';
+import { getKeyValueStore } from '../context';
+import { readHeader, writeHeader } from './headerAccess';
+import { filterEmptyQuerySerializer } from './querySerializer';
+import type { FetchInternalConfig } from './types';
+
+/** Runs the configuration's `beforeRequest`, which may hand back a replacement. */
+export async function beforeRequestInterceptor(
+  config: FetchInternalConfig,
+): Promise<FetchInternalConfig> {
+  const hook = config.beforeRequest;
+  if (typeof hook !== 'function') return config;
+  return (await hook(config)) ?? config;
+}
+
+/**
+ * Stamps "X-Date" with the send time in milliseconds. A re-issue carries the
+ * stamp of its first attempt, which the outcome hook takes as the start time.
+ */
+export function xDateInterceptor(config: FetchInternalConfig): FetchInternalConfig {
+  if (readHeader(config.headers, 'X-Date') === undefined) {
+    writeHeader(config, 'X-Date', String(Date.now()));
+  }
+  return config;
+}
+
+const isEmptyEntry = (value: unknown): boolean =>
+  value === undefined || value === null || value === '';
+
+/** A copy of the record without its absent, null and empty-text entries. */
+export function filterParams(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => !isEmptyEntry(value)));
+}
+
+/** Drops empty body entries and query parameters; registered to run only when `filter` was set at the start. */
+export function filterEmptyInterceptor(config: FetchInternalConfig): FetchInternalConfig {
+  if (isPlainObject(config.data)) config.data = filterParams(config.data);
+  config.paramsSerializer = { serialize: filterEmptyQuerySerializer };
+  return config;
+}
+
+/** The device's IANA time zone, when the platform can tell it. */
+function deviceTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Tells the service the device's time zone ("X-Timezone"), unless the request names one. */
+export function timeZoneInterceptor(config: FetchInternalConfig): FetchInternalConfig {
+  if (readHeader(config.headers, 'X-Timezone') === undefined) {
+    const zone = deviceTimeZone();
+    if (zone) writeHeader(config, 'X-Timezone', zone);
+  }
+  return config;
+}
+
+/**
+ * Sets the "lang" header from the language stored under `langKey`, unless the
+ * request already carries one (the service layer always sets it).
+ */
+export function langInterceptor(config: FetchInternalConfig): FetchInternalConfig {
+  if (!config.langKey || readHeader(config.headers, 'lang') !== undefined) return config;
+  try {
+    const stored = getKeyValueStore().getItem(config.langKey);
+    if (typeof stored === 'string' && stored !== '') writeHeader(config, 'lang', stored);
+  } catch (error) {
+    console.error(error);
+  }
+  return config;
+}
+
+/** `body` is the data whenever it is given and not null. */
+export function dealRequestBodyInterceptor(config: FetchInternalConfig): FetchInternalConfig {
+  if (config.body !== undefined && config.body !== null) config.data = config.body;
+  return config;
+}

@@ -1,0 +1,109 @@
+import { ApiFetchError, FetchError, SyntaxFetchError, messageOf } from './errors';
+import { readHeader } from './headerAccess';
+import { reportToKestrix } from './kestrix';
+import type { FetchInternalConfig, FetchResponse, ServiceEnvelope } from './types';
+
+function notify(config: FetchInternalConfig | undefined, outcome: unknown): void {
+  const hook = config?.afterRequest;
+  if (typeof hook !== 'function') return;
+  try {
+    hook(outcome);
+  } catch (error) {
+    // The hook only observes; it must not turn an answer into a failure.
+    console.error(error);
+  }
+}
+
+/** Tells `afterRequest` about every attempt's response, pure or not. */
+export function afterRequestSuccessInterceptor(response: FetchResponse): FetchResponse {
+  notify(response?.config, response);
+  return response;
+}
+
+/** Tells `afterRequest` about every attempt's failure that carries a configuration. */
+export function afterRequestFailedInterceptor(error: unknown): never {
+  notify((error as { config?: FetchInternalConfig } | null)?.config, error);
+  throw error;
+}
+
+/** A fetch-layer response whose body can still be read. */
+function isReadableBody(value: unknown): value is { text(): Promise<string> } {
+  return typeof value === 'object' && value !== null && typeof (value as Body).text === 'function';
+}
+
+/**
+ * Replaces the response's data by the parsed envelope. A status outside 200-299
+ * fails with the body still unread, for the description step to read on 403.
+ */
+export async function transformResponseInterceptor(
+  response: FetchResponse,
+): Promise<FetchResponse> {
+  const { config, request } = response;
+  if (!response.ok) {
+    throw new FetchError(
+      `Request failed with status code ${response.status}`,
+      response.status >= 400 && response.status <= 499 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
+      config,
+      request,
+      response,
+    );
+  }
+  if (!isReadableBody(response.data)) return response;
+  let text: string;
+  try {
+    text = await response.data.text();
+  } catch (error) {
+    throw new FetchError(
+      messageOf(error) || '响应出错',
+      'ERR_BAD_RESPONSE',
+      config,
+      request,
+      response,
+    );
+  }
+  try {
+    response.data = JSON.parse(text);
+  } catch (error) {
+    throw new SyntaxFetchError(
+      messageOf(error) || 'The answer is not JSON',
+      'ERR_BAD_RESPONSE',
+      config,
+      request,
+      response,
+    );
+  }
+  return response;
+}
+
+/** The parsed envelope, or an empty one when the body is not a record (`null`, a number). */
+export function envelopeOf(response: { data?: unknown } | undefined): ServiceEnvelope {
+  const data = response?.data;
+  return typeof data === 'object' && data !== null ? (data as ServiceEnvelope) : {};
+}
+
+/**
+ * Passes an envelope whose `result` or `code` is the number 0 (or any response
+ * with `returnData`); anything else fails as a business error.
+ */
+export function validateResponseInterceptor(response: FetchResponse): FetchResponse {
+  const { config, request } = response;
+  if (config?.returnData) return response;
+  const { result, code, description } = envelopeOf(response);
+  if (result === 0 || code === 0) return response;
+  const error = new ApiFetchError(
+    typeof description === 'string' ? description : description == null ? '' : String(description),
+    'ERR_BAD_RESULT',
+    config,
+    request,
+    response,
+  );
+  reportToKestrix(error, {
+    url: request?.url ?? '',
+    fromChannel: config?.__fromChannel,
+    code: String(code),
+    result: String(result),
+    description: String(description),
+    logId: readHeader(response.headers, 'x-zv-logid') ?? '',
+  });
+  throw error;
+}
