@@ -1,0 +1,28 @@
+export { ECLOSE_CODES, EWSSendTypes, EWalkAwayType } from './signallingVocabulary';
+export { EWS_EVENTS, WS_SEND_TYPE, handleWSEvent } from './wsEvents';
+export { getWsParams } from './wsParams';
+export type { LoggedWsParams, TalvexWsConfigInput, WsParams } from './wsParams';
+export { getWS, setWS } from './connectionHolder';
+export type { SignallingClient } from './connectionHolder';
+export { reconnecting, isReconnecting } from './reconnecting';
+export { WssRewriteSocket } from './WssRewriteSocket';
+export { SignallingError, isSignallingError } from './SignallingError';
+export type { SignallingErrorKind } from './SignallingError';
+export { initWebsocketOperation } from './wsConnect';
+export type {
+  CreateSignallingClient,
+  InitWebsocketOptions,
+  WsCallbacks,
+  WsConnect,
+} from './wsConnect';
+export { useInitWebsocket } from './useInitWebsocket';
+export { watchNetwork } from './networkWatcher';
+export { NetworkWatcher } from './NetworkWatcher';
+export { onMessageOperation } from './onMessage';
+export type { OnMessage } from './onMessage';
+export { dispatchAgentEventOperation } from './dispatchAgentEvent';
+export type { AgentEvent, DispatchAgentEvent } from './dispatchAgentEvent';
+export { useOnMessage, useDispatchAgentEvent } from './useOnMessage';
+export { rtcJoinRoom } from './rtcJoinRoom';
+export type { RtcJoinRoomParams } from './rtcJoinRoom';
+export type { RtcInfo } from './joinRoom';

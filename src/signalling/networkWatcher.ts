@@ -1,0 +1,49 @@
+import { showError } from '../app/errors/showError';
+import { locales } from '../context';
+import { getEventEmitter, type HostSubscription } from '../host';
+import { eventCollector, injectModule, type Module } from '../trace';
+import { getWS } from './connectionHolder';
+import { isReconnecting } from './reconnecting';
+import type { WsConnect } from './wsConnect';
+
+/**
+ * Follows the device's network for the rest of the launch: a loss pauses the event
+ * collector, a return lets it send again, and when the link was abandoned meanwhile
+ * (holder empty, no automatic reconnection under way) connects afresh with `connect`.
+ * The first report only arms the watcher, unless it reports a loss. Returns the
+ * subscription; removing it stops the watching.
+ *
+ * @example
+ * const subscription = watchNetwork(initWebsocketOperation(store));
+ */
+export function watchNetwork(connect: WsConnect): HostSubscription {
+  const reconnectByHand = injectModule({ name: 'wsReconnect' })(async (
+    module: Module,
+  ): Promise<void> => {
+    module.sendEventLog('netWorkChange', { enabled: true });
+    await connect({}, module);
+  });
+  let armed = false;
+
+  return getEventEmitter().addListener('onNetworkChange', ({ enabled }) => {
+    if (!enabled) {
+      showError(locales('the_network_has_been_disconnected__and_phone_usage_may_be_affected'));
+      eventCollector.pause();
+    } else if (armed) {
+      const reconnecting = isReconnecting();
+      if (!reconnecting) {
+        showError(
+          locales('the_network_has_been_restored__and_the_phone_is_automatically_reconnecting_'),
+        );
+      }
+      eventCollector.send();
+      if (!reconnecting && !getWS()) {
+        // Its failure is already in its own end record.
+        reconnectByHand().catch((error: unknown) => {
+          console.warn('NetworkWatcher: reconnecting failed', error);
+        });
+      }
+    }
+    armed = true;
+  });
+}

@@ -1,0 +1,68 @@
+/** The long-connection configuration the service returns at registration. */
+export interface TalvexWsConfigInput {
+  talvexProductId?: string | number;
+  talvexAccessKey?: string;
+  talvexAppId?: string | number;
+  talvexDeviceId?: string | number;
+  talvexServiceId?: string | number;
+  talvexWsUrl?: string;
+  rtcTalvexServiceId?: string | number;
+}
+
+/** Connection options handed to the long-connection client (times in milliseconds). */
+export interface WsParams {
+  fpID: string;
+  accessKey: string | undefined;
+  aID: string;
+  deviceID: string | number | undefined;
+  service: string | number | undefined;
+  url: string | undefined;
+  maxRetries: number;
+  initReconnectInterval: number;
+  maxReconnectInterval: number;
+  uptimeInterval: number;
+  enableTransformTextPayload: boolean;
+  pingInterval: number;
+  pingTimeoutInterval: number;
+  pingFrequency: 'always';
+  debug: boolean;
+}
+
+/** The options as they may appear in a log: the access key is a credential. */
+export type LoggedWsParams = Omit<WsParams, 'accessKey'>;
+
+// An absent id must not become the text "undefined" on the wire.
+function textOf(value: string | number | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The client options for a `talvexWsConfig` record, in the order the client expects.
+ *
+ * @example new TWS({ ...getWsParams(config), ws: WssRewriteSocket, customParams })
+ */
+export function getWsParams(config: TalvexWsConfigInput): WsParams {
+  return {
+    fpID: textOf(config.talvexProductId),
+    accessKey: config.talvexAccessKey,
+    aID: textOf(config.talvexAppId),
+    deviceID: config.talvexDeviceId,
+    service: config.talvexServiceId,
+    url: config.talvexWsUrl,
+    maxRetries: 30,
+    initReconnectInterval: 1000,
+    maxReconnectInterval: 1000,
+    uptimeInterval: 50,
+    enableTransformTextPayload: true,
+    pingInterval: 5000,
+    pingTimeoutInterval: 1000,
+    pingFrequency: 'always',
+    debug: false,
+  };
+}
+
+/** A copy of the options fit for logs: everything but `accessKey`, order kept. */
+export function toLoggedWsParams(params: WsParams): LoggedWsParams {
+  const { accessKey: _accessKey, ...logged } = params;
+  return logged;
+}
