@@ -1,3 +1,5 @@
+export {};
+
 type Context = typeof import('../../context');
 type CallParty = typeof import('../callParty');
 

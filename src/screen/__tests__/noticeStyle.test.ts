@@ -31,9 +31,8 @@ describe('parseNoticeStyle', () => {
     expect(console.error).toHaveBeenCalledWith('getCallTipInfoStyle error', expect.any(Error));
   });
 
-  it('never hands out the shared default', () => {
-    const style = parseNoticeStyle('');
-    style.color = 'blue';
-    expect(DEFAULT_NOTICE_STYLE.color).toBe('#ff4500');
+  it('hands out a copy, never the shared default', () => {
+    expect(parseNoticeStyle('')).not.toBe(DEFAULT_NOTICE_STYLE);
+    expect(parseNoticeStyle('x')).not.toBe(DEFAULT_NOTICE_STYLE);
   });
 });

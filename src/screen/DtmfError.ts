@@ -1,0 +1,35 @@
+const DTMF_ERROR = Symbol.for('app.screen.DtmfError');
+
+/** Why a key press sent no DTMF tone. */
+export type DtmfErrorKind =
+  /** No agent status record, or one without the long-connection configuration. */
+  | 'NOT_BOUND'
+  /** The key is not one of "0"–"9", "*" and "#". */
+  | 'BAD_KEY'
+  /** No signalling connection is held. */
+  | 'NO_CONNECTION'
+  /** The connection refused the message (its link is not up). */
+  | 'NOT_SENT';
+
+/**
+ * A key press whose tone was not sent; nothing was appended to the digits. The kind is kept in
+ * `kind`, not `code`: a `code` is read as a service result code and prefixed to the reason of
+ * the failed trace module, and "not bound" must end the step with the bare localised text.
+ */
+export class DtmfError extends Error {
+  override readonly name = 'DtmfError';
+
+  constructor(
+    readonly kind: DtmfErrorKind,
+    message: string,
+  ) {
+    super(message);
+    Object.defineProperty(this, DTMF_ERROR, { value: true });
+  }
+}
+
+/** Whether a value is a `DtmfError` (of the given kind), also one made by another copy of this SDK. */
+export function isDtmfError(value: unknown, kind?: DtmfErrorKind): value is DtmfError {
+  if (typeof value !== 'object' || value === null || !(DTMF_ERROR in value)) return false;
+  return kind === undefined || (value as { kind?: unknown }).kind === kind;
+}
