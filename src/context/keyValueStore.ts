@@ -24,11 +24,12 @@ export class MemoryKeyValueStore {
 let installed: MemoryKeyValueStore | undefined;
 
 /**
- * Installs a fresh store under the global name `localStorage`, replacing any store
- * already there (a browser's own storage included), and returns it.
+ * Installs the store under the global name `localStorage`, replacing any other store
+ * already there (a browser's own storage included), and returns it. Our own store, once
+ * made, is kept: units that wrote to it before the install lose nothing.
  */
 export function installKeyValueStore(): MemoryKeyValueStore {
-  installed = new MemoryKeyValueStore();
+  installed ??= new MemoryKeyValueStore();
   // An own property shadows a browser's prototype getter, where assignment would fail.
   Object.defineProperty(globalThis, 'localStorage', {
     value: installed,

@@ -1,0 +1,39 @@
+import { useStore } from 'jotai/react';
+import { useEffect, useRef } from 'react';
+import { CompactCallView, FullCallView } from '../screen';
+import { getClearAllTimer } from '../host';
+import { eventCollector } from '../trace';
+import { outCallPersistOperation } from './flow';
+
+/** Props of `CallController`. */
+export interface CallControllerProps {
+  /** The full view while true, the compact one otherwise; followed on every change. */
+  isFullScreen?: boolean;
+}
+
+/**
+ * Runs the outbound call once, when first shown: opens the collector's gate and starts the
+ * traced flow without waiting for it. Carries the compact or the full call view. Removing it
+ * only clears the host's timers; it neither hangs up nor tears down.
+ */
+export function CallController({ isFullScreen = false }: CallControllerProps) {
+  const store = useStore();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      eventCollector.send();
+      void outCallPersistOperation(store)();
+    }
+  }, [store]);
+
+  useEffect(
+    () => () => {
+      getClearAllTimer()?.();
+    },
+    [],
+  );
+
+  return isFullScreen ? <FullCallView /> : <CompactCallView />;
+}

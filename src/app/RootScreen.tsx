@@ -1,0 +1,35 @@
+import { Provider } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import { useEffect, useRef, useState } from 'react';
+import { AudioDeviceWatcher } from '../screen';
+import { NetworkWatcher } from '../signalling';
+import { CallController } from './CallController';
+import { configureCollector, recordInitSuccess } from './collectorSetup';
+import { ErrorBoundary } from './errors';
+import { applyLaunchProperties, type LaunchProperties } from './launchProperties';
+
+/**
+ * The screen the host opens as "app". Every build copies the launch properties into the call
+ * context and configures the collector; the first show records "INIT_SUCCESS" once the
+ * children have started the call. The shared state lives in a store of this screen's own.
+ */
+export function RootScreen(props: LaunchProperties) {
+  applyLaunchProperties(props, configureCollector);
+  const [store] = useState(createStore);
+  const firstProps = useRef(props);
+
+  useEffect(() => {
+    // Children's effects ran first: the watchers are subscribed and the call is under way.
+    recordInitSuccess(firstProps.current).catch((error: unknown) => console.error(error));
+  }, []);
+
+  return (
+    <ErrorBoundary>
+      <Provider store={store}>
+        <NetworkWatcher />
+        <AudioDeviceWatcher />
+        <CallController isFullScreen={props.isFullScreen} />
+      </Provider>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,269 @@
+import { loadFlowWorld, settle, type FlowWorld } from './flowHarness';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function inCallAt(world: FlowWorld, status: number): void {
+  world.script.getAgentStatus.mockImplementation(async (store) => {
+    store.set(world.agent.AgentStatusState, { currentAgentStatus: status });
+  });
+}
+
+async function run(world: FlowWorld): Promise<void> {
+  const done = world.flow.outCallPersistOperation(world.store)();
+  await settle();
+  await done;
+}
+
+describe('dial parameters', () => {
+  it.each([
+    [
+      'tel with country code',
+      { tel: '138', countryCode: '86', appId: 'a', uid: 'u', extId: 'x', rule: 'r' },
+      { tel: '138', extId: 'x', countryCode: '86', specifyedRuleId: 'r' },
+    ],
+    [
+      'tel without country code',
+      { tel: '138', extId: '', rule: 'r' },
+      { tel: '138', extId: '', specifyedRuleId: 'r' },
+    ],
+    [
+      'app id and uid without tel',
+      { tel: '', appId: 'a', uid: 'u', extId: 'x', countryCode: '86', rule: 'r' },
+      { appId: 'a', uid: 'u', extId: 'x', specifyedRuleId: 'r' },
+    ],
+  ])('%s', (_name, given, expected) => {
+    const { context, flow } = loadFlowWorld();
+    context.setTel(given.tel);
+    if (given.countryCode) context.setCountryCode(given.countryCode);
+    context.setAppIdAndUid(given.appId, given.uid);
+    context.setExtId(given.extId);
+    context.setSpecifyedRuled(given.rule);
+    const params = flow.buildDialParams();
+    expect(Object.entries(params)).toEqual(Object.entries(expected));
+  });
+});
+
+describe('outCallPersist', () => {
+  it('runs the steps in order and opens both waits after the dial', async () => {
+    const world = loadFlowWorld();
+    const order: string[] = [];
+    for (const step of [
+      'getToken',
+      'autoBind',
+      'getAgentStatus',
+      'wsConnect',
+      'autoLogin',
+      'outcall',
+    ] as const) {
+      const original = world.script[step].getMockImplementation()!;
+      world.script[step].mockImplementation(async (...args: unknown[]) => {
+        order.push(step);
+        return original(...args);
+      });
+    }
+    await run(world);
+    expect(order).toEqual([
+      'getToken',
+      'autoBind',
+      'getAgentStatus',
+      'wsConnect',
+      'autoLogin',
+      'outcall',
+    ]);
+    expect(world.context.getCallUuid()).toBe('call-1');
+    await expect(world.context.getDialPromise()!.promise).resolves.toBe('call-1');
+    const { getModuleIdByTraceId } = world.trace;
+    expect(getModuleIdByTraceId('WaitDialingTraceKey')).toBeTruthy();
+    expect(getModuleIdByTraceId('WaitAddRoomEventTraceKey')).toBeTruthy();
+    expect(world.ends('outCallPersist')).toHaveLength(0);
+  });
+
+  it('a dialing event before the dial answer still ends the dialing wait', async () => {
+    const world = loadFlowWorld();
+    let answer!: (value: unknown) => void;
+    world.script.outcall.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const done = world.flow.outCallPersistOperation(world.store)();
+    await settle();
+    // What the event handling does with an early dialing event: wait for the dial promise.
+    const { endModuleById, getModuleIdByTraceId } = world.trace;
+    void world.context.getDialPromise()!.promise.then(() => {
+      endModuleById(
+        getModuleIdByTraceId('WaitDialingTraceKey')!,
+        true,
+        undefined,
+        'dialingReceived',
+      );
+      endModuleById(
+        getModuleIdByTraceId('WaitAddRoomEventTraceKey')!,
+        true,
+        undefined,
+        'joinRoomEventRecived',
+      );
+    });
+    answer({ callUuid: 'c-9' });
+    await settle();
+    await done;
+    for (const name of ['waitDialing', 'waitOutCallAddRoomEvent', 'outCall', 'outCallPersist']) {
+      expect([name, world.ends(name).map((r) => r.success)]).toEqual([name, [true]]);
+    }
+  });
+
+  it.each([
+    [
+      'no room-join event',
+      'waitOutCallAddRoomEvent',
+      'No event message received',
+      'dialingReceived',
+    ],
+    [
+      'no dialing event',
+      'waitDialing',
+      'No Dialing event message received',
+      'joinRoomEventRecived',
+    ],
+  ])(
+    '%s: 10000 ms after the dial the wait, outCall and the flow fail',
+    async (_n, wait, reason, otherKey) => {
+      const world = loadFlowWorld();
+      await run(world);
+      const other =
+        otherKey === 'dialingReceived' ? 'WaitDialingTraceKey' : 'WaitAddRoomEventTraceKey';
+      world.trace.endModuleById(
+        world.trace.getModuleIdByTraceId(other)!,
+        true,
+        undefined,
+        otherKey,
+      );
+      jest.advanceTimersByTime(9999);
+      expect(world.ends(wait)).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      for (const name of [wait, 'outCall', 'outCallPersist']) {
+        expect([name, world.ends(name).map((r) => [r.success, r.reason])]).toEqual([
+          name,
+          [[false, reason]],
+        ]);
+      }
+      expect(world.host.callsOf('endCall')).toHaveLength(0);
+    },
+  );
+
+  it('a signature time-out shows its message and closes at once without a release', async () => {
+    const world = loadFlowWorld();
+    world.script.getToken.mockRejectedValue(
+      new Error(world.context.locales('get_signature_timed_out')),
+    );
+    await run(world);
+    expect(world.host.toasts).toEqual([world.context.locales('get_signature_timed_out')]);
+    expect(world.script.hangup).not.toHaveBeenCalled();
+    expect(world.host.callsOf('endCall')).toHaveLength(1);
+    expect(world.context.getCallUuid()).toBe('');
+    expect(world.ends('outCallPersist').map((r) => r.success)).toEqual([false]);
+    expect(world.ends('autoDestroyCallAfterCallOutFailed').map((r) => r.success)).toEqual([true]);
+  });
+
+  it('an error without a message shows the localised fallback', async () => {
+    const world = loadFlowWorld();
+    world.script.autoBind.mockRejectedValue({});
+    await run(world);
+    expect(world.host.toasts).toEqual([
+      world.context.locales('phone_call_failed__please_try_again'),
+    ]);
+  });
+
+  it('auto-login refusing at CALL_OUTBOUND releases at once and closes 3000 ms later', async () => {
+    const world = loadFlowWorld();
+    inCallAt(world, world.agent.EAgentStatus.CALL_OUTBOUND);
+    const refusal = world.context.locales(
+      'there_is_a_call_that_has_not_been_processed__and_it_is_automatically_hanging_up_',
+    );
+    world.script.autoLogin.mockRejectedValue(new Error(refusal));
+    await run(world);
+    expect(world.script.hangup).toHaveBeenCalledTimes(1);
+    expect(world.script.outcall).not.toHaveBeenCalled();
+    expect(world.host.toasts).toEqual([refusal]);
+    expect(world.host.callsOf('endCall')).toHaveLength(0);
+    jest.advanceTimersByTime(3000);
+    expect(world.host.toasts).toEqual([refusal, world.context.locales('end_the_call')]);
+    expect(world.host.callsOf('endCall')).toHaveLength(1);
+  });
+
+  it('a failed release ends the automatic hang-up and goes no further', async () => {
+    const world = loadFlowWorld();
+    inCallAt(world, world.agent.EAgentStatus.CALL_OUTBOUND);
+    world.script.autoLogin.mockRejectedValue(new Error('in call'));
+    world.script.hangup.mockRejectedValue(new Error('release failed'));
+    await run(world);
+    await settle();
+    expect(
+      world.ends('autoDestroyCallAfterCallOutFailed').map((r) => [r.success, r.reason]),
+    ).toEqual([[false, 'release failed']]);
+    jest.advanceTimersByTime(3000);
+    expect(world.host.callsOf('endCall')).toHaveLength(1);
+  });
+});
+
+describe('hang-up', () => {
+  it('while outCall is open aborts it with the agent hang-up reason', async () => {
+    const world = loadFlowWorld();
+    world.script.outcall.mockImplementation(() => new Promise(() => undefined));
+    void world.flow.outCallPersistOperation(world.store)();
+    await settle();
+    await world.flow.hangUpOperation(world.store)();
+    const reason = '[code: 10086][initRtcAndjoin abort] hangup by agent';
+    expect(world.ends('outCall').map((r) => [r.success, r.reason])).toEqual([[false, reason]]);
+    expect(world.ends('outCallPersist').map((r) => [r.success, r.reason])).toEqual([
+      [false, reason],
+    ]);
+    expect(world.host.callsOf('endCall')).toHaveLength(1);
+  });
+
+  it('twice during a call: two toasts, the host reached once, the collector flushed twice', async () => {
+    const world = loadFlowWorld();
+    world.store.set(world.agent.AgentStatusState, {
+      currentAgentStatus: world.agent.EAgentStatus.CALL_RUNING,
+    } as never);
+    const hangUp = world.flow.hangUpOperation(world.store);
+    await hangUp();
+    await hangUp();
+    jest.advanceTimersByTime(3000);
+    const end = world.context.locales('end_the_call');
+    expect(world.host.toasts).toEqual([end, end]);
+    expect(world.host.callsOf('endCall')).toHaveLength(1);
+    expect(world.host.unbindCount).toBe(1);
+    expect(world.trace.eventCollector.destroy).toHaveBeenCalledTimes(2);
+    expect(world.ends('destroyCall').map((r) => r.success)).toEqual([true, true]);
+  });
+});
+
+describe('endCall', () => {
+  it('closes the held link, logs through the module, and never throws', () => {
+    const world = loadFlowWorld();
+    const close = jest.fn(() => {
+      throw new Error('socket gone');
+    });
+    world.signalling.setWS({ close } as never);
+    world.host.toastFailure = new Error('toast gone');
+    const module = new world.trace.Module({ name: 'm' });
+    module.startModule([]);
+    expect(() => world.flow.endCall(module)).not.toThrow();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(world.records.some((r) => r.event === 'endCall')).toBe(true);
+    expect(world.ends('m').map((r) => r.success)).toEqual([true]);
+    expect(world.host.callsOf('endCall')).toHaveLength(1);
+  });
+
+  it('without a module logs no event', () => {
+    const world = loadFlowWorld();
+    world.flow.endCall();
+    expect(world.records.some((r) => r.event === 'endCall')).toBe(false);
+    expect(world.host.callsOf('endCall')).toHaveLength(1);
+  });
+});
