@@ -17,10 +17,11 @@ import {
 } from './screenFixture';
 
 let records: Fields[];
-let send: jest.Mock<boolean, [string, { method?: number; service?: string }]>;
+type SendOptions = { method?: number; service?: string };
+let send: jest.Mock<boolean, [string, SendOptions?]>;
 
 function connect(answer = true): void {
-  send = jest.fn(() => answer);
+  send = jest.fn((_text: string, _options?: SendOptions) => answer);
   setWS({
     send,
     close: jest.fn(),

@@ -4,6 +4,7 @@ import { EAgentStatus } from '../../agent';
 import { setCallStartTime } from '../../context';
 import { createTestHost, uninstallHost } from '../../host';
 import { CompactCallView } from '../CompactCallView';
+import { FullCallView } from '../FullCallView';
 import { captureRecords, renderInStore, storeWithStatus } from './screenFixture';
 
 // The avatar sits beside the state line in both views: a Profiler around it sees every
@@ -21,6 +22,7 @@ jest.mock('../Avatar', () => {
   };
 });
 const avatarCommits = mockAvatarCommits;
+jest.mock('../../app', () => ({ useHangUp: () => async () => undefined }));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2024, 0, 1) });
@@ -36,29 +38,29 @@ afterEach(() => {
 });
 
 describe('the talk timer', () => {
-  it.each([['CompactCallView', () => <CompactCallView />]])(
-    're-renders only the state line of %s',
-    async (_name, view) => {
-      setCallStartTime();
-      const lineCommits: string[] = [];
-      await renderInStore(
-        <Profiler id="view" onRender={(_id, phase) => lineCommits.push(phase)}>
-          {view()}
-        </Profiler>,
-        storeWithStatus(EAgentStatus.CALL_OUTBOUND),
-      );
-      const viewCommitsAtStart = lineCommits.length;
-      expect(avatarCommits).toEqual(['mount']);
+  it.each([
+    ['CompactCallView', () => <CompactCallView />],
+    ['FullCallView', () => <FullCallView />],
+  ])('re-renders only the state line of %s', async (_name, view) => {
+    setCallStartTime();
+    const lineCommits: string[] = [];
+    await renderInStore(
+      <Profiler id="view" onRender={(_id, phase) => lineCommits.push(phase)}>
+        {view()}
+      </Profiler>,
+      storeWithStatus(EAgentStatus.CALL_OUTBOUND),
+    );
+    const viewCommitsAtStart = lineCommits.length;
+    expect(avatarCommits).toEqual(['mount']);
 
-      for (let second = 0; second < 5; second += 1) {
-        await act(async () => {
-          jest.advanceTimersByTime(1_000);
-        });
-      }
-      expect(screen.getByTestId('call-state-text')).toHaveTextContent('00:05');
-      // Five ticks committed updates inside the view, none of them reached the avatar.
-      expect(lineCommits.length - viewCommitsAtStart).toBe(5);
-      expect(avatarCommits).toEqual(['mount']);
-    },
-  );
+    for (let second = 0; second < 5; second += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(1_000);
+      });
+    }
+    expect(screen.getByTestId('call-state-text')).toHaveTextContent('00:05');
+    // Five ticks committed updates inside the view, none of them reached the avatar.
+    expect(lineCommits.length - viewCommitsAtStart).toBe(5);
+    expect(avatarCommits).toEqual(['mount']);
+  });
 });

@@ -1,0 +1,72 @@
+import { useSetAtom } from 'jotai';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { locales } from '../context';
+import { eventCollector } from '../trace';
+import { ButtonIcon } from './ButtonIcon';
+import { CenterBox } from './CenterBox';
+import { IsDialPanelVisibleState } from './dialPanelState';
+import { RoundButton } from './RoundButton';
+import { useUserHangUp } from './useUserHangUp';
+
+/** Properties of {@link HangUpBar}. */
+export interface HangUpBarProps {
+  isDialPanelVisible: boolean;
+}
+
+/** The hang-up button, in every state of the call, and "hide" beside it while the keypad is open. */
+export function HangUpBar({ isDialPanelVisible }: HangUpBarProps) {
+  const userHangUp = useUserHangUp();
+  const setDialPanelVisible = useSetAtom(IsDialPanelVisibleState);
+
+  const hangUp = () => {
+    eventCollector.uiAction({ action: 'hangUp' });
+    void userHangUp();
+  };
+  const hideDialPanel = () => {
+    eventCollector.uiAction({ action: 'dialPanelChangeVisible', data: { visible: false } });
+    setDialPanelVisible(false);
+  };
+
+  return (
+    <CenterBox style={styles.bar}>
+      <View style={styles.side} />
+      <RoundButton
+        size={80}
+        title={locales('hang_up')}
+        style={styles.red}
+        onClick={hangUp}
+        testID="hang-up-button"
+      >
+        <ButtonIcon name="hangUpIcon" />
+      </RoundButton>
+      <View style={styles.side}>
+        {isDialPanelVisible ? (
+          <Pressable
+            onPress={hideDialPanel}
+            accessibilityRole="button"
+            accessibilityLabel={locales('hide')}
+            hitSlop={12}
+            testID="hide-dial-panel"
+          >
+            <Text style={styles.hide} maxFontSizeMultiplier={1.5}>
+              {locales('hide')}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </CenterBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    marginHorizontal: 0,
+    marginBottom: 40,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  side: { flex: 1, alignItems: 'center' },
+  red: { backgroundColor: '#f5222d' },
+  hide: { fontSize: 17, color: '#333333' },
+});

@@ -1,0 +1,41 @@
+import { useAtomValue } from 'jotai';
+import { locales } from '../context';
+import { getHostBridge } from '../host';
+import { ActionSheet } from './ActionSheet';
+import { AvailableSpeakersState, SpeakerRouteState } from './audioState';
+import type { ESpeakerRoute } from './audioVocabulary';
+import { speakerRouteLabel } from './speakerRouteLabel';
+
+/** Properties of {@link RouteSheet}. */
+export interface RouteSheetProps {
+  isOpen: boolean;
+  /** Closes the sheet; called for every cancel the sheet reports. */
+  onCancel: () => void;
+}
+
+function chooseRoute(route: ESpeakerRoute): void {
+  getHostBridge().setAudioRoute(route);
+}
+
+/**
+ * The audio route choice: every offered route, the current one greyed. Choosing the current
+ * route still asks the host for it; the host's report then settles the cells.
+ */
+export function RouteSheet({ isOpen, onCancel }: RouteSheetProps) {
+  const speakers = useAtomValue(AvailableSpeakersState);
+  const current = useAtomValue(SpeakerRouteState);
+  const options = speakers.map((route) => ({
+    value: route,
+    label: speakerRouteLabel(route),
+    disabled: route === current,
+  }));
+  return (
+    <ActionSheet
+      isOpen={isOpen}
+      title={locales('please_select_an_output_device')}
+      options={options}
+      onAction={chooseRoute}
+      onCancel={onCancel}
+    />
+  );
+}

@@ -1,0 +1,30 @@
+export { CallBackground } from './CallBackground';
+export type { CallBackgroundProps } from './CallBackground';
+export { CenterBox } from './CenterBox';
+export type { CenterBoxProps } from './CenterBox';
+export { CallStateText } from './CallStateText';
+export { RoundButton } from './RoundButton';
+export type { RoundButtonProps } from './RoundButton';
+export { ActionSheet } from './ActionSheet';
+export type { ActionSheetOption, ActionSheetProps } from './ActionSheet';
+export { OpenCloseState } from './OpenCloseState';
+export type { OpenClose } from './OpenCloseState';
+export { DEFAULT_AVATAR } from './images';
+export { CompactCallView } from './CompactCallView';
+export { IsDialPanelVisibleState, DialPanelCharsState } from './dialPanelState';
+export { DialPanel } from './DialPanel';
+export { DialKey } from './DialKey';
+export type { DialKeyProps } from './DialKey';
+export { DialChars } from './DialChars';
+export { useAppendChar } from './useAppendChar';
+export type { AppendChar } from './useAppendChar';
+export {
+  MicroPhoneState,
+  IsMicOnState,
+  AvailableSpeakersState,
+  SpeakerRouteState,
+} from './audioState';
+export { ESpeakerRoute, SpeakerRouteText, EDeviceType, EDeviceState } from './audioVocabulary';
+export type { AudioDeviceStateReport } from './audioVocabulary';
+export { AudioDeviceWatcher } from './AudioDeviceWatcher';
+export { FullCallView } from './FullCallView';
