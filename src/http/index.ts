@@ -48,3 +48,16 @@ export type {
   ServiceEnvelope,
   ShouldRetry,
 } from './types';
+export { AGENTBAR_LANG_KEY, createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
+export { request, setTokenRefresher } from './request';
+export { getServiceBaseUrl } from './serviceBaseUrl';
+export { TOKEN_HEADER, tokenStorageKey, tolmTokenInterceptor } from './tolmTokenInterceptor';
+export type { RefreshTokenHandler } from './tokenRefreshDecision';
+export type {
+  AttemptTimes,
+  HttpLogModule,
+  Live,
+  QavoAgentbarProFetch,
+  QavoAgentbarProFetchOptions,
+  ServiceRequestOptions,
+} from './serviceTypes';

@@ -160,4 +160,33 @@ describe('on the wire', () => {
     expect(error).toMatchObject({ code: 'ERR_NETWORK', message: 'Failed to fetch（0）' });
     expect(error.response?.status).toBe(0);
   });
+
+  it('carries the service layer’s token header, language and plain dial query', async () => {
+    let layer!: {
+      http: typeof import('..');
+      context: typeof import('../../context');
+      config: typeof import('../../config');
+    };
+    jest.isolateModules(() => {
+      layer = {
+        http: require('..'),
+        context: require('../../context'),
+        config: require('../../config'),
+      };
+    });
+    layer.config.configure({ serviceUrlProdCn: base });
+    layer.context.setBusinessLineId('b3');
+    layer.context.setEmployeeId('e7');
+    layer.context.setLang('en');
+    layer.context.getKeyValueStore().setItem('tolm-token-b3-e7', 'wire-token');
+    const data = await layer.http.request('/echo', {
+      method: 'POST',
+      params: { tel: '13800000000', uid: 'u1' },
+      sensitiveFields: { params: ['tel', 'uid'] },
+    });
+    expect(received[0]!.headers['tolm-token']).toBe('wire-token');
+    expect(received[0]!.headers.lang).toBe('en');
+    expect(received[0]!.url).toBe('/echo?tel=13800000000&uid=u1');
+    expect(data).toMatchObject({ url: '/echo?tel=13800000000&uid=u1' });
+  });
 });

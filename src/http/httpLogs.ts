@@ -1,0 +1,97 @@
+import { cloneDeep } from 'es-toolkit';
+import { encryptByObjectPaths } from '../trace';
+import { headerRecord, readHeader } from './headerAccess';
+import { loggedAnswer, loggedHeaders, loggedRequestBody } from './logRedaction';
+import { envelopeOf } from './responseInterceptors';
+import type { FetchInternalConfig, FetchResponse } from './types';
+import type { HttpLogModule, ServiceRequestOptions } from './serviceTypes';
+
+/** Event names of the HTTP logs. */
+export enum EHttpLogEvent {
+  FETCH_SEND = 'FETCH_SEND',
+  FETCH_RECEIVE_SUCCESS = 'FETCH_RECEIVE_SUCCESS',
+  FETCH_RECEIVE_FAIL = 'FETCH_RECEIVE_FAIL',
+}
+
+/** The logged address: everything before the first "?". */
+export const loggedAddress = (url: string): string => url.split('?')[0] ?? '';
+
+async function loggedCopy(value: unknown, paths: readonly string[] | undefined): Promise<unknown> {
+  if (value === undefined || !paths || paths.length === 0) return cloneDeep(value);
+  return encryptByObjectPaths(value, paths as string[]);
+}
+
+/**
+ * Writes "FETCH_SEND" for one call: a copy of the options whose `params` and
+ * `body` have their sensitive paths encrypted (the request itself sends them
+ * in the clear), with the "lang" header added. Waits for the encryption only;
+ * any failure is written to the console and goes no further.
+ */
+export async function writeSentLog(
+  module: HttpLogModule,
+  path: string,
+  options: ServiceRequestOptions,
+  uuid: string,
+  lang: string,
+): Promise<void> {
+  try {
+    const address = loggedAddress(path);
+    const { params, body, sensitiveFields } = options;
+    const [loggedParams, loggedBody] = await Promise.all([
+      loggedCopy(params, sensitiveFields?.params),
+      loggedCopy(body, sensitiveFields?.body),
+    ]);
+    const args: Record<string, unknown> = {
+      ...options,
+      headers: loggedHeaders({ ...headerRecord(options.headers), lang }),
+    };
+    if (params !== undefined) args.params = loggedParams;
+    if (body !== undefined) args.body = loggedRequestBody(address, loggedBody);
+    module.sendHttpLog(EHttpLogEvent.FETCH_SEND, { request_url: address, uuid, args });
+  } catch (error) {
+    console.error('sendLogError', error);
+  }
+}
+
+/** A fetch-layer response whose body was never parsed is not logged as the answer. */
+const isUnparsedBody = (data: unknown): boolean =>
+  typeof data === 'object' && data !== null && typeof (data as Body).text === 'function';
+
+/**
+ * Writes the answer log of one attempt into the module the request carried:
+ * "FETCH_RECEIVE_SUCCESS" for status 200 with result (else code) 0, otherwise
+ * "FETCH_RECEIVE_FAIL". A failure without a response writes nothing. Never throws.
+ */
+export function writeAnswerLog(outcome: unknown): void {
+  try {
+    const failed = outcome instanceof Error;
+    const response = (failed ? (outcome as { response?: FetchResponse }).response : outcome) as
+      FetchResponse | undefined;
+    if (!response) return;
+    const config = (response.config ?? (outcome as { config?: FetchInternalConfig }).config) as
+      | (FetchInternalConfig & { uuid?: string; startTime?: number; currentModule?: HttpLogModule })
+      | undefined;
+    const module = config?.currentModule;
+    if (!module || typeof module.sendHttpLog !== 'function') return;
+    const status = response.status ?? 0;
+    const envelope = envelopeOf(response);
+    const result = envelope.result ?? envelope.code ?? 'unknow';
+    const address = loggedAddress(response.request?.url ?? '');
+    const event =
+      status === 200 && result === 0
+        ? EHttpLogEvent.FETCH_RECEIVE_SUCCESS
+        : EHttpLogEvent.FETCH_RECEIVE_FAIL;
+    module.sendHttpLog(event, {
+      request_url: address,
+      uuid: config?.uuid,
+      http_code: String(status),
+      log_id: readHeader(response.headers, 'x-zv-logid'),
+      response_header: loggedHeaders(headerRecord(response.headers)),
+      response: isUnparsedBody(response.data) ? undefined : loggedAnswer(address, response.data),
+      duration: typeof config?.startTime === 'number' ? Date.now() - config.startTime : undefined,
+      error_msg: failed ? (outcome as Error).message : '',
+    });
+  } catch (error) {
+    console.error('finallyHandlerError', error);
+  }
+}

@@ -1,0 +1,92 @@
+import { v4 as uuidv4 } from 'uuid';
+import { getBusinessLineId, getEmployeeId, getLang } from '../context';
+import { createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
+import { writeAnswerLog, writeSentLog } from './httpLogs';
+import { envelopeOf } from './responseInterceptors';
+import { getServiceBaseUrl } from './serviceBaseUrl';
+import type { HttpLogModule, ServiceRequestOptions } from './serviceTypes';
+import type { RefreshTokenHandler } from './tokenRefreshDecision';
+
+let tokenRefresher: RefreshTokenHandler | undefined;
+
+/**
+ * Registers how the service client gets a new token when the service answers
+ * -100: the agent endpoints plug in their token exchange here, called without
+ * a trace module, so this layer never imports them. Until one is registered no
+ * refresh happens and a -100 failure reaches the caller as it came.
+ *
+ * @example
+ * ```ts
+ * setTokenRefresher(() => getToken());
+ * ```
+ */
+export function setTokenRefresher(refresher: RefreshTokenHandler | undefined): void {
+  tokenRefresher = refresher;
+}
+
+async function refreshToken(): Promise<void> {
+  console.log('刷新 token');
+  await tokenRefresher?.();
+}
+
+const serviceClient = createQavoAgentbarProFetch({
+  baseURL: getServiceBaseUrl,
+  employeeId: getEmployeeId,
+  businessLineId: getBusinessLineId,
+  // The HTTP layer never shows a toast: callers decide what the agent sees.
+  errorToast: (message) => console.error(message),
+  get refreshTokenHandler() {
+    return tokenRefresher ? refreshToken : undefined;
+  },
+  finallyHandler: writeAnswerLog,
+});
+
+/** The envelope's `result` becomes the failure's `code`, so trace end records show the service's code. */
+function takeResultCode(error: Error): void {
+  try {
+    const { result } = envelopeOf((error as { response?: { data?: unknown } }).response);
+    if (result === undefined) delete (error as { code?: unknown }).code;
+    else (error as { code?: unknown }).code = result;
+  } catch {
+    // a frozen error keeps its code
+  }
+}
+
+/**
+ * Sends one request to the contact-centre service and yields the envelope's
+ * `data`. The base address follows environment and region, the agent's token
+ * and the "lang" header are attached, a -100 answer refreshes the token and
+ * re-issues once, and the exchange is logged into `module` ("FETCH_SEND", then
+ * one answer log per attempt, all under one `uuid`). A failure keeps its kind,
+ * with the envelope's `result` as its `code`.
+ *
+ * @example
+ * ```ts
+ * const { callUuid } = await request<{ callUuid: string }>(
+ *   '/api/ctiadapter/interface/v2/agent/dial',
+ *   { method: 'POST', params, sensitiveFields: { params: ['tel', 'uid'] } },
+ *   module,
+ * );
+ * ```
+ */
+export async function request<T = unknown>(
+  path: string,
+  options: ServiceRequestOptions = {},
+  module?: HttpLogModule,
+): Promise<T> {
+  const uuid = uuidv4();
+  const lang = getLang();
+  if (module) void writeSentLog(module, path, options, uuid, lang);
+  try {
+    return await serviceClient<T>(path, {
+      ...options,
+      headers: { ...(options.headers as Record<string, string> | undefined), lang },
+      uuid,
+      startTime: Date.now(),
+      currentModule: module,
+    });
+  } catch (error) {
+    if (error instanceof Error) takeResultCode(error);
+    throw error;
+  }
+}
