@@ -15,6 +15,8 @@ function openFullScreen(): void {
 
 const activate = [{ name: 'activate' as const }];
 
+const claimTouch = () => true;
+
 function onAccessibilityAction(event: AccessibilityActionEvent): void {
   if (event.nativeEvent.actionName === 'activate') openFullScreen();
 }
@@ -29,7 +31,10 @@ export function CompactCallView() {
     <CallBackground style={styles.frame}>
       <View
         style={styles.area}
-        onTouchEnd={openFullScreen}
+        // The area takes every touch that starts in it and acts when it ends. A responder
+        // rather than a touch-end listener, so a mouse click on the web counts too.
+        onStartShouldSetResponder={claimTouch}
+        onResponderRelease={openFullScreen}
         accessible
         accessibilityRole="button"
         accessibilityLabel={locales('open_full_call_screen')}

@@ -48,7 +48,9 @@ describe('CompactCallView', () => {
   it('asks the host for the full display, then logs the action, when a touch ends', async () => {
     await renderInStore(<CompactCallView />);
     const area = screen.getByRole('button', { name: locales('open_full_call_screen') });
-    await fireEvent(area, 'touchEnd');
+    // The area claims every touch that starts in it, so its end comes back as a release.
+    expect(area.props.onStartShouldSetResponder()).toBe(true);
+    await fireEvent(area, 'responderRelease');
     expect(host.callsOf('setFullScreen')).toEqual([[true]]);
     expect(order).toEqual(['setFullScreen', 'log fullscreen']);
     expect(records).toEqual([

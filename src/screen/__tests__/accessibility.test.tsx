@@ -1,0 +1,68 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { EAgentStatus } from '../../agent';
+import { locales, setLang } from '../../context';
+import { createTestHost, uninstallHost } from '../../host';
+import { CompactCallView } from '../CompactCallView';
+import { FullCallView } from '../FullCallView';
+import { captureRecords, renderInStore, storeWithStatus } from './screenFixture';
+
+jest.mock('../../app', () => ({ useHangUp: () => async () => undefined }));
+
+beforeEach(() => {
+  createTestHost().install();
+  captureRecords();
+});
+
+afterEach(() => {
+  uninstallHost();
+  setLang('zh');
+  jest.restoreAllMocks();
+});
+
+/** Every host element that answers a touch: what a finger or a screen reader can press. */
+function pressables() {
+  return screen.container.queryAll(
+    (node) =>
+      typeof node.props.onClick === 'function' ||
+      typeof node.props.onResponderRelease === 'function' ||
+      typeof node.props.onTouchEnd === 'function',
+  );
+}
+
+/** The sheet's layer catches touch ends only to close; screen readers leave it by "escape". */
+const isSheetLayer = (node: { props: Record<string, unknown> }) =>
+  node.props.testID === 'action-sheet';
+
+async function everyControlOfTheFullView(): Promise<void> {
+  await renderInStore(<FullCallView />, storeWithStatus(EAgentStatus.CALL_OUTBOUND));
+  await fireEvent.press(screen.getByRole('button', { name: locales('default_device') }));
+  expect(screen.getByTestId('action-sheet')).toBeOnTheScreen();
+}
+
+describe.each(['zh', 'en'])('in %s, every control', (lang) => {
+  beforeEach(() => {
+    setLang(lang);
+  });
+
+  it.each([
+    ['of the compact view', async () => void (await renderInStore(<CompactCallView />))],
+    ['of the full view with its route sheet open', everyControlOfTheFullView],
+    [
+      'of the full view with its keypad open',
+      async () => {
+        await renderInStore(<FullCallView />, storeWithStatus(EAgentStatus.CALL_OUTBOUND));
+        await fireEvent.press(screen.getByRole('button', { name: locales('dial') }));
+      },
+    ],
+  ])('%s has a role and a label', async (_name, arrange) => {
+    await arrange();
+    const controls = pressables().filter((node) => !isSheetLayer(node));
+    expect(controls.length).toBeGreaterThan(0);
+    for (const control of controls) {
+      expect(control.props.accessibilityRole).toBe('button');
+      expect(control.props.accessibilityLabel).toEqual(expect.stringMatching(/\S/));
+      // A label written into the code, not looked up, would stay Chinese in English.
+      if (lang === 'en') expect(control.props.accessibilityLabel).not.toMatch(/[\u4e00-\u9fff]/);
+    }
+  });
+});
