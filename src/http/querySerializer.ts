@@ -29,7 +29,9 @@ function collect(pairs: Pair[], key: string, value: unknown, skipEmpty: boolean)
 
 function serialize(params: unknown, skipEmpty: boolean): string {
   if (params === null || params === undefined) return '';
-  if (params instanceof URLSearchParams) return params.toString();
+  if (typeof URLSearchParams !== 'undefined' && params instanceof URLSearchParams) {
+    return params.toString();
+  }
   const pairs: Pair[] = [];
   for (const [key, value] of Object.entries(params as Record<string, unknown>)) {
     collect(pairs, key, value, skipEmpty);

@@ -145,7 +145,7 @@ describe('HTTP logs', () => {
     expect(args.params.tel).not.toBe('13800000000');
     jest.useRealTimers();
     const key = config.getSettings().CRYPTO_KEY;
-    await expect(trace.decrypt(args.params.tel, key)).resolves.toBe('13800000000');
+    await expect(trace.decrypt(args.params.tel!, key)).resolves.toBe('13800000000');
     await expect(trace.decrypt(args.params.uid!, key)).resolves.toBe('u1');
     expect(args.headers).toEqual({ lang: 'zh' });
     // The caller's record is left as it was.
