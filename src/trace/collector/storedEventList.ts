@@ -16,7 +16,7 @@ export interface CachedEvent {
  * thread. So the list is mirrored in memory and the text is extended by appending
  * to it: string concatenation is cheap whatever the length, and the stored text still
  * always equals `JSON.stringify(list)`. The store stays the source of truth: when its
- * entry is not the text written last (removed, replaced, a fresh store installed),
+ * entry is not the text written last (removed or replaced),
  * the mirror is rebuilt from it.
  */
 export class StoredEventList {

@@ -1,4 +1,4 @@
-import { installKeyValueStore, type MemoryKeyValueStore } from '../../../context';
+import { getKeyValueStore, type MemoryKeyValueStore } from '../../../context';
 import { EventCollector } from '../EventCollector';
 import type { CollectorPostBody } from '../postEvents';
 
@@ -10,11 +10,13 @@ export interface SeenPost {
 }
 
 /**
- * A collector on a fresh key-value store, with fetch answered by a Jest mock that
+ * A collector whose cache entry starts empty, with fetch answered by a Jest mock that
  * records every post. Not a test file: jest only runs `*.test.ts`.
  */
 export function collectorFixture(appId = 462018) {
-  const store: MemoryKeyValueStore = installKeyValueStore();
+  // The store lives as long as the process; only this collector's entry is ours to clear.
+  const store: MemoryKeyValueStore = getKeyValueStore();
+  store.removeItem(`${appId}_QuenCache`);
   const posts: SeenPost[] = [];
   const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
     posts.push({ url, init, body: JSON.parse(String(init.body)) as CollectorPostBody });

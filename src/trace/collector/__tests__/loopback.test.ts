@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { configure, resetSettings } from '../../../config';
-import { installKeyValueStore } from '../../../context';
+import { getKeyValueStore } from '../../../context';
 import { EventCollector } from '../EventCollector';
 
 interface Received {
@@ -50,7 +50,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  installKeyValueStore();
+  getKeyValueStore().removeItem('462018_QuenCache');
   received = [];
   status = 200;
   expectRequest();

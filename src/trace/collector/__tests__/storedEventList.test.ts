@@ -1,4 +1,4 @@
-import { getKeyValueStore, installKeyValueStore } from '../../../context';
+import { getKeyValueStore } from '../../../context';
 import { StoredEventList, type CachedEvent } from '../storedEventList';
 
 const KEY = 'test_QuenCache';
@@ -12,7 +12,7 @@ const item = (n: number): CachedEvent => ({
 const stored = (): unknown => getKeyValueStore().getItem(KEY);
 
 beforeEach(() => {
-  installKeyValueStore();
+  getKeyValueStore().removeItem(KEY);
 });
 
 describe('StoredEventList', () => {
@@ -40,7 +40,6 @@ describe('StoredEventList', () => {
 
   it.each([
     ['removed', () => getKeyValueStore().removeItem(KEY), [item(9)]],
-    ['replaced in a fresh store', () => installKeyValueStore(), [item(9)]],
     [
       'rewritten by someone else, with spacing',
       () => getKeyValueStore().setItem(KEY, ` [ ${JSON.stringify(item(5))} ] `),
