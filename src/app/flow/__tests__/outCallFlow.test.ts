@@ -22,8 +22,17 @@ async function run(world: FlowWorld): Promise<void> {
   await done;
 }
 
+interface DialTarget {
+  tel: string;
+  countryCode?: string;
+  appId?: string;
+  uid?: string;
+  extId: string;
+  rule: string;
+}
+
 describe('dial parameters', () => {
-  it.each([
+  it.each<[string, DialTarget, Record<string, unknown>]>([
     [
       'tel with country code',
       { tel: '138', countryCode: '86', appId: 'a', uid: 'u', extId: 'x', rule: 'r' },
