@@ -12,8 +12,16 @@ export const AGENT_EVENT_SENSITIVE_PATHS: readonly string[] = [
   'transparentData.uid',
 ];
 
-/** Personal fields of any message, in the message log. */
-export const MESSAGE_SENSITIVE_PATHS: readonly string[] = ['userId', 'uid', 'transparentData.uid'];
+/**
+ * Personal fields of any message, in the message log. The called number is one of them:
+ * the message log carries agent events whole, so it would otherwise hold it in clear.
+ */
+export const MESSAGE_SENSITIVE_PATHS: readonly string[] = [
+  'userId',
+  'uid',
+  'calleder',
+  'transparentData.uid',
+];
 
 /**
  * The copy of a record that may enter a log: `transparentData` parsed from its JSON text

@@ -1,7 +1,6 @@
-import { getKeyValueStore } from '../context';
-// The key's one definition lives with the token exchange that writes it.
-import { tokenKey } from '../agent/endpoints/getToken';
+import { getBusinessLineId, getEmployeeId, getKeyValueStore } from '../context';
 import type { TWSCustomParams } from '../host';
+import { tokenStorageKey } from '../http';
 
 /**
  * The connection's custom parameters: the service token as the token exchange stored it
@@ -10,7 +9,8 @@ import type { TWSCustomParams } from '../host';
  */
 export function readServiceTokenParams(): TWSCustomParams {
   try {
-    return { token: getKeyValueStore().getItem<string>(tokenKey()) };
+    const key = tokenStorageKey(getBusinessLineId(), getEmployeeId());
+    return { token: getKeyValueStore().getItem<string>(key) };
   } catch (error) {
     console.warn('wsConnect: the service token could not be read', error);
     return { token: '' };

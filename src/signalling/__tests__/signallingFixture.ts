@@ -1,0 +1,211 @@
+import type { TWSCloseEvent, TWSOptions, TWSSendOptions } from '../../host';
+import type { SignallingClient } from '../connectionHolder';
+
+type Signalling = typeof import('..');
+type Agent = typeof import('../../agent');
+type Trace = typeof import('../../trace');
+type Host = typeof import('../../host');
+type Context = typeof import('../../context');
+type Jotai = typeof import('jotai/vanilla');
+type CallEndpoints = typeof import('../../agent/endpoints/callEndpoints');
+type Reconnecting = typeof import('../reconnecting');
+type DialingMemory = typeof import('../dialingMemory');
+
+/** A record as the collector received it. */
+export type LogRecord = Record<string, unknown>;
+
+/** Long-connection configuration of the fixture's agent (the ids as numbers, as services send them). */
+export const WS_CONFIG = {
+  talvexProductId: 1001,
+  talvexAccessKey: 'access-key-secret',
+  talvexAppId: 2002,
+  talvexDeviceId: 42,
+  talvexServiceId: 'svc-agent',
+  talvexWsUrl: 'wss://cc.example.test/ws?wss://not-this-one',
+  rtcTalvexServiceId: 'svc-rtc',
+};
+
+/** A client double: records what the system asks of it and reports what a test says. */
+export class FakeClient implements SignallingClient {
+  onopen: SignallingClient['onopen'] = null;
+  onmessage: SignallingClient['onmessage'] = null;
+  onerror: SignallingClient['onerror'] = null;
+  onclose: SignallingClient['onclose'] = null;
+  readonly sent: [string, TWSSendOptions | undefined][] = [];
+  readonly closes: (number | undefined)[] = [];
+  removeCount = 0;
+
+  constructor(readonly options: TWSOptions) {}
+
+  send(text: string, options?: TWSSendOptions): boolean {
+    this.sent.push([text, options]);
+    return true;
+  }
+
+  close(code?: number): void {
+    this.closes.push(code);
+  }
+
+  removeEventListener(): void {
+    this.removeCount += 1;
+  }
+
+  open(): void {
+    this.onopen?.({ type: 'open' });
+  }
+
+  /** A retried close unless the fields say otherwise. */
+  closeWith(fields: Partial<TWSCloseEvent> = {}): void {
+    this.onclose?.({
+      type: 'close',
+      code: 1006,
+      reason: 'lost',
+      wasClean: false,
+      willReconnect: true,
+      ...fields,
+    });
+  }
+
+  fail(code: number, message = 'boom'): void {
+    this.onerror?.({ type: 'error', code, message });
+  }
+
+  push(service: string, payload: object | string | undefined): void {
+    this.onmessage?.({
+      type: 'message',
+      message: {
+        service,
+        method: 1,
+        textPayload: typeof payload === 'object' ? JSON.stringify(payload) : payload,
+      },
+    });
+  }
+}
+
+jest.mock('../../agent/endpoints/callEndpoints', () => ({
+  ...jest.requireActual('../../agent/endpoints/callEndpoints'),
+  joinRtcRoomResult: jest.fn(() => Promise.resolve({})),
+  callgetVoiceQualityTagSelfTrack: jest.fn(() => new Promise(() => {})),
+}));
+
+/**
+ * A fresh copy of the system (holder, flag, trace registry, collector, context) with the
+ * host double installed, a store holding the agent status record, a client factory that
+ * makes `FakeClient`s and the collector's records captured.
+ */
+export function signallingFixture(options: { withRecord?: boolean } = {}) {
+  let signalling!: Signalling;
+  let agent!: Agent;
+  let trace!: Trace;
+  let hostApi!: Host;
+  let context!: Context;
+  let jotai!: Jotai;
+  let endpoints!: CallEndpoints;
+  let flag!: Reconnecting;
+  let memory!: DialingMemory;
+  jest.isolateModules(() => {
+    signalling = require('..');
+    agent = require('../../agent');
+    trace = require('../../trace');
+    hostApi = require('../../host');
+    context = require('../../context');
+    jotai = require('jotai/vanilla');
+    endpoints = require('../../agent/endpoints/callEndpoints');
+    flag = require('../reconnecting');
+    memory = require('../dialingMemory');
+  });
+
+  const records: LogRecord[] = [];
+  /** Status changes, event, agent-status and call-status logs, in the order they happened. */
+  const timeline: string[] = [];
+  jest.spyOn(trace.eventCollector, 'collectEvent').mockImplementation((_name, record) => {
+    const fields = record as LogRecord;
+    records.push(fields);
+    if (fields.log_type === 'event') timeline.push(`event ${String(fields.event)}`);
+    if (fields.log_type === 'agentStatus') timeline.push(`status ${String(fields.status)}`);
+    if (fields.log_type === 'callStatus') timeline.push(`call ${String(fields.status)}`);
+  });
+  const pause = jest.spyOn(trace.eventCollector, 'pause');
+  const send = jest.spyOn(trace.eventCollector, 'send');
+  const destroy = jest.spyOn(trace.eventCollector, 'destroy').mockImplementation(() => {});
+
+  const host = hostApi
+    .createTestHost({
+      respond: { onAgentStatusChange: (_h, status) => timeline.push(`set ${status}`) },
+    })
+    .install();
+  const uncaught = jest.fn();
+  hostApi.setUncaughtErrorHandler(uncaught);
+
+  context.setBusinessLineId('bl-1');
+  context.setEmployeeId('emp-1');
+
+  const store = jotai.createStore();
+  if (options.withRecord !== false) setRecord();
+
+  function setRecord(status: number = agent.EAgentStatus.READY): void {
+    store.set(agent.AgentStatusState, {
+      currentAgentStatus: status,
+      agentBindRes: { talvexWsConfig: { ...WS_CONFIG } },
+    });
+  }
+
+  const clients: FakeClient[] = [];
+  const createClient = (clientOptions: TWSOptions): FakeClient => {
+    const client = new FakeClient(clientOptions);
+    clients.push(client);
+    return client;
+  };
+  const wsConnect = signalling.initWebsocketOperation(store, { createClient });
+
+  /** The connection's module as the message handler and the event handling log into. */
+  const connectionModule = new trace.Module({ name: 'wsConnect' });
+
+  const of = (logType: string) => records.filter((r) => r.log_type === logType);
+  const parse = (text: unknown): unknown => (typeof text === 'string' ? JSON.parse(text) : text);
+
+  return {
+    signalling,
+    agent,
+    trace,
+    hostApi,
+    context,
+    endpoints,
+    flag,
+    memory,
+    store,
+    host,
+    uncaught,
+    pause,
+    send,
+    destroy,
+    records,
+    timeline,
+    clients,
+    createClient,
+    wsConnect,
+    connectionModule,
+    setRecord,
+    /** The latest client made. */
+    client: (): FakeClient => {
+      const last = clients[clients.length - 1];
+      if (!last) throw new Error('no client was made');
+      return last;
+    },
+    events: (name?: string) => of('event').filter((r) => name === undefined || r.event === name),
+    eventNames: () => of('event').map((r) => r.event),
+    wsLogs: (type?: string) => of('ws').filter((r) => type === undefined || r.type === type),
+    agentStatuses: () => of('agentStatus').map((r) => r.status),
+    callStatuses: () => of('callStatus').map((r) => r.status),
+    starts: (name: string) =>
+      records.filter((r) => r.event === 'startModule' && r.module_name === name),
+    ends: (name: string) =>
+      records.filter((r) => r.event === 'endModule' && r.module_name === name),
+    argsOf: (record: LogRecord | undefined): unknown => parse(record?.module_args),
+  };
+}
+
+/** Lets pending promise callbacks run (encryption, status changes, dial-promise continuations). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+}

@@ -1,0 +1,338 @@
+import { WS_CONFIG, settle, signallingFixture } from './signallingFixture';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_700_000_000_000 });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+type Fixture = ReturnType<typeof signallingFixture>;
+
+/** Starts "wsConnect" and tracks whether it has completed. */
+function connect(f: Fixture, callbacks = {}) {
+  const state = { done: false, failed: undefined as unknown };
+  const result = f.wsConnect(callbacks).then(
+    () => {
+      state.done = true;
+    },
+    (error: unknown) => {
+      state.failed = error;
+    },
+  );
+  return { state, result };
+}
+
+const RECONNECT_TOAST = '网络异常，链接断开，正在自动重连';
+const BREAK_TOAST_KEY =
+  'there_is_a_problem_with_the_network_and_the_link_is_broken__please_check_the_dev';
+
+describe('opening the link', () => {
+  it('makes the client with the options in order, the socket class and a token read afresh', async () => {
+    const f = signallingFixture();
+    f.context.getKeyValueStore().setItem('tolm-token-bl-1-emp-1', 'token-1');
+    connect(f);
+
+    const { options } = f.client();
+    expect(Object.keys(options)).toEqual([
+      'fpID',
+      'accessKey',
+      'aID',
+      'deviceID',
+      'service',
+      'url',
+      'maxRetries',
+      'initReconnectInterval',
+      'maxReconnectInterval',
+      'uptimeInterval',
+      'enableTransformTextPayload',
+      'pingInterval',
+      'pingTimeoutInterval',
+      'pingFrequency',
+      'debug',
+      'ws',
+      'customParams',
+    ]);
+    expect(options).toMatchObject({
+      fpID: '1001',
+      accessKey: WS_CONFIG.talvexAccessKey,
+      aID: '2002',
+      url: WS_CONFIG.talvexWsUrl,
+      maxRetries: 30,
+      initReconnectInterval: 1000,
+      maxReconnectInterval: 1000,
+      uptimeInterval: 50,
+      enableTransformTextPayload: true,
+      pingInterval: 5000,
+      pingTimeoutInterval: 1000,
+      pingFrequency: 'always',
+      debug: false,
+      ws: f.signalling.WssRewriteSocket,
+    });
+    expect(options.customParams?.()).toEqual({ token: 'token-1' });
+    f.context.getKeyValueStore().setItem('tolm-token-bl-1-emp-1', 'token-2');
+    expect(options.customParams?.()).toEqual({ token: 'token-2' });
+  });
+
+  it('gives no token when none is stored, and an empty one when the identity cannot be read', () => {
+    const f = signallingFixture();
+    connect(f);
+    expect(f.client().options.customParams?.()).toEqual({ token: undefined });
+
+    let fresh!: typeof import('../serviceToken');
+    jest.isolateModules(() => {
+      fresh = require('../serviceToken');
+    });
+    expect(fresh.readServiceTokenParams()).toEqual({ token: '' });
+    expect(console.warn).toHaveBeenCalled();
+  });
+
+  it('fills the holder before the link opens and completes at the first open', async () => {
+    const f = signallingFixture();
+    const onOpen = jest.fn();
+    const { state } = connect(f, { onOpen });
+    expect(f.signalling.getWS()).toBe(f.client());
+    await settle();
+    expect(state.done).toBe(false);
+
+    f.client().open();
+    await settle();
+    expect(state.done).toBe(true);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(f.wsLogs().map((r) => r.type)).toEqual(['start', 'open']);
+    expect(f.ends('wsConnect')).toEqual([expect.objectContaining({ success: true })]);
+  });
+
+  it('fails without an agent status record and makes no client', async () => {
+    const f = signallingFixture({ withRecord: false });
+    const { state } = connect(f);
+    await settle();
+    expect((state.failed as Error).message).toBe('请先获取坐席绑定信息');
+    expect(f.clients).toHaveLength(0);
+    expect(f.ends('wsConnect')).toEqual([
+      expect.objectContaining({ success: false, reason: '请先获取坐席绑定信息' }),
+    ]);
+  });
+
+  it('never lets the access key into a record', async () => {
+    const f = signallingFixture();
+    connect(f);
+    const client = f.client();
+    client.open();
+    client.closeWith();
+    client.fail(6001);
+    client.push('svc-agent', { type: 'EventAgentReady' });
+    client.closeWith({ willReconnect: false, code: 4000 });
+    await settle();
+
+    const args = f.wsLogs().map((r) => r.args as Record<string, unknown>);
+    expect(args.length).toBeGreaterThanOrEqual(6);
+    for (const logged of args) {
+      expect(logged).not.toHaveProperty('accessKey');
+      expect(logged).toMatchObject({ fpID: '1001', url: WS_CONFIG.talvexWsUrl });
+    }
+    expect(JSON.stringify(f.records)).not.toContain(WS_CONFIG.talvexAccessKey);
+  });
+});
+
+describe('automatic reconnection', () => {
+  it('thirty retried closes: a toast at each, START_RECONNECT once, attempts counting 1 to 30', async () => {
+    const f = signallingFixture();
+    connect(f);
+    const client = f.client();
+    client.open();
+
+    for (let i = 0; i < 30; i += 1) client.closeWith();
+
+    expect(f.host.toasts).toEqual(new Array(30).fill(RECONNECT_TOAST));
+    expect(f.events('START_RECONNECT')).toHaveLength(1);
+    expect(f.events('RECONNECT')).toHaveLength(30);
+    expect(f.agentStatuses()).toEqual(['RECONNECT']);
+    const attempts = f.starts('wsReconnect');
+    expect(attempts.map((r) => (f.argsOf(r) as unknown[])[2])).toEqual(
+      Array.from({ length: 30 }, (_, i) => ({ reconnectCount: i + 1 })),
+    );
+    expect((f.argsOf(attempts[0]) as unknown[])[1]).not.toHaveProperty('accessKey');
+    // Each close ends the attempt before it; the last one waits for the next report.
+    expect(f.ends('wsReconnect')).toHaveLength(29);
+    expect(f.signalling.reconnecting).toBe(true);
+    expect(f.flag.isReconnecting()).toBe(true);
+  });
+
+  it('a reopen shows "reconnect_successful", logs it and starts the next run afresh', () => {
+    const f = signallingFixture();
+    connect(f);
+    const client = f.client();
+    client.open();
+    client.closeWith();
+    client.closeWith();
+    client.open();
+
+    expect(f.host.toasts).toEqual([RECONNECT_TOAST, RECONNECT_TOAST, '重连成功']);
+    expect(f.signalling.reconnecting).toBe(false);
+    expect(f.ends('wsReconnect')).toHaveLength(2);
+    expect(f.agentStatuses()).toEqual(['RECONNECT', 'RECONNECT_SUCCESS']);
+    expect(f.eventNames().filter((e) => e === 'RECONNECT')).toHaveLength(3);
+
+    client.closeWith();
+    expect(f.events('START_RECONNECT')).toHaveLength(2);
+    const counts = f.starts('wsReconnect').map((r) => (f.argsOf(r) as unknown[])[2]);
+    expect(counts).toEqual([{ reconnectCount: 1 }, { reconnectCount: 2 }, { reconnectCount: 1 }]);
+  });
+
+  it('retries before the first open keep "wsConnect" waiting until the link opens', async () => {
+    const f = signallingFixture();
+    const { state } = connect(f);
+    const client = f.client();
+    client.closeWith();
+    client.closeWith();
+    await settle();
+    expect(state.done).toBe(false);
+    expect(f.ends('wsConnect')).toHaveLength(0);
+
+    client.open();
+    await settle();
+    expect(state.done).toBe(true);
+    expect(f.ends('wsConnect')).toEqual([expect.objectContaining({ success: true })]);
+  });
+
+  it('a normal close while retrying clears the flag, shows nothing and keeps the holder', () => {
+    const f = signallingFixture();
+    connect(f);
+    const client = f.client();
+    client.open();
+    client.closeWith();
+    f.host.clear();
+
+    client.closeWith({ code: 1000, willReconnect: false, wasClean: true });
+
+    expect(f.host.toasts).toEqual([]);
+    expect(f.signalling.reconnecting).toBe(false);
+    expect(f.signalling.getWS()).toBe(client);
+    expect(f.eventNames().slice(-2)).toEqual(['RECONNECT', 'WS_CLOSE']);
+    expect(f.agentStatuses().slice(-1)).toEqual(['OFFLINE']);
+    expect(f.callStatuses()).toEqual(['未登录']);
+    expect(f.ends('wsReconnect')).toHaveLength(1);
+  });
+
+  it('logs each close with its call id and whether it is retried', () => {
+    const f = signallingFixture();
+    f.context.setCallUuid('call-7');
+    connect(f);
+    f.client().closeWith({ code: 1006, reason: 'lost', wasClean: false });
+    expect(f.wsLogs('close')[0]?.content).toEqual({
+      code: 1006,
+      reason: 'lost',
+      wasClean: false,
+      callUuid: 'call-7',
+      willReconnect: true,
+    });
+  });
+});
+
+describe('giving up', () => {
+  it('the retry limit ends "wsConnect" with RECONNECT_MAX_COUNT without failing its caller', async () => {
+    const f = signallingFixture();
+    const onError = jest.fn();
+    const { state } = connect(f, { onError });
+    const client = f.client();
+    for (let i = 0; i < 30; i += 1) client.closeWith();
+
+    client.fail(5003, 'retry limit');
+    await settle();
+
+    expect(state).toEqual({ done: true, failed: undefined });
+    expect(f.eventNames().slice(-2)).toEqual(['WS_ERROR', 'RECONNECT_MAX_COUNT']);
+    expect(f.events('WS_ERROR')[0]?.data).toEqual({ code: 5003, message: 'retry limit' });
+    expect(f.wsLogs('error')[0]).toMatchObject({
+      channel: 'local',
+      content: { code: 5003, message: 'retry limit', type: 'onError' },
+    });
+    expect(f.ends('wsConnect')).toEqual([
+      expect.objectContaining({ success: false, reason: 'RECONNECT_MAX_COUNT' }),
+    ]);
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'RECONNECT_MAX_COUNT' }),
+    );
+    expect(f.signalling.getWS()).toBe(client);
+  });
+
+  it('an error with another code only logs', async () => {
+    const f = signallingFixture();
+    const onError = jest.fn();
+    const { state } = connect(f, { onError });
+    f.client().onerror?.({ type: 'error' } as never);
+    await settle();
+    expect(f.events('WS_ERROR')[0]?.data).toEqual({ code: 0, message: '' });
+    expect(f.eventNames()).not.toContain('RECONNECT_MAX_COUNT');
+    expect(onError).not.toHaveBeenCalled();
+    expect(state.done).toBe(false);
+  });
+
+  it('a break tears the client down and empties the holder', () => {
+    const f = signallingFixture();
+    connect(f);
+    const client = f.client();
+    client.open();
+    client.closeWith();
+
+    client.closeWith({ code: 4000, willReconnect: false });
+
+    expect(f.signalling.getWS()).toBeUndefined();
+    expect(f.signalling.reconnecting).toBe(false);
+    expect(client.closes).toEqual([undefined]);
+    expect(client.removeCount).toBe(1);
+    expect([client.onopen, client.onmessage, client.onerror, client.onclose]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(f.host.toasts.at(-1)).toBe(f.context.locales(BREAK_TOAST_KEY));
+    expect(f.eventNames().slice(-2)).toEqual(['RECONNECT', 'BREAKLINE']);
+    expect(f.agentStatuses().at(-1)).toBe('BREAKLINE');
+  });
+
+  it.each([
+    ['a normal close', { code: 1000, willReconnect: false }, 'WS_CLOSE'],
+    ['a break', { code: 4002, willReconnect: false }, 'BREAKLINE'],
+  ])(
+    '%s before the first open ends "wsConnect" as at the retry limit',
+    async (_, close, reason) => {
+      const f = signallingFixture();
+      const { state } = connect(f);
+      f.client().closeWith(close);
+      await settle();
+      expect(state).toEqual({ done: true, failed: undefined });
+      expect(f.ends('wsConnect')).toEqual([expect.objectContaining({ success: false, reason })]);
+    },
+  );
+
+  it('a normal close after the open sends no second end record', async () => {
+    const f = signallingFixture();
+    connect(f);
+    f.client().open();
+    f.client().closeWith({ code: 1000, willReconnect: false });
+    await settle();
+    expect(f.ends('wsConnect')).toEqual([expect.objectContaining({ success: true })]);
+  });
+});
+
+describe('messages', () => {
+  it('go to the callback, then to the handling, without waiting for it', async () => {
+    const f = signallingFixture();
+    const onMessage = jest.fn();
+    connect(f, { onMessage });
+    const client = f.client();
+    client.open();
+    client.push('svc-agent', { type: 'EventAgentReady' });
+    expect(onMessage).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(f.host.callsOf('onAgentStatusChange')).toEqual([[4, {}]]);
+    expect(f.wsLogs('message')[0]).toMatchObject({ channel: 'agentbar' });
+  });
+});
