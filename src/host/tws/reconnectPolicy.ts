@@ -4,12 +4,14 @@ const APPLICATION_CLOSE_CODES = { first: 4000, last: 4999 };
 /** A normal close. */
 export const NORMAL_CLOSE = 1000;
 
-/** Closes the client reports for links it found broken itself; always retried. */
+/** The close the client reports when a ping went unanswered; always retried. */
 export const HEARTBEAT_TIMEOUT_CLOSE = 4100;
+/** The close the client reports when the handshake got no welcome in time; always retried. */
 export const HANDSHAKE_TIMEOUT_CLOSE = 4101;
 
-/** Error codes the client reports itself. */
+/** `onerror` code: the platform socket reported an error. */
 export const SOCKET_ERROR_CODE = 5000;
+/** `onerror` code: the reconnection attempts are used up and the client gives up. */
 export const RETRY_LIMIT_ERROR_CODE = 5003;
 
 /**
