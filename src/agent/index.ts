@@ -20,3 +20,48 @@ export type { CallInfoRecord } from './status/normalizeCallInfo';
 export { promiseTimeout, PromiseTimeoutError, isPromiseTimeoutError } from './promiseTimeout';
 export { AgentError, isAgentError } from './agentErrors';
 export type { AgentErrorKind } from './agentErrors';
+export { getSign, SIGN_TIMEOUT } from './endpoints/getSign';
+export type { SignatureAnswer } from './endpoints/getSign';
+export { fetchAuth, getToken } from './endpoints/getToken';
+export type { ServiceToken } from './endpoints/getToken';
+export {
+  bindPhone,
+  forceUnbindPhone,
+  getBindPhone,
+  getBoundPhone,
+  unbindPhone,
+} from './endpoints/bindEndpoints';
+export type { BoundPhone } from './endpoints/bindEndpoints';
+export { getAgentStatus, getWebRTCInfo, getWsUrl, login } from './endpoints/agentEndpoints';
+export {
+  callgetVoiceQualityTagSelfTrack,
+  hangup,
+  HANGUP_WINDOW,
+  joinRtcRoomResult,
+  outcall,
+} from './endpoints/callEndpoints';
+export type {
+  DialAnswer,
+  DialParams,
+  JoinRtcRoomResult,
+  VoiceQualityBasic,
+} from './endpoints/callEndpoints';
+export {
+  autoLoginOperation,
+  getAgentStatusOperation,
+  setAgentStatusOperation,
+} from './operations/agentStatusOperations';
+export type {
+  AgentStatusEventData,
+  AutoLoginOperation,
+  GetAgentStatusOperation,
+  SetAgentStatusOperation,
+} from './operations/agentStatusOperations';
+export { autoBindOperation, bindPhoneOperation } from './operations/bindOperations';
+export {
+  useAutoBind,
+  useAutoLogin,
+  useBindPhone,
+  useGetAgentStatus,
+  useSetAgentStatus,
+} from './operations/hooks';

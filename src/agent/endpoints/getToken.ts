@@ -1,0 +1,51 @@
+import { getBusinessLineId, getEmployeeId, getKeyValueStore } from '../../context';
+import { request, setTokenRefresher, tokenStorageKey } from '../../http';
+import { injectModule, type Module } from '../../trace';
+import { getSign, type SignatureAnswer } from './getSign';
+import { AGENT_PATHS } from './paths';
+
+/** The service token; stored and handed on unread. */
+export type ServiceToken = unknown;
+
+const neverRetry = (): boolean => false;
+
+/**
+ * Exchanges the host's signature for the service token. The agent's identity comes from the
+ * identity store and wins over same-named fields of the answer. A refused exchange is never sent
+ * again: re-issuing it would start a token refresh, which runs this very exchange.
+ */
+export const fetchAuth = injectModule()(async (
+  answer: SignatureAnswer,
+  module: Module,
+): Promise<ServiceToken> => {
+  const body = {
+    ...answer,
+    businessLineId: getBusinessLineId(),
+    employeeId: getEmployeeId(),
+  };
+  return request(AGENT_PATHS.auth, { method: 'POST', body, shouldRetry: neverRetry }, module);
+});
+
+/**
+ * Signature, token exchange and storage of the token in one "getToken" step; yields the token.
+ * Without a parent it runs as a root step, as the token refresh of the request layer does.
+ *
+ * @example
+ * const token = await getToken(flowModule);
+ */
+export const getToken = injectModule({ name: 'getToken' })(async (
+  module: Module,
+): Promise<ServiceToken> => {
+  const answer = await getSign(module);
+  const token = await fetchAuth(answer, module);
+  try {
+    getKeyValueStore().setItem(tokenStorageKey(getBusinessLineId(), getEmployeeId()), token);
+  } catch (error) {
+    // The token still serves this call; only a later refresh or reconnect would miss it.
+    console.error('getToken: the token could not be stored', error);
+  }
+  return token;
+});
+
+// The request layer refreshes an expired token through this exchange, as a root step of its own.
+setTokenRefresher(() => getToken());
