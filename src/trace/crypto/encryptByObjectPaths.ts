@@ -14,6 +14,12 @@ interface Leaf {
 
 const INDEX = /^\d+$/;
 
+/**
+ * Stands in for a personal value that could not be encrypted (no secure random source,
+ * say): the record still goes out, without the value in the clear.
+ */
+export const ENCRYPTION_FAILED = '[encryption failed]';
+
 const hasOwn = (node: object, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(node, key);
 
@@ -80,12 +86,13 @@ function describe(value: unknown): string {
  * A copy of `value` in which the primitive leaves named by `paths` (dot-separated field
  * names and list indexes) hold their {@link encrypt}ed text form. For a list, a path that
  * does not start with one of its indexes applies to every element ("tel" names each
- * element's `tel`; "0.tel" only the first). A leaf named twice is encrypted once, and
- * a leaf whose encryption fails keeps its value.
+ * element's `tel`; "0.tel" only the first). A leaf named twice is encrypted once; a leaf
+ * whose encryption fails holds {@link ENCRYPTION_FAILED} instead, never its plain value.
  *
  * The input is never changed. An empty value (absent, null, false, 0, "") or no paths
- * give back the input itself; a text or number is itself encrypted. Never rejects: any
- * failure is logged, without the key text or the values, and gives back the input.
+ * give back the input itself; a text or number is itself encrypted. Never rejects: a
+ * value that cannot be copied is logged, without the key text or the values, and given
+ * back as it is.
  *
  * @example
  * ```ts
@@ -101,7 +108,7 @@ export async function encryptByObjectPaths(
   if (!value || !paths || paths.length === 0) return value;
   try {
     if (!Array.isArray(value) && !isPlainObject(value)) {
-      return encrypt(String(value), keyText) ?? value;
+      return encrypt(String(value), keyText) ?? ENCRYPTION_FAILED;
     }
     const copy: unknown = cloneDeep(value);
     // Every leaf is found before any is replaced, so all paths see the values as given.
@@ -115,8 +122,7 @@ export async function encryptByObjectPaths(
     }
     for (const [container, names] of leaves) {
       for (const name of names) {
-        const encrypted = encrypt(String(container[name]), keyText);
-        if (encrypted !== undefined) container[name] = encrypted;
+        container[name] = encrypt(String(container[name]), keyText) ?? ENCRYPTION_FAILED;
       }
     }
     return copy;

@@ -1,2 +1,2 @@
 export { decrypt, encrypt } from './textCipher';
-export { encryptByObjectPaths } from './encryptByObjectPaths';
+export { ENCRYPTION_FAILED, encryptByObjectPaths } from './encryptByObjectPaths';

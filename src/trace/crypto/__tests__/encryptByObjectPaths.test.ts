@@ -1,5 +1,5 @@
 import { configure, resetSettings } from '../../../config';
-import { encryptByObjectPaths } from '../encryptByObjectPaths';
+import { ENCRYPTION_FAILED, encryptByObjectPaths } from '../encryptByObjectPaths';
 import { decrypt, encrypt } from '../textCipher';
 
 const DEFAULT_KEY = 'PLYX_AUDIT_FIELDS_SHROUD_VAL';
@@ -132,20 +132,29 @@ describe('values that are not containers', () => {
 });
 
 describe('failures', () => {
-  it('keeps a leaf whose encryption fails and still encrypts the others', async () => {
+  /** Makes every encryption that needs random bytes fail; cached outputs still come back. */
+  const withoutEntropy = () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const fresh = `u-${Math.random()}`;
-    encrypt('kept-cached', DEFAULT_KEY);
     jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(() => {
       throw new Error('no entropy');
     });
-    const result = (await encryptByObjectPaths({ a: fresh, b: 'kept-cached' }, ['a', 'b'])) as {
-      a: string;
-      b: string;
-    };
-    expect(result.a).toBe(fresh);
+  };
+
+  it('puts the marker, never the plain value, in a leaf whose encryption fails', async () => {
+    encrypt('kept-cached', DEFAULT_KEY);
+    withoutEntropy();
+    const result = (await encryptByObjectPaths({ a: '13912345678', b: 'kept-cached' }, [
+      'a',
+      'b',
+    ])) as { a: string; b: string };
+    expect(result.a).toBe(ENCRYPTION_FAILED);
     jest.restoreAllMocks();
     await expect(open(result.b)).resolves.toBe('kept-cached');
+  });
+
+  it('answers the marker for a text whose encryption fails', async () => {
+    withoutEntropy();
+    await expect(encryptByObjectPaths('13912345678', ['any'])).resolves.toBe(ENCRYPTION_FAILED);
   });
 
   it('survives a cyclic input', async () => {
