@@ -1,0 +1,252 @@
+import { ResultCode } from './envelope';
+import { ENDPOINTS, type EndpointName } from './endpoints';
+import {
+  asRecord,
+  bool,
+  endpoint,
+  fault,
+  num,
+  oneOf,
+  onlyKeys,
+  ScenarioError,
+  texts,
+  times,
+  type Params,
+} from './params';
+import { baseConfig, type CallTiming, type ScenarioConfig } from './scenarioConfig';
+
+interface Preset {
+  /** One line for the command line's help and the control API's list. */
+  summary: string;
+  /** Parameters of this scenario with their defaults (for the list). */
+  params: Readonly<Record<string, unknown>>;
+  apply(config: ScenarioConfig, params: Params): void;
+}
+
+const noParams = {};
+
+const PRESETS: Readonly<Record<string, Preset>> = {
+  happy: { summary: 'the whole call goes through', params: noParams, apply: () => {} },
+  agentInCall: {
+    summary: 'the agent already holds a call at registration',
+    params: { status: 21 },
+    apply(config, params) {
+      config.agent.initialStatus = num(params, 'status', 21);
+      config.agent.callInProgress = true;
+    },
+  },
+  loginRefused: {
+    summary: 'login is refused while the agent is offline',
+    params: { result: ResultCode.LOGIN_REFUSED },
+    apply(config, params) {
+      config.login.refused = true;
+      config.login.result = num(params, 'result', ResultCode.LOGIN_REFUSED);
+    },
+  },
+  tokenExpiredOnce: {
+    summary: 'the next request answers -100 once; the token it carried is revoked',
+    params: { endpoint: '*', skip: 0 },
+    apply(config, params) {
+      config.faults.push(tokenFault(params, 1));
+    },
+  },
+  tokenExpiredAlways: {
+    summary: 'every request answers -100, even with a fresh token',
+    params: { endpoint: '*', skip: 0 },
+    apply(config, params) {
+      config.faults.push(tokenFault(params, 'always'));
+    },
+  },
+  bindRefused: {
+    summary: 'binding is refused with 1074 (the line is held elsewhere)',
+    params: { times: 1 },
+    apply(config, params) {
+      config.faults.push({
+        endpoint: 'bind',
+        kind: 'error',
+        times: times(params, 'times', 1),
+        skip: 0,
+        result: ResultCode.PHONE_BOUND_ELSEWHERE,
+        description: 'the phone is bound to another agent',
+      });
+    },
+  },
+  noDialingEvent: {
+    summary: 'the dial is answered but "EventDialing" never comes',
+    params: noParams,
+    apply(config) {
+      config.call.dialing = false;
+    },
+  },
+  noRoomJoinEvent: {
+    summary: 'the dial is answered but "EventRtcJoin" never comes',
+    params: noParams,
+    apply(config) {
+      config.call.rtcJoin = false;
+    },
+  },
+  customerHangup: {
+    summary: 'the customer hangs up afterMs after "EventEstablished"',
+    params: { afterMs: 3000 },
+    apply(config, params) {
+      config.call.customerHangupAfterMs = num(params, 'afterMs', 3000);
+    },
+  },
+  earlyReleaseBlacklist: {
+    summary: 'the operator releases afterMs after dialing; the number is tagged "BLACKLIST"',
+    params: { afterMs: 1000 },
+    apply(config, params) {
+      earlyRelease(config, params);
+      config.call.voiceQualityTags = ['BLACKLIST'];
+    },
+  },
+  earlyRelease: {
+    summary: 'the operator releases afterMs after dialing; no "BLACKLIST" tag',
+    params: { afterMs: 1000 },
+    apply: earlyRelease,
+  },
+  signallingDrops: {
+    summary: 'each of the first `drops` signalling links is dropped afterMs after it opens',
+    params: { drops: 2, afterMs: 50 },
+    apply(config, params) {
+      config.signalling.drops = num(params, 'drops', 2);
+      config.signalling.dropAfterMs = num(params, 'afterMs', 50);
+    },
+  },
+  signallingRefused: {
+    summary: 'signalling handshakes are refused (`times` of them, or always)',
+    params: { times: 'always' },
+    apply(config, params) {
+      config.signalling.refusals = times(params, 'times', 'always');
+    },
+  },
+  http500: {
+    summary: 'an endpoint answers HTTP 500',
+    params: { endpoint: 'dial', times: 'always', skip: 0 },
+    apply(config, params) {
+      config.faults.push(simpleFault('http500', params));
+    },
+  },
+  notJson: {
+    summary: 'an endpoint answers a body that is not JSON',
+    params: { endpoint: 'dial', times: 'always', skip: 0 },
+    apply(config, params) {
+      config.faults.push(simpleFault('notJson', params));
+    },
+  },
+  slowService: {
+    summary: 'the service answers delayMs later than usual (one endpoint, or all)',
+    params: { delayMs: 2000, endpoint: '*' },
+    apply(config, params) {
+      const extra = num(params, 'delayMs', 2000);
+      const which = endpoint(params, 'endpoint', '*');
+      if (which === '*') config.latencyMs += extra;
+      else config.latencyByEndpoint[which] = (config.latencyByEndpoint[which] ?? 0) + extra;
+    },
+  },
+};
+
+/** Parameters every scenario takes. */
+const COMMON_PARAMS = [
+  'latencyMs',
+  'latencyByEndpoint',
+  'timing',
+  'voiceQualityTags',
+  'faults',
+  'readyEventOnLogin',
+  'dialWhileOffline',
+  'bound',
+] as const;
+
+const TIMING_KEYS: readonly (keyof CallTiming)[] = [
+  'dialingMs',
+  'rtcJoinMs',
+  'customerRingMs',
+  'establishedMs',
+  'releasedMs',
+  'byeMs',
+];
+
+/** The names of the scenarios. */
+export const SCENARIO_NAMES: readonly string[] = Object.keys(PRESETS);
+
+/** Each scenario with its summary and its own parameters' defaults. */
+export function describeScenarios(): {
+  name: string;
+  summary: string;
+  params: Readonly<Record<string, unknown>>;
+}[] {
+  return Object.entries(PRESETS).map(([name, p]) => ({
+    name,
+    summary: p.summary,
+    params: p.params,
+  }));
+}
+
+/**
+ * The full configuration of a scenario with its parameters. Unknown names and
+ * parameters fail with a {@link ScenarioError}.
+ */
+export function resolveScenario(name: string, rawParams: unknown = {}): ScenarioConfig {
+  const preset = Object.prototype.hasOwnProperty.call(PRESETS, name) ? PRESETS[name] : undefined;
+  if (!preset) {
+    throw new ScenarioError(`unknown scenario ${name}; known: ${SCENARIO_NAMES.join(', ')}`);
+  }
+  const params = asRecord(rawParams, 'params');
+  onlyKeys(params, [...COMMON_PARAMS, ...Object.keys(preset.params)], name);
+  const config = baseConfig();
+  config.name = name;
+  config.params = { ...params };
+  applyCommon(config, params);
+  preset.apply(config, params);
+  return config;
+}
+
+function applyCommon(config: ScenarioConfig, params: Params): void {
+  config.latencyMs = num(params, 'latencyMs', config.latencyMs);
+  const byEndpoint = asRecord(params.latencyByEndpoint, 'latencyByEndpoint');
+  for (const key of Object.keys(byEndpoint)) {
+    if (!ENDPOINTS.some((e) => e.name === key)) {
+      throw new ScenarioError(`latencyByEndpoint: unknown endpoint ${key}`);
+    }
+    config.latencyByEndpoint[key as EndpointName] = num(byEndpoint, key, 0);
+  }
+  const timing = asRecord(params.timing, 'timing');
+  onlyKeys(timing, TIMING_KEYS, `${config.name} (timing)`);
+  for (const key of TIMING_KEYS) {
+    config.call.timing[key] = num(timing, key, config.call.timing[key]);
+  }
+  config.call.voiceQualityTags = texts(params, 'voiceQualityTags', config.call.voiceQualityTags);
+  config.agent.readyEventOnLogin = bool(params, 'readyEventOnLogin', true);
+  config.dial.whileOffline = oneOf(params, 'dialWhileOffline', ['refuse', 'allow'], 'refuse');
+  config.agent.initialBind = oneOf(params, 'bound', ['none', 'rtcgw', 'reg'], 'none');
+  const faults = params.faults;
+  if (faults !== undefined) {
+    if (!Array.isArray(faults)) throw new ScenarioError('faults must be a list');
+    config.faults.push(...faults.map(fault));
+  }
+}
+
+function tokenFault(params: Params, count: 1 | 'always') {
+  return {
+    endpoint: endpoint(params, 'endpoint', '*'),
+    kind: 'tokenExpired' as const,
+    times: count,
+    skip: num(params, 'skip', 0),
+  };
+}
+
+function simpleFault(kind: 'http500' | 'notJson', params: Params) {
+  return {
+    endpoint: endpoint(params, 'endpoint', 'dial'),
+    kind,
+    times: times(params, 'times', 'always'),
+    skip: num(params, 'skip', 0),
+  };
+}
+
+function earlyRelease(config: ScenarioConfig, params: Params): void {
+  config.call.earlyReleaseAfterMs = num(params, 'afterMs', 1000);
+  config.call.customerRing = false;
+  config.call.established = false;
+}

@@ -1,0 +1,137 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { fail, newLogId, ResultCode, type Envelope } from './envelope';
+import { findEndpoint } from './endpoints';
+import {
+  BodyError,
+  delay,
+  flatHeaders,
+  parseJsonBody,
+  queryRecord,
+  readBody,
+  sendJson,
+  sendText,
+} from './httpIo';
+import type { SignallingFacts } from './registrationRecord';
+import { authenticate, SERVICE_HANDLERS, type ServiceAnswer } from './serviceHandlers';
+import type { Simulation } from './simulation';
+
+/** The header that carries the service token. */
+export const TOKEN_HEADER = 'tolm-token';
+
+type Outcome =
+  | { type: 'envelope'; status: number; envelope: Envelope; afterSend?: () => void }
+  | { type: 'text'; status: number; contentType: string; text: string };
+
+/**
+ * Answers one exchange with the contact-centre service: latency, scenario
+ * faults, the token check, then the endpoint's handler. Every answer carries
+ * "x-zv-logid" and is recorded.
+ */
+export async function handleServiceRequest(
+  sim: Simulation,
+  facts: SignallingFacts,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
+  const logId = newLogId();
+  const endpoint = findEndpoint(url.pathname);
+  const headers = flatHeaders(req);
+  const query = queryRecord(url);
+  let rawBody = '';
+  let outcome: Outcome;
+  let faultName: string | null = null;
+  let agentKey: string | null = null;
+  try {
+    rawBody = await readBody(req);
+    await delay(sim.latencyFor(endpoint?.name ?? null));
+    const body = parseJsonBody(rawBody);
+    if (!endpoint) {
+      outcome = envelope(404, fail(ResultCode.NOT_FOUND, `no such path: ${url.pathname}`));
+    } else if (req.method !== endpoint.method) {
+      outcome = envelope(405, fail(ResultCode.METHOD_NOT_ALLOWED, `use ${endpoint.method}`));
+    } else {
+      const fault = sim.takeFault(endpoint.name);
+      const token = headers[TOKEN_HEADER];
+      if (fault) {
+        faultName = fault.kind;
+        if (fault.kind === 'tokenExpired' && token) sim.tokens.revoke(token);
+        outcome = faultOutcome(fault.kind, fault.result, fault.description);
+      } else if (body === undefined) {
+        outcome = envelope(400, fail(ResultCode.BAD_REQUEST, 'body is not JSON'));
+      } else if (endpoint.name === 'auth') {
+        outcome = fromAnswer(authenticate({ sim, facts, agent: null, query, body }));
+      } else {
+        agentKey = sim.tokens.agentOf(token);
+        const agent = agentKey ? sim.agents.get(agentKey) : undefined;
+        outcome = agent
+          ? fromAnswer(SERVICE_HANDLERS[endpoint.name]({ sim, facts, agent, query, body }))
+          : envelope(200, fail(ResultCode.TOKEN_EXPIRED, 'token expired'));
+      }
+    }
+  } catch (error) {
+    if (error instanceof BodyError && error.code === 'BODY_TOO_LARGE') {
+      outcome = envelope(413, fail(ResultCode.BODY_TOO_LARGE, error.message));
+    } else if (error instanceof BodyError) {
+      outcome = envelope(400, fail(ResultCode.BAD_REQUEST, error.message));
+    } else {
+      console.error('[simulator] service request failed', error);
+      outcome = envelope(500, fail(ResultCode.INTERNAL, 'internal error'));
+    }
+  }
+  const answerHeaders = { 'x-zv-logid': logId };
+  if (outcome.type === 'envelope') {
+    sendJson(res, outcome.status, outcome.envelope, answerHeaders);
+  } else {
+    sendText(res, outcome.status, outcome.contentType, outcome.text, answerHeaders);
+  }
+  sim.recorder.request({
+    method: req.method ?? '',
+    path: url.pathname,
+    endpoint: endpoint?.name ?? null,
+    query,
+    headers,
+    body: rawBody === '' ? null : (parseJsonBody(rawBody) ?? rawBody),
+    agent: agentKey,
+    status: outcome.status,
+    result: outcome.type === 'envelope' ? outcome.envelope.result : null,
+    logId,
+    fault: faultName,
+  });
+  if (outcome.type === 'envelope' && outcome.afterSend) outcome.afterSend();
+}
+
+function envelope(status: number, body: Envelope): Outcome {
+  return { type: 'envelope', status, envelope: body };
+}
+
+function fromAnswer(answer: ServiceAnswer): Outcome {
+  return { type: 'envelope', status: 200, ...answer };
+}
+
+function faultOutcome(
+  kind: 'http500' | 'notJson' | 'tokenExpired' | 'error',
+  result: number | undefined,
+  description: string | undefined,
+): Outcome {
+  switch (kind) {
+    case 'http500':
+      return {
+        type: 'text',
+        status: 500,
+        contentType: 'text/plain; charset=utf-8',
+        text: 'Internal Server Error',
+      };
+    case 'notJson':
+      return {
+        type: 'text',
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        text: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      };
+    case 'tokenExpired':
+      return envelope(200, fail(ResultCode.TOKEN_EXPIRED, 'token expired'));
+    case 'error':
+      return envelope(200, fail(result ?? ResultCode.INTERNAL, description ?? 'service error'));
+  }
+}

@@ -1,0 +1,170 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { COLLECTOR_PATH, handleCollectorPost } from './collector';
+import { createControl, withDefaults, type SimulatorControl } from './control';
+import { CONTROL_PREFIX, handleControlRequest } from './controlRoutes';
+import { fail, ResultCode } from './envelope';
+import { applyCors, isLoopbackOrigin, sendJson } from './httpIo';
+import { asRecord, type Params } from './params';
+import { SIGNALLING_IDS, type SignallingFacts } from './registrationRecord';
+import type { RecordListener } from './recorder';
+import type { CallTiming } from './scenarioConfig';
+import { resolveScenario } from './scenarios';
+import { handleServiceRequest } from './serviceRouter';
+import { SIMULATOR_DEV_SECRET } from './signature';
+import { SIGNALLING_PATH, SignallingServer } from './signallingServer';
+import { Simulation } from './simulation';
+
+/** Options of {@link startSimulator}; every one may be left out. */
+export interface SimulatorOptions {
+  /** Port to listen on; 0 (the default) picks a free one. */
+  port?: number;
+  /** Address to listen on; loopback unless said otherwise. */
+  host?: string;
+  /** Scenario in force at start ("happy" by default). */
+  scenario?: string;
+  /** Parameters of that scenario. */
+  params?: Params;
+  /** Latency of every service exchange, for every scenario set later too, unless its parameters say otherwise. */
+  latencyMs?: number;
+  /** Call timings for every scenario set later too, unless its parameters say otherwise. */
+  timing?: Partial<CallTiming>;
+  /** Secret of the host signature; {@link SIMULATOR_DEV_SECRET} by default. */
+  secret?: string;
+  /** Freshness window of a signature, either way (default 300000 ms). */
+  signatureWindowMs?: number;
+  /** Hears of every request, signalling event and batch as it is recorded. */
+  onRecord?: RecordListener;
+}
+
+/** A running simulator. */
+export interface RunningSimulator {
+  /** Base address of the service, e.g. "http://127.0.0.1:8600". */
+  url: string;
+  /** Address of the signalling endpoint, as handed out at registration. */
+  wsUrl: string;
+  /** Address of the analytics collector (ends in "/v1/json"). */
+  collectorUrl: string;
+  /** Address of the HTTP control API. */
+  controlUrl: string;
+  port: number;
+  /** The signature secret in force. */
+  secret: string;
+  control: SimulatorControl;
+  /** Stops listening, ends every link and every pending call step. */
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the contact-centre simulator: the service endpoints, the signalling
+ * endpoint, the analytics collector and the control API, on one port.
+ *
+ * @example
+ * ```ts
+ * const sim = await startSimulator({ timing: { dialingMs: 0, rtcJoinMs: 5 } });
+ * configure({ serviceUrlProdCn: sim.url, quenUrlCn: sim.collectorUrl });
+ * // … run a call …
+ * expect(sim.control.requests('dial')).toHaveLength(1);
+ * await sim.close();
+ * ```
+ */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const host = options.host ?? '127.0.0.1';
+  const secret = options.secret ?? SIMULATOR_DEV_SECRET;
+  const defaults: Record<string, unknown> = {};
+  if (options.latencyMs !== undefined) defaults.latencyMs = options.latencyMs;
+  if (options.timing !== undefined) defaults.timing = options.timing;
+  const config = resolveScenario(
+    options.scenario ?? 'happy',
+    withDefaults(defaults, asRecord(options.params, 'params')),
+  );
+  const sim = new Simulation({
+    config,
+    secret,
+    signatureWindowMs: options.signatureWindowMs ?? 300_000,
+  });
+  if (options.onRecord) sim.recorder.subscribe(options.onRecord);
+  // Known once listening: the signalling address needs the port.
+  const listening: { facts?: SignallingFacts } = {};
+  const getFacts = (): SignallingFacts => {
+    if (!listening.facts) throw new Error('the simulator is not listening yet');
+    return listening.facts;
+  };
+  const signalling = new SignallingServer(sim, getFacts);
+  sim.signalling = signalling;
+  const control = createControl(sim, signalling, defaults);
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('[simulator] request failed', error);
+      sendJson(res, 500, fail(ResultCode.INTERNAL, 'internal error'));
+    });
+  });
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') {
+      const allowed = isLoopbackOrigin(req.headers.origin);
+      res.writeHead(allowed ? 204 : 403).end();
+      return;
+    }
+    if (url.pathname === CONTROL_PREFIX || url.pathname.startsWith(`${CONTROL_PREFIX}/`)) {
+      await handleControlRequest(control, req, res, url);
+    } else if (url.pathname === COLLECTOR_PATH) {
+      await handleCollectorPost(sim, req, res);
+    } else {
+      await handleServiceRequest(sim, getFacts(), req, res, url);
+    }
+  };
+  server.on('upgrade', (req, socket, head) => {
+    if (!signalling.handleUpgrade(req, socket, head)) {
+      socket.on('error', () => {});
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    }
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const authority = host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
+  const url = `http://${authority}`;
+  const facts: SignallingFacts = {
+    wsUrl: `ws://${authority}${SIGNALLING_PATH}`,
+    productId: SIGNALLING_IDS.productId,
+    appId: SIGNALLING_IDS.appId,
+    agentServiceId: SIGNALLING_IDS.agentServiceId,
+    rtcServiceId: SIGNALLING_IDS.rtcServiceId,
+  };
+  listening.facts = facts;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    wsUrl: facts.wsUrl,
+    collectorUrl: `${url}${COLLECTOR_PATH}`,
+    controlUrl: `${url}${CONTROL_PREFIX}`,
+    port,
+    secret,
+    control,
+    close() {
+      closing ??= (async () => {
+        sim.close();
+        await signalling.close();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+      })();
+      return closing;
+    },
+  };
+}
