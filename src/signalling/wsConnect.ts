@@ -16,6 +16,7 @@ import {
   EPhoneState,
   injectModule,
   type Module,
+  type TracedFunction,
 } from '../trace';
 import { setWS, getWS, type SignallingClient } from './connectionHolder';
 import { onMessageOperation } from './onMessage';
@@ -48,7 +49,7 @@ export interface InitWebsocketOptions {
 }
 
 /** The step "wsConnect": resolves at the first open, or once the link is given up. */
-export type WsConnect = (callbacks?: WsCallbacks, parent?: Module) => Promise<void>;
+export type WsConnect = TracedFunction<[callbacks?: WsCallbacks], Promise<void>>;
 
 const createTWS: CreateSignallingClient = (options) => new TWS(options);
 
