@@ -7,4 +7,5 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|jotai|@noble|@scure|uuid|lru-cache|es-toolkit)/)',
   ],
   modulePathIgnorePatterns: ['<rootDir>/lib/'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
 };
