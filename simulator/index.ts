@@ -15,6 +15,7 @@ export type { EndpointName } from './endpoints';
 export { ResultCode } from './envelope';
 export type { Envelope } from './envelope';
 export { TOKEN_HEADER } from './serviceRouter';
+export { tokenFingerprint } from './tokenStore';
 export { SIGNALLING_IDS } from './registrationRecord';
 export { RELEASE_REASONS } from './callScript';
 export type { RecordedRequest, RecordedFrame, RecordedBatch } from './recorder';

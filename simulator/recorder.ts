@@ -9,8 +9,9 @@ export interface RecordedRequest {
   path: string;
   endpoint: EndpointName | null;
   query: Record<string, string>;
+  /** Lower-case names; "tolm-token" holds the token's fingerprint, not the token. */
   headers: Record<string, string>;
-  /** The parsed JSON body; the raw text when it was not JSON; null when empty. */
+  /** The parsed JSON body (a signature as "***"); the raw text when it was not JSON; null when empty. */
   body: unknown;
   /** The agent the token belonged to, when there was a valid one. */
   agent: string | null;

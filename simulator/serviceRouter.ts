@@ -14,6 +14,7 @@ import {
 import type { SignallingFacts } from './registrationRecord';
 import { authenticate, SERVICE_HANDLERS, type ServiceAnswer } from './serviceHandlers';
 import type { Simulation } from './simulation';
+import { tokenFingerprint } from './tokenStore';
 
 /** The header that carries the service token. */
 export const TOKEN_HEADER = 'tolm-token';
@@ -90,8 +91,8 @@ export async function handleServiceRequest(
     path: url.pathname,
     endpoint: endpoint?.name ?? null,
     query,
-    headers,
-    body: rawBody === '' ? null : (parseJsonBody(rawBody) ?? rawBody),
+    headers: redactHeaders(headers),
+    body: redactBody(rawBody),
     agent: agentKey,
     status: outcome.status,
     result: outcome.type === 'envelope' ? outcome.envelope.result : null,
@@ -134,4 +135,21 @@ function faultOutcome(
     case 'error':
       return envelope(200, fail(result ?? ResultCode.INTERNAL, description ?? 'service error'));
   }
+}
+
+/** Headers as recorded: the token replaced by its fingerprint. */
+function redactHeaders(headers: Record<string, string>): Record<string, string> {
+  const token = headers[TOKEN_HEADER];
+  return token === undefined ? headers : { ...headers, [TOKEN_HEADER]: tokenFingerprint(token) };
+}
+
+/** A body as recorded: parsed when JSON, and never with the host's signature in it. */
+function redactBody(raw: string): unknown {
+  if (raw === '') return null;
+  const parsed = parseJsonBody(raw);
+  if (parsed === undefined) return raw;
+  if (typeof parsed === 'object' && parsed !== null && 'signature' in parsed) {
+    return { ...parsed, signature: '***' };
+  }
+  return parsed;
 }

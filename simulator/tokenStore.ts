@@ -1,4 +1,12 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+
+/**
+ * What records keep of a token instead of the token: enough to tell tokens
+ * apart ("was the refreshed token used?"), not enough to use one.
+ */
+export function tokenFingerprint(token: string): string {
+  return `fp:${createHash('sha256').update(token).digest('hex').slice(0, 12)}`;
+}
 
 interface TokenEntry {
   agent: string;

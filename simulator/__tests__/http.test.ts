@@ -1,6 +1,7 @@
 import { ResultCode } from '../envelope';
 import { signForSimulator } from '../signature';
 import { startSimulator, type RunningSimulator } from '../startSimulator';
+import { tokenFingerprint } from '../tokenStore';
 import { AGENT, call, signIn } from './wire';
 
 let sim: RunningSimulator;
@@ -113,6 +114,22 @@ describe('the token', () => {
       loginType: 'rtcgw',
     });
     expect((await call(sim, 'getBind', { token: second })).envelope?.data).toEqual({ bind: false });
+  });
+});
+
+describe('the records', () => {
+  it('keep a fingerprint of the token and no signature', async () => {
+    const token = await signIn(sim);
+    const other = await signIn(sim);
+    await call(sim, 'getBind', { token });
+    await call(sim, 'getBind', { token: other });
+    const [auth, , first, second] = sim.control.requests();
+    const text = JSON.stringify(sim.control.requests());
+    expect(text).not.toContain(token);
+    expect((auth!.body as { signature: string }).signature).toBe('***');
+    expect(first!.headers['tolm-token']).toBe(tokenFingerprint(token));
+    expect(second!.headers['tolm-token']).not.toBe(first!.headers['tolm-token']);
+    expect(first!.agent).toBe('7-E1001');
   });
 });
 

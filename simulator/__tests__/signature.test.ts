@@ -108,3 +108,19 @@ describe('SignatureVerifier', () => {
     expect(v.verify(signed({ timestamp: now }))).toBeNull();
   });
 });
+
+describe('the signing module', () => {
+  it('bundles for a browser: it needs no Node built-in', async () => {
+    const { build } = require('esbuild') as typeof import('esbuild');
+    const result = await build({
+      entryPoints: [require.resolve('../signature')],
+      bundle: true,
+      platform: 'browser',
+      format: 'esm',
+      write: false,
+      logLevel: 'silent',
+    });
+    expect(result.errors).toEqual([]);
+    expect(result.outputFiles[0]!.text).not.toMatch(/require\(["']node:/);
+  });
+});
