@@ -1,7 +1,7 @@
 export { ECLOSE_CODES, EWSSendTypes, EWalkAwayType } from './signallingVocabulary';
 export { EWS_EVENTS, WS_SEND_TYPE, handleWSEvent } from './wsEvents';
 export { getWsParams } from './wsParams';
-export type { LoggedWsParams, TalvexWsConfigInput, WsParams } from './wsParams';
+export type { LoggedWsParams, WsParams } from './wsParams';
 export { getWS, setWS } from './connectionHolder';
 export type { SignallingClient } from './connectionHolder';
 export { reconnecting, isReconnecting } from './reconnecting';

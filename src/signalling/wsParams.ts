@@ -1,13 +1,4 @@
-/** The long-connection configuration the service returns at registration. */
-export interface TalvexWsConfigInput {
-  talvexProductId?: string | number;
-  talvexAccessKey?: string;
-  talvexAppId?: string | number;
-  talvexDeviceId?: string | number;
-  talvexServiceId?: string | number;
-  talvexWsUrl?: string;
-  rtcTalvexServiceId?: string | number;
-}
+import type { TalvexWsConfig } from '../agent';
 
 /** Connection options handed to the long-connection client (times in milliseconds). */
 export interface WsParams {
@@ -41,7 +32,7 @@ function textOf(value: string | number | undefined): string {
  *
  * @example new TWS({ ...getWsParams(config), ws: WssRewriteSocket, customParams })
  */
-export function getWsParams(config: TalvexWsConfigInput): WsParams {
+export function getWsParams(config: TalvexWsConfig): WsParams {
   return {
     fpID: textOf(config.talvexProductId),
     accessKey: config.talvexAccessKey,
