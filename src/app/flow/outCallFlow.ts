@@ -6,7 +6,7 @@ import {
   getToken,
 } from '../../agent';
 import { createDialPromise, locales, setCallUuid, setDialPromise } from '../../context';
-import { initWebsocketOperation, type WsCallbacks } from '../../signalling';
+import { initWebsocketOperation } from '../../signalling';
 import {
   connectModule,
   EEndModuleRefferKey,
@@ -84,8 +84,7 @@ function errorMessage(error: unknown): string {
 
 function createOutCallPersist(store: Store): OutCallPersistOperation {
   const login = injectModule({ name: 'login', asyncEnd: true })(async (module: Module) => {
-    const wsConnect = initWebsocketOperation(store) as TracedFunction<[WsCallbacks], Promise<void>>;
-    await connectModule(wsConnect, module, true)({});
+    await connectModule(initWebsocketOperation(store), module, true)({});
     await autoLoginOperation(store)(module);
   });
 
