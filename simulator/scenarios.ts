@@ -33,6 +33,8 @@ const PRESETS: Readonly<Record<string, Preset>> = {
     apply(config, params) {
       config.agent.initialStatus = num(params, 'status', 21);
       config.agent.callInProgress = true;
+      // A call in progress needs a line; the parameter `bound` can still say otherwise.
+      if (params.bound === undefined) config.agent.initialBind = 'rtcgw';
     },
   },
   loginRefused: {

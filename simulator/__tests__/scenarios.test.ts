@@ -5,7 +5,13 @@ import { Simulation } from '../simulation';
 
 describe('resolveScenario', () => {
   it.each([
-    ['agentInCall', {}, (c) => [c.agent.initialStatus, c.agent.callInProgress], [21, true]],
+    [
+      'agentInCall',
+      {},
+      (c) => [c.agent.initialStatus, c.agent.callInProgress, c.agent.initialBind],
+      [21, true, 'rtcgw'],
+    ],
+    ['agentInCall', { bound: 'none' }, (c) => c.agent.initialBind, 'none'],
     ['agentInCall', { status: 13 }, (c) => c.agent.initialStatus, 13],
     ['loginRefused', {}, (c) => [c.login.refused, c.login.result], [true, 1080]],
     ['noDialingEvent', {}, (c) => [c.call.dialing, c.call.rtcJoin], [false, true]],
