@@ -61,6 +61,7 @@ const isUnparsedBody = (data: unknown): boolean =>
  * Writes the answer log of one attempt into the module the request carried:
  * "FETCH_RECEIVE_SUCCESS" for status 200 with result (else code) 0, otherwise
  * "FETCH_RECEIVE_FAIL". A failure without a response writes nothing. Never throws.
+ * With `sensitiveFields.response` paths the log is written once they are encrypted.
  */
 export function writeAnswerLog(outcome: unknown): void {
   try {
@@ -72,6 +73,7 @@ export function writeAnswerLog(outcome: unknown): void {
       | (FetchInternalConfig & { uuid?: string; startTime?: number; currentModule?: HttpLogModule })
       | undefined;
     const module = config?.currentModule;
+    const responsePaths = (config as ServiceRequestOptions | undefined)?.sensitiveFields?.response;
     if (!module || typeof module.sendHttpLog !== 'function') return;
     const status = response.status ?? 0;
     const envelope = envelopeOf(response);
@@ -81,7 +83,7 @@ export function writeAnswerLog(outcome: unknown): void {
       status === 200 && result === 0
         ? EHttpLogEvent.FETCH_RECEIVE_SUCCESS
         : EHttpLogEvent.FETCH_RECEIVE_FAIL;
-    module.sendHttpLog(event, {
+    const fields = {
       request_url: address,
       uuid: config?.uuid,
       http_code: String(status),
@@ -90,7 +92,14 @@ export function writeAnswerLog(outcome: unknown): void {
       response: isUnparsedBody(response.data) ? undefined : loggedAnswer(address, response.data),
       duration: typeof config?.startTime === 'number' ? Date.now() - config.startTime : undefined,
       error_msg: failed ? (outcome as Error).message : '',
-    });
+    };
+    if (!responsePaths?.length || fields.response === undefined) {
+      module.sendHttpLog(event, fields);
+      return;
+    }
+    loggedCopy(fields.response, responsePaths)
+      .then((encrypted) => module.sendHttpLog(event, { ...fields, response: encrypted }))
+      .catch((error: unknown) => console.error('finallyHandlerError', error));
   } catch (error) {
     console.error('finallyHandlerError', error);
   }

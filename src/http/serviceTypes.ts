@@ -12,8 +12,15 @@ export type Live<T> = T | (() => T);
 
 /** Options of one service request (any field of a base request configuration may be added). */
 export interface ServiceRequestOptions extends FetchRequestConfig {
-  /** Paths whose values are encrypted in the request-sent log only. */
-  sensitiveFields?: { params?: readonly string[]; body?: readonly string[] };
+  /**
+   * Paths whose values are encrypted in the logs only: `params` and `body` in the sent log,
+   * `response` (paths into the answer envelope, e.g. "data.caller") in the answer log.
+   */
+  sensitiveFields?: {
+    params?: readonly string[];
+    body?: readonly string[];
+    response?: readonly string[];
+  };
   /** `true` turns the error toast off for this request. */
   hideErrorMsgAlert?: boolean;
 }

@@ -16,6 +16,7 @@ const SIGNATURE = 'SIG-4b1d-secret';
 const NONCE = 'NONCE-90af-secret';
 const TOKEN = 'TOKEN-77c2-secret';
 const ACCESS_KEY = 'AK-31e9-secret';
+const CUSTOMER = '13912345678';
 
 let fx: AgentFixture;
 afterEach(() => fx.dispose());
@@ -30,6 +31,7 @@ it('runs from signature to dial and no credential reaches the collector', async 
       ok({
         agentBindRes: { talvexWsConfig: { talvexAccessKey: ACCESS_KEY, talvexServiceId: 1 } },
         talvexAccessKey: ACCESS_KEY,
+        registerAddressResp: { agentCallInfo: { customerNumber: CUSTOMER, caller: CUSTOMER } },
       }),
     '/api/ctiadapter/interface/v2/agent/loginV2': () =>
       ok({ agentBindRes: { talvexWsConfig: { talvexAccessKey: ACCESS_KEY } } }),
@@ -61,7 +63,8 @@ it('runs from signature to dial and no credential reaches the collector', async 
   expect(fx.collected.named('LOGIN_SUCCESS')).toHaveLength(1);
   expect(fx.collected.named('REGISTER_OFFLINE')).toHaveLength(1);
   const everything = fx.collected.text();
-  for (const secret of [SIGNATURE, NONCE, TOKEN, ACCESS_KEY]) {
+  // The registration answer's customer fields reach no log in clear, the HTTP answer log included.
+  for (const secret of [SIGNATURE, NONCE, TOKEN, ACCESS_KEY, CUSTOMER]) {
     expect(everything).not.toContain(secret);
   }
 });

@@ -3,6 +3,15 @@ import { injectModule, type Module } from '../../trace';
 import type { AgentRegistration } from '../status/AgentStatusState';
 import { AGENT_PATHS } from './paths';
 
+/** Personal fields of the registration answer, encrypted in its answer log. */
+const REGISTRATION_PERSONAL_PATHS = [
+  'customerNumber',
+  'customerUserId',
+  'userId',
+  'caller',
+  'calleder',
+].map((field) => `data.registerAddressResp.agentCallInfo.${field}`);
+
 /**
  * Registers the agent and reads its status and binding. The answer carries `talvexAccessKey`,
  * a credential: callers log only copies without it.
@@ -11,7 +20,11 @@ export const getAgentStatus = injectModule()(
   (module: Module): Promise<AgentRegistration | null | undefined> =>
     request(
       AGENT_PATHS.register,
-      { method: 'POST', params: { unregister: true, newRtc: true, fromInitialization: true } },
+      {
+        method: 'POST',
+        params: { unregister: true, newRtc: true, fromInitialization: true },
+        sensitiveFields: { response: REGISTRATION_PERSONAL_PATHS },
+      },
       module,
     ),
 );

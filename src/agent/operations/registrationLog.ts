@@ -22,10 +22,9 @@ const CALL_INFO_LOGS: Partial<Record<number, EStatus>> = {
 
 /** The customer's number and user id, under every name the call-info record gives them. */
 const CALL_INFO_PERSONAL = ['customerNumber', 'customerUserId', 'userId', 'caller', 'calleder'];
-const RECORD_PERSONAL = [
-  'registerAddressResp.agentCallInfo.customerNumber',
-  'registerAddressResp.agentCallInfo.customerUserId',
-];
+const RECORD_PERSONAL = CALL_INFO_PERSONAL.map(
+  (field) => `registerAddressResp.agentCallInfo.${field}`,
+);
 
 /** The status log of a consultation: who consults, and whether the customer has left. */
 function consultStatus(callType: unknown, originReleased: unknown): EStatus | undefined {
