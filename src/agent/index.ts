@@ -12,6 +12,7 @@ export type {
 export {
   getAgentStatusMessageType,
   getAgentStatusText,
+  IN_CALL_STATUSES,
   getIsCalling,
   getIsTalking,
 } from './status/agentStatusLookups';

@@ -1,6 +1,5 @@
 import type { Store } from 'jotai/vanilla';
-import { AgentStatusState, hangup } from '../../agent';
-import { IN_CALL_STATUSES } from '../../agent/status/agentStatusLookups';
+import { AgentStatusState, hangup, IN_CALL_STATUSES } from '../../agent';
 import { locales } from '../../context';
 import {
   endModuleById,

@@ -59,7 +59,10 @@ export interface TestHost {
  *
  * @example
  * const host = createTestHost({
- *   respond: { getQAVOToken: (h, sid) => h.emit('onTokenResponse', { sid, signature: 's' }) },
+ *   // Answer after the call returns, as a real host does: the screen subscribes afterwards.
+ *   respond: {
+ *     getQAVOToken: (h, sid) => setTimeout(() => h.emit('onTokenResponse', { sid, signature: 's' })),
+ *   },
  * }).install();
  * // … run the flow …
  * expect(host.callsOf('endCall')).toHaveLength(1);
