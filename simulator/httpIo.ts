@@ -135,6 +135,19 @@ export function queryRecord(url: URL): Record<string, string> {
   return out;
 }
 
+/**
+ * The request target as a URL, or null when it is not one. Parsed against a
+ * fixed origin so that "//x" stays a path rather than becoming a host.
+ */
+export function requestUrl(target: string | undefined): URL | null {
+  const path = target ?? '/';
+  try {
+    return new URL(`http://127.0.0.1${path.startsWith('/') ? path : `/${path}`}`);
+  } catch {
+    return null;
+  }
+}
+
 /** Waits `ms`, or not at all. */
 export function delay(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();

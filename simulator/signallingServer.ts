@@ -54,9 +54,7 @@ export class SignallingServer implements SignallingPort {
 
   /** Takes an HTTP upgrade for the signalling path; leaves others alone (false). */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (path !== SIGNALLING_PATH) return false;
-    socket.on('error', () => {});
+    if ((req.url ?? '/').split('?')[0] !== SIGNALLING_PATH) return false;
     const refusal = this.refusal(req);
     if (refusal) {
       this.record(0, null, 'refused', { reason: refusal.reason, status: refusal.status });
@@ -260,6 +258,7 @@ export class SignallingServer implements SignallingPort {
       record !== null &&
       record.opt === 'dtmf'
     ) {
+      if (agent.dtmf.length >= QUEUE_LIMIT * 10) agent.dtmf.shift();
       agent.dtmf.push({
         at: Date.now(),
         value: record.value,

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { COLLECTOR_PATH, handleCollectorPost } from './collector';
 import { createControl, withDefaults, type SimulatorControl } from './control';
 import { CONTROL_PREFIX, handleControlRequest } from './controlRoutes';
-import { fail, ResultCode } from './envelope';
-import { applyCors, isLoopbackOrigin, sendJson } from './httpIo';
+import { fail, newLogId, ResultCode } from './envelope';
+import { applyCors, isLoopbackOrigin, requestUrl, sendJson } from './httpIo';
 import { asRecord, type Params } from './params';
 import { SIGNALLING_IDS, type SignallingFacts } from './registrationRecord';
 import type { RecordListener } from './recorder';
@@ -101,8 +101,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     });
   });
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     applyCors(req, res);
+    const url = requestUrl(req.url);
+    if (!url) {
+      sendJson(res, 400, fail(ResultCode.BAD_REQUEST, 'bad request target'), {
+        'x-zv-logid': newLogId(),
+      });
+      return;
+    }
     if (req.method === 'OPTIONS') {
       const allowed = isLoopbackOrigin(req.headers.origin);
       res.writeHead(allowed ? 204 : 403).end();
@@ -117,8 +123,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
   };
   server.on('upgrade', (req, socket, head) => {
-    if (!signalling.handleUpgrade(req, socket, head)) {
-      socket.on('error', () => {});
+    socket.on('error', () => {});
+    let taken = false;
+    try {
+      taken = signalling.handleUpgrade(req, socket, head);
+    } catch (error) {
+      console.error('[simulator] upgrade failed', error);
+    }
+    if (!taken && !socket.destroyed) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     }
   });

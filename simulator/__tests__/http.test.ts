@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../endpoints';
 import { ResultCode } from '../envelope';
 import { signForSimulator } from '../signature';
 import { startSimulator, type RunningSimulator } from '../startSimulator';
@@ -83,6 +84,65 @@ describe('the service envelope and headers', () => {
       ['auth', 200, 0],
       ['getBind', 200, 0],
     ]);
+  });
+});
+
+describe('arbitrary input', () => {
+  // A fixed seed: the same few hundred odd requests every run, so a failure can be replayed.
+  function random(seed: number) {
+    return () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+  const next = random(20240601);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+  const text = (max: number) =>
+    Array.from({ length: Math.floor(next() * max) }, () =>
+      String.fromCharCode(
+        pick([0, 9, 10, 34, 44, 58, 91, 92, 93, 123, 125, 0xd800, 0x2028]) ||
+          32 + Math.floor(next() * 95),
+      ),
+    ).join('');
+  const bodies = [
+    () => text(200),
+    () => JSON.stringify({ type: pick([3, '3', null, [], {}]), code: pick([0, '0', -1, null]) }),
+    () =>
+      JSON.stringify(pick([null, 1, 'x', [], [[[]]], { sid: 1, signature: 5, timestamp: 'x' }])),
+    () => '['.repeat(5000),
+  ];
+  const paths = [
+    ...ENDPOINTS.map((e) => e.path),
+    '/v1/json',
+    '/__control/scenario',
+    '/__control/push',
+    '/',
+  ];
+
+  it('gets an envelope from any path, method and body, and the server stays up', async () => {
+    const token = await signIn(sim);
+    for (let i = 0; i < 200; i += 1) {
+      const path =
+        next() < 0.8
+          ? pick(paths)
+          : '/' +
+            Array.from({ length: 4 }, () =>
+              pick(['/', '%', '%zz', '..', '//', 'é', '%00', 'api', '?x=%']),
+            ).join('');
+      const method = pick(['GET', 'POST']);
+      const res = await fetch(sim.url + path, {
+        method,
+        headers: next() < 0.5 ? { 'tolm-token': token } : {},
+        ...(method === 'POST' ? { body: pick(bodies)() } : {}),
+      });
+      const answer = (await res.json()) as { result: unknown };
+      expect([path, typeof answer.result, res.status < 500]).toEqual([path, 'number', true]);
+      if (!path.startsWith('/__control')) expect(res.headers.get('x-zv-logid')).toBeTruthy();
+    }
+    sim.control.setScenario('happy');
+    expect((await call(sim, 'getBind', { token: await signIn(sim) })).envelope?.result).toBe(0);
   });
 });
 

@@ -117,6 +117,36 @@ describe('bad frames on a link that is up', () => {
     expect(link.closed).toBeNull();
   });
 
+  it('takes a run of odd frames without closing the link or throwing', async () => {
+    const link = await connect(config, token);
+    links.push(link);
+    const odd = [
+      '',
+      ' ',
+      'null',
+      '0',
+      '"text"',
+      '{}',
+      '{"kind":null}',
+      '{"kind":"message"}',
+      '{"kind":"message","service":"svc-rtc","textPayload":""}',
+      '{"kind":"message","service":7,"textPayload":"{}"}',
+      '{"kind":"message","service":"svc-rtc","method":"x","textPayload":"{}"}',
+      '{"kind":"message","service":"svc-rtc","textPayload":"{\\"opt\\":\\"dtmf\\"}"}',
+      '{"kind":"pong","id":"1"}',
+      '{"kind":"welcome","v":1}',
+      '{"kind":"error","code":6000}',
+      '['.repeat(10_000),
+      '{"kind":"ping","id":1e400}',
+      '\ud800',
+    ];
+    for (const frame of odd) link.send(frame);
+    link.send({ kind: 'ping', id: 42 });
+    await waitFor(() => link.frames.some((f) => f.kind === 'pong' && f.id === 42));
+    expect(link.closed).toBeNull();
+    expect(link.frames.filter((f) => f.kind === 'error').length).toBeGreaterThan(10);
+  });
+
   it('answers a binary frame with an error frame', async () => {
     const link = await connect(config, token);
     links.push(link);
