@@ -49,7 +49,7 @@ function agentEvent(i: number): TWSMessageEvent {
       : { ...common, type: EWS_EVENTS.READY };
   return {
     type: 'message',
-    message: { service: AGENT_SERVICE, textPayload: JSON.stringify(payload) },
+    message: { service: AGENT_SERVICE, method: 1, textPayload: JSON.stringify(payload) },
   };
 }
 
@@ -80,16 +80,16 @@ async function time(
   store: ReturnType<typeof createStore>,
   first: number,
 ): Promise<Timed> {
-  let changedAt = 0n;
+  let changedAt: bigint | undefined;
   const unsubscribe = store.sub(AgentStatusState, () => (changedAt = now()));
   const toStatus: number[] = [];
   for (let i = first; i < first + BATCH; i += 1) {
     const event = agentEvent(i);
     await settle();
-    changedAt = 0n;
+    changedAt = undefined;
     const t = now();
     deliver(event);
-    while (changedAt === 0n) await Promise.resolve();
+    while (changedAt === undefined) await Promise.resolve();
     toStatus.push(Number(changedAt - t));
   }
   await settle();
