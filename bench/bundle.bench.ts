@@ -1,0 +1,123 @@
+/**
+ * The SDK's JavaScript as a host app bundles it: esbuild, minified, with React, React
+ * Native and react-native-get-random-values left to the app. Two measures:
+ *
+ * - the whole public API (entry `src/index.ts`, every export kept), and
+ * - what a host ships when it imports the package only to register the screen, where
+ *   exports it never names fall away.
+ *
+ * Each dependency's share: its minified bytes in the output (esbuild metafile), and its
+ * gzipped cost, measured as what leaving it out of the bundle saves. The SDK's own code
+ * is the bundle with every dependency left out.
+ */
+import { build, type BuildOptions, type Metafile } from 'esbuild';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import packageJson from '../package.json';
+import { fmt } from './measure';
+
+const ROOT = join(__dirname, '..');
+const BUDGET_GZIP = 60 * 1024;
+const HOST_PROVIDED = ['react', 'react-native', 'react-native-get-random-values'];
+const DEPENDENCIES = Object.keys(packageJson.dependencies).filter(
+  (name) => !HOST_PROVIDED.includes(name),
+);
+
+const externals = (names: readonly string[]): string[] => names.flatMap((n) => [n, `${n}/*`]);
+
+const common: BuildOptions = {
+  bundle: true,
+  minify: true,
+  write: false,
+  metafile: true,
+  format: 'esm',
+  platform: 'browser',
+  target: 'es2022',
+  // As Metro resolves for a React Native app: its condition and fields, and .ts before
+  // .tsx (`networkWatcher.ts` and `NetworkWatcher.tsx` differ only in case).
+  conditions: ['react-native'],
+  mainFields: ['react-native', 'browser', 'module', 'main'],
+  resolveExtensions: ['.js', '.jsx', '.json', '.ts', '.tsx'],
+  jsx: 'automatic',
+  define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+  outfile: join(ROOT, 'bundle.js'),
+  logLevel: 'error',
+  absWorkingDir: ROOT,
+};
+
+const entries: Record<string, BuildOptions> = {
+  'whole public API (entry src/index.ts)': { entryPoints: ['src/index.ts'] },
+  'host app importing the package to register the screen': {
+    stdin: { contents: "import './src/index';", resolveDir: ROOT, loader: 'ts' },
+  },
+};
+
+interface Measured {
+  minified: number;
+  gzipped: number;
+  metafile: Metafile;
+}
+
+async function measure(entry: BuildOptions, leftOut: readonly string[] = []): Promise<Measured> {
+  const result = await build({
+    ...common,
+    ...entry,
+    external: externals([...HOST_PROVIDED, ...leftOut]),
+  });
+  const output = result.outputFiles![0]!.contents;
+  return {
+    minified: output.length,
+    gzipped: gzipSync(output, { level: 9 }).length,
+    metafile: result.metafile!,
+  };
+}
+
+/** Minified bytes in the output per package (or "SDK" for our own files). */
+function sharesByPackage(metafile: Metafile): Map<string, number> {
+  const shares = new Map<string, number>();
+  for (const output of Object.values(metafile.outputs)) {
+    for (const [path, input] of Object.entries(output.inputs)) {
+      const name = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path)?.[1] ?? 'SDK';
+      shares.set(name, (shares.get(name) ?? 0) + input.bytesInOutput);
+    }
+  }
+  return shares;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  for (const [title, entry] of Object.entries(entries)) {
+    const all = await measure(entry);
+    const own = await measure(entry, DEPENDENCIES);
+    const shares = sharesByPackage(all.metafile);
+    console.log(`bundle, ${title}:`);
+    console.log(`  minified ${kb(all.minified)}, gzipped ${kb(all.gzipped)}`);
+    console.log(
+      `  budget 60 KB gzipped: ${all.gzipped < BUDGET_GZIP ? 'met' : 'NOT met'}, ratio ${fmt(all.gzipped / BUDGET_GZIP)}`,
+    );
+    console.log('  share            minified   of all   gzipped (saved without it)');
+    const rows = await Promise.all(
+      DEPENDENCIES.filter((name) => shares.has(name)).map(async (name) => {
+        const without = await measure(entry, [name]);
+        return { name, minified: shares.get(name)!, gzipped: all.gzipped - without.gzipped };
+      }),
+    );
+    rows.push({ name: 'SDK own code', minified: shares.get('SDK') ?? 0, gzipped: own.gzipped });
+    rows.sort((a, b) => b.gzipped - a.gzipped);
+    for (const row of rows) {
+      console.log(
+        `  ${row.name.padEnd(16)} ${kb(row.minified).padStart(8)}   ${`${((100 * row.minified) / all.minified).toFixed(1)} %`.padStart(6)}   ${kb(row.gzipped).padStart(8)}`,
+      );
+    }
+    const costliest = rows.find((row) => row.name !== 'SDK own code')!;
+    console.log(
+      `  costliest dependency: ${costliest.name}, ${fmt(costliest.gzipped / all.gzipped)} of the gzipped bundle`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
