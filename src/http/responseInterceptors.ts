@@ -82,6 +82,18 @@ export function envelopeOf(response: { data?: unknown } | undefined): ServiceEnv
 }
 
 /**
+ * The text of an envelope field. A parsed record whose `toString` is no function has no text
+ * form, and `String` would throw a plain `TypeError` in place of the business error.
+ */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return JSON.stringify(value) ?? '';
+  }
+}
+
+/**
  * Passes an envelope whose `result` or `code` is the number 0 (or any response
  * with `returnData`); anything else fails as a business error.
  */
@@ -91,7 +103,7 @@ export function validateResponseInterceptor(response: FetchResponse): FetchRespo
   const { result, code, description } = envelopeOf(response);
   if (result === 0 || code === 0) return response;
   const error = new ApiFetchError(
-    typeof description === 'string' ? description : description == null ? '' : String(description),
+    typeof description === 'string' ? description : description == null ? '' : textOf(description),
     'ERR_BAD_RESULT',
     config,
     request,
@@ -100,9 +112,9 @@ export function validateResponseInterceptor(response: FetchResponse): FetchRespo
   reportToKestrix(error, {
     url: request?.url ?? '',
     fromChannel: config?.__fromChannel,
-    code: String(code),
-    result: String(result),
-    description: String(description),
+    code: textOf(code),
+    result: textOf(result),
+    description: textOf(description),
     logId: readHeader(response.headers, 'x-zv-logid') ?? '',
   });
   throw error;

@@ -22,6 +22,22 @@ const BLACKLIST_TAG = 'BLACKLIST';
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The text of a field the service sent. A parsed record whose `toString` is no function has no
+ * text form, and `String` would throw before the call is ended; it is written as JSON instead.
+ */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    try {
+      return JSON.stringify(value) ?? '';
+    } catch {
+      return '';
+    }
+  }
+}
+
 function isEarlyRelease(data: SignallingRecord, memory: DialingMemory | undefined): boolean {
   return (
     data.endReason !== NORMAL_END_REASON &&
@@ -73,7 +89,7 @@ export async function handleRelease(
   const releaseName = releaseNameOf(data.callType);
   if (!releaseName) return;
   if (data.hangupCaseReason !== undefined && data.hangupCaseReason !== null) {
-    module.sendEventLog(`RELEASED_REASON_${String(data.hangupCaseReason)}`, copy);
+    module.sendEventLog(`RELEASED_REASON_${textOf(data.hangupCaseReason)}`, copy);
   }
   module.sendEventLog(releaseName, copy);
 
