@@ -1,0 +1,116 @@
+import type { LaunchProperties } from '../../src/app/launchProperties';
+
+/**
+ * One launch of the playground: what the host opens the screen with, and the simulator's scenario
+ * for that call. It travels in the page address, because launching again means reloading: the SDK
+ * keeps its call context for as long as it is loaded, as it does inside a host app.
+ */
+export interface PlaygroundLaunch {
+  properties: LaunchProperties;
+  /** Scenario set through the control API before the screen opens. */
+  scenario: string;
+  /** Its parameters; none means the scenario's defaults. */
+  scenarioParams?: Record<string, unknown>;
+}
+
+/** What a first visit launches: a plain call to a number, with readable texts. */
+export const DEFAULT_LAUNCH: PlaygroundLaunch = {
+  properties: {
+    businessLineId: '7',
+    employeeId: 'E1001',
+    tel: '13800138000',
+    userName: 'Jamie Chen',
+    region: 'cn',
+    lang: 'en',
+    env: 'prod',
+    isFullScreen: false,
+    hiddenImg: false,
+  },
+  scenario: 'happy',
+};
+
+const TEXT_KEYS = [
+  'businessLineId',
+  'employeeId',
+  'tel',
+  'countryCode',
+  'appId',
+  'uid',
+  'userName',
+  'region',
+  'lang',
+  'env',
+  'tipInfo',
+] as const satisfies readonly (keyof LaunchProperties)[];
+
+const FLAG_KEYS = [
+  'isFullScreen',
+  'hiddenImg',
+] as const satisfies readonly (keyof LaunchProperties)[];
+
+/** Thrown when the address holds scenario parameters that are not a JSON record. */
+export class LaunchUrlError extends Error {
+  readonly code = 'LAUNCH_URL_INVALID';
+  constructor(message: string) {
+    super(message);
+    this.name = 'LaunchUrlError';
+  }
+}
+
+function parseParams(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new LaunchUrlError(`scenario parameters are not JSON: ${text}`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new LaunchUrlError(`scenario parameters are not a record: ${text}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/**
+ * The launch an address describes. An address without a query is a first visit and gets
+ * `DEFAULT_LAUNCH`; otherwise a property the address leaves out stays absent, so "app id and uid"
+ * launches really come without a number.
+ */
+export function launchFromSearch(search: string): PlaygroundLaunch {
+  const query = new URLSearchParams(search);
+  if ([...query.keys()].length === 0) return DEFAULT_LAUNCH;
+  const properties: LaunchProperties = {};
+  for (const key of TEXT_KEYS) {
+    const value = query.get(key);
+    if (value !== null) properties[key] = value;
+  }
+  for (const key of FLAG_KEYS) {
+    const value = query.get(key);
+    if (value !== null) properties[key] = value === 'true';
+  }
+  const params = query.get('params');
+  return {
+    properties,
+    scenario: query.get('scenario') || DEFAULT_LAUNCH.scenario,
+    ...(params ? { scenarioParams: parseParams(params) } : {}),
+  };
+}
+
+/** The query that `launchFromSearch` reads back as `launch`; empty texts are left out. */
+export function searchFromLaunch(launch: PlaygroundLaunch): string {
+  const query = new URLSearchParams();
+  for (const key of TEXT_KEYS) {
+    const value = launch.properties[key];
+    if (value !== undefined && value !== null && String(value) !== '') {
+      query.set(key, String(value));
+    }
+  }
+  for (const key of FLAG_KEYS) {
+    const value = launch.properties[key];
+    if (value !== undefined) query.set(key, String(value === true || value === 'true'));
+  }
+  query.set('scenario', launch.scenario);
+  if (launch.scenarioParams && Object.keys(launch.scenarioParams).length > 0) {
+    query.set('params', JSON.stringify(launch.scenarioParams));
+  }
+  return `?${query.toString()}`;
+}

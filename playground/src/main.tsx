@@ -1,0 +1,82 @@
+import './boot';
+import { createRoot } from 'react-dom/client';
+import { registerRootScreen } from '../../src/app';
+import { configure } from '../../src/config';
+import { installHost, reportUncaughtError } from '../../src/host';
+import { SIMULATOR_DEV_SECRET } from '../../simulator/signature';
+import { launchFromSearch } from './launchUrl';
+import { createPlaygroundState } from './playgroundState';
+import { createScreenFrame } from './screenFrame';
+import { createSimulatorClient } from './simulatorClient';
+import { App } from './ui/App';
+import type { PlaygroundServices } from './ui/services';
+import { createWebHost } from './webHost';
+import './ui/playground.css';
+
+const simulator = createSimulatorClient(__PLAYGROUND_SIMULATOR_URL__);
+const image = (file: string) => new URL(`/images/${file}`, window.location.origin).href;
+
+// Every address the screen uses points at the simulator or this page: nothing leaves the machine.
+configure({
+  serviceUrlProdCn: simulator.url,
+  serviceUrlProdSg: simulator.url,
+  serviceUrlZebCn: simulator.url,
+  serviceUrlZebSg: simulator.url,
+  quenUrlCn: simulator.collectorUrl,
+  quenUrlSg: simulator.collectorUrl,
+  images: {
+    background: image('background.svg'),
+    avatar: image('avatar.svg'),
+    microphoneIcon: image('microphone.svg'),
+    dialIcon: image('dial.svg'),
+    speakerIcon: image('speaker.svg'),
+    hangUpIcon: image('hang-up.svg'),
+  },
+});
+registerRootScreen();
+
+let launchError: unknown;
+let launch = launchFromSearch('');
+try {
+  launch = launchFromSearch(window.location.search);
+} catch (error) {
+  launchError = error;
+}
+
+const state = createPlaygroundState(launch.properties.isFullScreen === true);
+const rootTag = document.createElement('div');
+rootTag.className = 'sdk-root';
+rootTag.dataset.testid = 'sdk-root';
+const frame = createScreenFrame(rootTag);
+const host = createWebHost({
+  secret: __PLAYGROUND_SIMULATOR_SECRET__ ?? SIMULATOR_DEV_SECRET,
+  agent: () => ({
+    businessLineId: frame.properties.businessLineId,
+    employeeId: frame.properties.employeeId,
+  }),
+  state,
+  frame,
+});
+installHost(host.installation);
+window.addEventListener('error', (event) => reportUncaughtError(event.error, true));
+
+const services: PlaygroundServices = { state, host, frame, simulator, launch };
+const panel = document.getElementById('playground');
+if (!panel) throw new Error('index.html has no #playground element');
+createRoot(panel).render(<App services={services} />);
+
+async function openScreen(): Promise<void> {
+  if (launchError) throw launchError;
+  // A clean world for every launch: a call left over from an earlier page would refuse the dial.
+  await simulator.setScenario(launch.scenario, launch.scenarioParams);
+  frame.open(launch.properties);
+  state.update(() => ({ phase: 'open' }));
+}
+
+openScreen().catch((error: unknown) => {
+  const message = error instanceof Error ? error.message : String(error);
+  state.update(() => ({
+    phase: 'failed',
+    failure: `${message} (simulator at ${simulator.url})`,
+  }));
+});

@@ -1,0 +1,36 @@
+import { ActivityLog } from './ActivityLog';
+import { HostEventsPanel } from './HostEventsPanel';
+import { LaunchPanel } from './LaunchPanel';
+import { PhoneFrame } from './PhoneFrame';
+import { ServicesContext, type PlaygroundServices } from './services';
+import { ToastList } from './ToastList';
+import { TraceView } from './TraceView';
+
+/** The whole page: the phone with the screen, the host's panel and the trace of the call. */
+export function App({ services }: { services: PlaygroundServices }) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <header className="topbar">
+        <h1>Call screen playground</h1>
+        <span className="topbar-note">
+          react-native-web · web host · simulator at <code>{services.simulator.url}</code> ·
+          scenario <code data-testid="current-scenario">{services.launch.scenario}</code>
+        </span>
+      </header>
+      <main className="layout">
+        <section className="column phone-column">
+          <PhoneFrame />
+        </section>
+        <section className="column host-column">
+          <LaunchPanel />
+          <HostEventsPanel />
+          <ToastList />
+          <ActivityLog />
+        </section>
+        <section className="column trace-column">
+          <TraceView />
+        </section>
+      </main>
+    </ServicesContext.Provider>
+  );
+}
