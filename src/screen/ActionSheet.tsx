@@ -23,6 +23,8 @@ export interface ActionSheetProps<Value> {
 
 function doNothing(): void {}
 
+const claimTouch = () => true;
+
 /**
  * A bottom sheet of choices over a dimmed screen, shown while `isOpen`.
  *
@@ -52,6 +54,10 @@ export function ActionSheet<Value>({
     <View
       style={styles.layer}
       onTouchEnd={() => onCancel()}
+      // A mouse sends no touch events: on the web a click on the dimmed part or the title
+      // reaches the layer only through the responder, which the rows take first.
+      onStartShouldSetResponder={claimTouch}
+      onResponderRelease={() => onCancel()}
       accessibilityViewIsModal
       onAccessibilityEscape={onCancel}
       testID="action-sheet"
