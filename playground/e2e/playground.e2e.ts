@@ -121,6 +121,12 @@ describe('the playground in Chromium', () => {
     await screen(page, 'hide-dial-panel').click();
     await screen(page, 'call-function-buttons').waitFor();
 
+    // The route sheet closes on a click beside its rows (a mouse sends no touch events).
+    await screen(page, 'speaker-button').click();
+    await screen(page, 'action-sheet').waitFor();
+    await screen(page, 'action-sheet').click({ position: { x: 40, y: 120 } });
+    await screen(page, 'action-sheet').waitFor({ state: 'detached' });
+
     // A route from the sheet: the host switches and reports it, the button says so.
     await screen(page, 'speaker-button').click();
     await screen(page, 'action-sheet').waitFor();

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { searchFromLaunch, type PlaygroundLaunch } from '../src/launchUrl';
+import { isLocalAddress } from './localAddress';
 import { REPO_ROOT } from './servers';
 
 /** Where every run writes its screenshots (git-ignored). */
@@ -9,13 +10,6 @@ export const OUTPUT_DIR = join(REPO_ROOT, 'playground', 'e2e-output');
 
 /** How long one expectation may take before the test fails. */
 export const STEP_TIMEOUT_MS = 15_000;
-
-/** Only the machine itself may be reached; the data: favicon never goes out. */
-export function isLocalAddress(url: string): boolean {
-  const { protocol, hostname } = new URL(url);
-  if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
-  return hostname === '127.0.0.1';
-}
 
 /** A playground page with its guards: what left the machine and what failed in the page. */
 export interface GuardedPage {

@@ -19,6 +19,10 @@ function HostAppBackdrop() {
           </span>
         </div>
       ))}
+      <p className="host-app-hint">
+        The call floats over the agent&apos;s app while it is small; a tap on it opens the full
+        screen.
+      </p>
     </div>
   );
 }
