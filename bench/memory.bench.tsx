@@ -197,26 +197,43 @@ it(
     };
 
     let elapsed = 0;
-    const run = async (until: number) => {
-      for (; elapsed < until; elapsed += SECOND) {
-        const sinceLoss = elapsed % LOSS_EVERY;
-        await act(async () => {
-          if (elapsed > 0 && sinceLoss === 0) {
-            host.emit('onNetworkChange', { enabled: false });
-            client!.onclose?.(lost);
-          } else if (elapsed > LOSS_EVERY && sinceLoss === LOSS_LASTS) {
-            host.emit('onNetworkChange', { enabled: true });
-            client!.onopen?.({ type: 'open' });
-          }
-          if (elapsed % MINUTE === 30 * SECOND) client!.onmessage?.(callEvent(elapsed));
-          host.emit('onAudioPropertiesReport', {
-            eventName: 'onLocalAudioPropertiesReport',
-            value: { volume: elapsed % 255 },
-          });
-          jest.advanceTimersByTime(SECOND);
+    /** One second of the call; the network goes away or comes back first when told. */
+    const second = async (network?: 'lose' | 'restore') => {
+      await act(async () => {
+        if (network === 'lose') {
+          host.emit('onNetworkChange', { enabled: false });
+          client!.onclose?.(lost);
+        } else if (network === 'restore') {
+          host.emit('onNetworkChange', { enabled: true });
+          client!.onopen?.({ type: 'open' });
+        }
+        if (elapsed % MINUTE === 30 * SECOND) client!.onmessage?.(callEvent(elapsed));
+        host.emit('onAudioPropertiesReport', {
+          eventName: 'onLocalAudioPropertiesReport',
+          value: { volume: elapsed % 255 },
         });
-        if (elapsed % (10 * MINUTE) === 0) host.clear();
+        jest.advanceTimersByTime(SECOND);
+      });
+      if (elapsed % (10 * MINUTE) === 0) host.clear();
+      elapsed += SECOND;
+    };
+    /** The call until `until`, with a short loss every ten minutes. */
+    const run = async (until: number) => {
+      while (elapsed < until) {
+        const sinceLoss = elapsed % LOSS_EVERY;
+        if (elapsed > 0 && sinceLoss === 0) await second('lose');
+        else if (elapsed > LOSS_EVERY && sinceLoss === LOSS_LASTS) await second('restore');
+        else await second();
       }
+    };
+    /** The call until `until` with the network away the whole time; back at the end. */
+    const outage = async (until: number) => {
+      await second('lose');
+      while (elapsed < until) await second();
+      snapshot('outage, 1 h');
+      await second('restore');
+      for (let i = 0; i < 10; i += 1) await second();
+      snapshot('back, +10 s');
     };
 
     await run(MINUTE); // past the first minute, so start-up allocations are not counted as growth
@@ -225,6 +242,8 @@ it(
     snapshot('1 hour');
     await run(2 * HOUR);
     snapshot('2 hours');
+    // What the specified gate does when the network stays away: every record waits.
+    await outage(3 * HOUR);
     watching.remove();
 
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -240,6 +259,10 @@ it(
     print(`  ratio heap 2 h / 1 h: ${(twoHours.heap / hour.heap).toFixed(3)}`);
     print(
       `  growth 1 h → 2 h: ${mb(twoHours.heap - hour.heap)}, start → 1 h: ${mb(hour.heap - start.heap)}`,
+    );
+    const [, , , away, back] = snapshots as [Snapshot, Snapshot, Snapshot, Snapshot, Snapshot];
+    print(
+      `  one-hour outage (gate closed): collector cache ${away.collectorCache} records, heap ${mb(away.heap - twoHours.heap)} over the 2-hour figure, ${((away.heap - twoHours.heap) / away.collectorCache).toFixed(0)} bytes per cached record; after the return ${back.collectorCache} left`,
     );
     print(`  posts to the collector: ${posts}`);
   },
