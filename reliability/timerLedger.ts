@@ -4,6 +4,8 @@ export interface PendingTimer {
   delay: number;
   /** The first frame in the SDK's sources ("src/…:line"), else the first outside the ledger. */
   origin: string;
+  /** The function of that frame ("TWS.close"), when the stack names one. */
+  caller: string;
   /** `Date.now()` when it was made (fake time under fake timers). */
   madeAt: number;
 }
@@ -11,6 +13,8 @@ export interface PendingTimer {
 /** A timer the SDK leaves running on purpose after teardown, and why. */
 export interface KeptTimer {
   origin: RegExp;
+  /** When only some timers of that file are kept: the function that makes them. */
+  caller?: RegExp;
   why: string;
 }
 
@@ -47,13 +51,18 @@ export const KEPT_ON_PURPOSE: readonly KeptTimer[] = [
     origin: /^src\/http\/createQavoAgentbarProFetch\.ts/,
     why: "an attempt's answer log is written on the next turn (0 ms)",
   },
+  {
+    origin: /^src\/host\/tws\/TWS\.ts/,
+    caller: /\bclose\b/,
+    why: 'a closing link waits at most pingTimeoutInterval (1000 ms) for its socket to report the close',
+  },
 ];
 
 /** What `trackTimers` hands back. */
 export interface TimerLedger {
   /** Timers made and neither fired nor cleared, oldest first. */
   pending(): PendingTimer[];
-  /** Pending timers that no entry of `kept` accounts for. */
+  /** Pending timers of the SDK (made from `src/`) that no entry of `kept` accounts for. */
   unexpected(kept?: readonly KeptTimer[]): PendingTimer[];
   /** Gives the timer functions back. */
   stop(): void;
@@ -63,28 +72,31 @@ type TimerId = unknown;
 
 const LEDGER_FRAME = /reliability[\\/]timerLedger\.ts/;
 
-/** "src/x.ts:12" for the first frame in the SDK's sources, else the first frame outside the ledger. */
-function originOf(stack: string | undefined, root: string): string {
+/** Where a timer was made: the first frame in the SDK's sources, else the first outside the ledger. */
+function originOf(stack: string | undefined, root: string): { origin: string; caller: string } {
   const frames = (stack ?? '')
     .split('\n')
     .slice(1)
     .map((line) => line.trim())
-    .filter((line) => !LEDGER_FRAME.test(line));
-  const located = frames.map((line) => {
-    const match = /\(?([^()\s]+):(\d+):\d+\)?$/.exec(line);
-    if (!match) return undefined;
-    const file = (match[1] ?? '').split(root).pop() ?? '';
-    return `${file.replace(/^[\\/]/, '')}:${match[2]}`;
-  });
-  const own = located.find((place) => place?.startsWith('src/'));
-  return own ?? located.find((place) => place !== undefined) ?? 'unknown';
+    .filter((line) => !LEDGER_FRAME.test(line))
+    .map((line) => {
+      const match = /^at (?:(.+?) \()?([^()\s]+):(\d+):\d+\)?$/.exec(line);
+      if (!match) return undefined;
+      const file = (match[2] ?? '').split(root).pop() ?? '';
+      return { origin: `${file.replace(/^[\\/]/, '')}:${match[3]}`, caller: match[1] ?? '' };
+    })
+    .filter((frame): frame is { origin: string; caller: string } => frame !== undefined);
+  return (
+    frames.find((frame) => frame.origin.startsWith('src/')) ??
+    frames[0] ?? { origin: 'unknown', caller: '' }
+  );
 }
 
 /**
  * Records every timer made through the global timer functions in force when it is called
  * (call it after `jest.useFakeTimers()` to track fake ones), with where it was made. After a
- * teardown, `unexpected()` lists what is still pending that the SDK does not keep on purpose
- * (a heartbeat, a reconnection, an interval).
+ * teardown, `unexpected()` lists what the SDK still has pending and does not keep on purpose
+ * (a heartbeat, a reconnection, an interval); timers of test servers and doubles do not count.
  *
  * @example
  * jest.useFakeTimers();
@@ -111,7 +123,7 @@ export function trackTimers(root: string = process.cwd()): TimerLedger {
       const entry: PendingTimer = {
         kind,
         delay: Number(delay ?? 0) || 0,
-        origin: originOf(stack, root),
+        ...originOf(stack, root),
         madeAt: Date.now(),
       };
       const run =
@@ -142,7 +154,12 @@ export function trackTimers(root: string = process.cwd()): TimerLedger {
     pending: () => [...live.values()],
     unexpected: (kept = KEPT_ON_PURPOSE) =>
       [...live.values()].filter(
-        (timer) => timer.kind === 'interval' || !kept.some((k) => k.origin.test(timer.origin)),
+        (timer) =>
+          timer.origin.startsWith('src/') &&
+          (timer.kind === 'interval' ||
+            !kept.some(
+              (k) => k.origin.test(timer.origin) && (k.caller?.test(timer.caller) ?? true),
+            )),
       ),
     stop() {
       for (const name of names) target[name] = originals[name];

@@ -1,5 +1,6 @@
 import vm from 'node:vm';
 import { reportUncaughtError, setUncaughtErrorHandler } from '../../src/host';
+import { TWS } from '../../src/host';
 import { EventCollector, Module, type CachedEvent } from '../../src/trace';
 import {
   checkNothingLost,
@@ -98,24 +99,53 @@ describe('the collector ledger', () => {
 });
 
 describe('the timer ledger', () => {
-  it('knows a module time-out is kept, and names the origin of anything else left', () => {
+  /** A socket class that connects nowhere: the client waits for its handshake. */
+  class SilentSocket {
+    readyState = 0;
+    onopen = null;
+    onmessage = null;
+    onerror = null;
+    onclose = null;
+    send(): void {}
+    close(): void {
+      this.readyState = 3;
+    }
+  }
+
+  it('lets a module time-out run on, and names the SDK timer that outlives its owner', () => {
     jest.useFakeTimers();
     const timers = trackTimers();
-    new Module({ name: 'waiting' }).setModuleTimeout(10_000);
-    const cleared = setTimeout(() => undefined, 5);
-    clearTimeout(cleared);
-    setTimeout(() => undefined, 10);
-    jest.advanceTimersByTime(10);
-    const leftOver = setInterval(() => undefined, 1000);
-    expect(timers.pending().map((t) => t.origin)).toEqual([
-      expect.stringMatching(/^src\/trace\/module\/Module\.ts:\d+$/),
-      expect.stringMatching(/^reliability\/__tests__\/invariants\.test\.ts:\d+$/),
-    ]);
-    expect(timers.unexpected()).toEqual([
-      expect.objectContaining({ kind: 'interval', delay: 1000 }),
-    ]);
-    clearInterval(leftOver);
-    timers.stop();
+    try {
+      new Module({ name: 'waiting' }).setModuleTimeout(10_000);
+      const fired = setTimeout(() => undefined, 10);
+      jest.advanceTimersByTime(10);
+      clearTimeout(fired);
+      const client = new TWS({
+        fpID: '1',
+        accessKey: 'k',
+        aID: '2',
+        deviceID: 'd',
+        service: 's',
+        url: 'ws://127.0.0.1:9/ws',
+        ws: SilentSocket as never,
+      });
+      expect(timers.pending().map((t) => t.origin)).toEqual([
+        expect.stringMatching(/^src\/trace\/module\/Module\.ts:\d+$/),
+        expect.stringMatching(/^src\/host\/tws\/TWS\.ts:\d+$/),
+      ]);
+      // The handshake's time limit of a client nobody closed.
+      expect(timers.unexpected()).toEqual([
+        expect.objectContaining({ origin: expect.stringMatching(/TWS\.ts/) }),
+      ]);
+      client.close();
+      // What is left is the bounded wait for the socket's close report, kept on purpose.
+      expect(timers.unexpected()).toEqual([]);
+      expect(timers.pending().at(-1)).toMatchObject({ caller: expect.stringMatching(/close/) });
+      jest.advanceTimersByTime(1000);
+      expect(timers.pending().map((t) => t.origin)).toEqual([expect.stringMatching(/Module\.ts/)]);
+    } finally {
+      timers.stop();
+    }
   });
 });
 
