@@ -7,6 +7,7 @@ import { DEFAULT_LAUNCH, type PlaygroundLaunch } from '../src/launchUrl';
 import { launchBrowser, type TestBrowser } from './browser';
 import {
   hostActivity,
+  keepingFailureShot,
   openPlayground,
   screen,
   screenshot,
@@ -69,102 +70,109 @@ describe('the playground in Chromium', () => {
     return current;
   }
 
-  test('a happy call from launch to "screen closed"', { timeout: TEST_TIMEOUT_MS }, async () => {
-    const { page, consoleErrors } = await open(launch());
+  const step = (name: string, steps: () => Promise<void>) => () =>
+    keepingFailureShot(name, () => current?.page, steps);
 
-    // Compact first: the host opened the screen small.
-    await screen(page, 'compact-call-view').waitFor();
-    assert.equal(await page.getByTestId('sdk-window').getAttribute('data-view'), 'compact');
+  test(
+    'a happy call from launch to "screen closed"',
+    { timeout: TEST_TIMEOUT_MS },
+    step('happy-call', async () => {
+      const { page, consoleErrors } = await open(launch());
 
-    // The talk timer counts once the customer answered.
-    const first = await waitForTalkTime(page, 1);
-    const later = await waitForTalkTime(page, first + 1);
-    assert.ok(later > first, `the talk timer did not count on: ${first} then ${later}`);
-    const compactShot = await screenshot(page, 'compact');
+      // Compact first: the host opened the screen small.
+      await screen(page, 'compact-call-view').waitFor();
+      assert.equal(await page.getByTestId('sdk-window').getAttribute('data-view'), 'compact');
 
-    // A press on the compact view asks the host for the full screen; the call carries on.
-    await screen(page, 'compact-call-view').click();
-    await screen(page, 'full-call-view').waitFor();
-    assert.equal(await page.getByTestId('sdk-window').getAttribute('data-view'), 'full');
-    assert.ok((await hostActivity(page)).includes('setFullScreen'));
-    assert.equal(await screen(page, 'display-name').textContent(), 'Jamie Chen');
-    const inFull = talkSeconds(await stateLine(page).textContent());
-    assert.ok(inFull !== undefined && inFull >= later, `talk time went back to ${inFull}`);
-    assert.equal(
-      await page.getByTestId('sdk-window').getByTestId('compact-call-view').count(),
-      0,
-      'the compact view stayed mounted beside the full one',
-    );
-    const fullShot = await screenshot(page, 'full');
+      // The talk timer counts once the customer answered.
+      const first = await waitForTalkTime(page, 1);
+      const later = await waitForTalkTime(page, first + 1);
+      assert.ok(later > first, `the talk timer did not count on: ${first} then ${later}`);
+      const compactShot = await screenshot(page, 'compact');
 
-    // Mute: the host switches capture off and the screen tells the agent.
-    await screen(page, 'microphone-button').click();
-    await waitForToast(page, en.microphone_disabled);
-    assert.ok((await hostActivity(page)).includes('toggleAudioCapture'));
+      // A press on the compact view asks the host for the full screen; the call carries on.
+      await screen(page, 'compact-call-view').click();
+      await screen(page, 'full-call-view').waitFor();
+      assert.equal(await page.getByTestId('sdk-window').getAttribute('data-view'), 'full');
+      assert.ok((await hostActivity(page)).includes('setFullScreen'));
+      assert.equal(await screen(page, 'display-name').textContent(), 'Jamie Chen');
+      const inFull = talkSeconds(await stateLine(page).textContent());
+      assert.ok(inFull !== undefined && inFull >= later, `talk time went back to ${inFull}`);
+      assert.equal(
+        await page.getByTestId('sdk-window').getByTestId('compact-call-view').count(),
+        0,
+        'the compact view stayed mounted beside the full one',
+      );
+      const fullShot = await screenshot(page, 'full');
 
-    // Three DTMF keys: shown in the header and received by the service.
-    await screen(page, 'dial-button').click();
-    await screen(page, 'dial-panel').waitFor();
-    for (const key of ['1', '2', '3']) await screen(page, `dial-key-${key}`).click();
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="full-call-header"] [data-testid="dial-chars"]')
-          ?.textContent?.trim() === '123',
-    );
-    const received = await control<ReceivedMessage[]>(servers, '/received');
-    const dtmf = received
-      .map((m) => m.payload as { opt?: string; value?: string })
-      .filter((p) => p.opt === 'dtmf')
-      .map((p) => p.value);
-    assert.deepEqual(dtmf, ['1', '2', '3']);
-    await screen(page, 'hide-dial-panel').click();
-    await screen(page, 'call-function-buttons').waitFor();
+      // Mute: the host switches capture off and the screen tells the agent.
+      await screen(page, 'microphone-button').click();
+      await waitForToast(page, en.microphone_disabled);
+      assert.ok((await hostActivity(page)).includes('toggleAudioCapture'));
 
-    // The route sheet closes on a click beside its rows (a mouse sends no touch events).
-    await screen(page, 'speaker-button').click();
-    await screen(page, 'action-sheet').waitFor();
-    await screen(page, 'action-sheet').click({ position: { x: 40, y: 120 } });
-    await screen(page, 'action-sheet').waitFor({ state: 'detached' });
+      // Three DTMF keys: shown in the header and received by the service.
+      await screen(page, 'dial-button').click();
+      await screen(page, 'dial-panel').waitFor();
+      for (const key of ['1', '2', '3']) await screen(page, `dial-key-${key}`).click();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-testid="full-call-header"] [data-testid="dial-chars"]')
+            ?.textContent?.trim() === '123',
+      );
+      const received = await control<ReceivedMessage[]>(servers, '/received');
+      const dtmf = received
+        .map((m) => m.payload as { opt?: string; value?: string })
+        .filter((p) => p.opt === 'dtmf')
+        .map((p) => p.value);
+      assert.deepEqual(dtmf, ['1', '2', '3']);
+      await screen(page, 'hide-dial-panel').click();
+      await screen(page, 'call-function-buttons').waitFor();
 
-    // A route from the sheet: the host switches and reports it, the button says so.
-    await screen(page, 'speaker-button').click();
-    await screen(page, 'action-sheet').waitFor();
-    await screen(page, 'action-sheet')
-      .getByRole('button', { name: en.speaker, exact: true })
-      .click();
-    await page.waitForFunction(
-      (label) =>
-        document.querySelector('[data-testid="speaker-button-title"]')?.textContent === label,
-      en.speaker,
-    );
-    assert.equal(await screen(page, 'action-sheet').count(), 0, 'the sheet stayed open');
-    assert.ok((await hostActivity(page)).includes('setAudioRoute'));
+      // The route sheet closes on a click beside its rows (a mouse sends no touch events).
+      await screen(page, 'speaker-button').click();
+      await screen(page, 'action-sheet').waitFor();
+      await screen(page, 'action-sheet').click({ position: { x: 40, y: 120 } });
+      await screen(page, 'action-sheet').waitFor({ state: 'detached' });
 
-    // Hang up: the service releases, the screen asks the host to close.
-    await screen(page, 'hang-up-button').click();
-    await page.getByTestId('screen-closed').waitFor();
-    assert.equal((await hostActivity(page)).filter((n) => n === 'endCall').length, 1);
+      // A route from the sheet: the host switches and reports it, the button says so.
+      await screen(page, 'speaker-button').click();
+      await screen(page, 'action-sheet').waitFor();
+      await screen(page, 'action-sheet')
+        .getByRole('button', { name: en.speaker, exact: true })
+        .click();
+      await page.waitForFunction(
+        (label) =>
+          document.querySelector('[data-testid="speaker-button-title"]')?.textContent === label,
+        en.speaker,
+      );
+      assert.equal(await screen(page, 'action-sheet').count(), 0, 'the sheet stayed open');
+      assert.ok((await hostActivity(page)).includes('setAudioRoute'));
 
-    // The trace shows the flow and the hang-up as successful steps.
-    await page
-      .locator('[data-testid="trace-span"][data-name="userHangUp"][data-state="ok"]')
-      .waitFor();
-    const flow = page.locator('[data-testid="trace-span"][data-name="outCallPersist"]');
-    assert.equal(await flow.getAttribute('data-state'), 'ok');
-    assert.deepEqual(consoleErrors, []);
+      // Hang up: the service releases, the screen asks the host to close.
+      await screen(page, 'hang-up-button').click();
+      await page.getByTestId('screen-closed').waitFor();
+      assert.equal((await hostActivity(page)).filter((n) => n === 'endCall').length, 1);
 
-    if (UPDATE_DOCS_IMAGES) {
-      mkdirSync(join(REPO_ROOT, 'docs', 'images'), { recursive: true });
-      copyFileSync(compactShot, join(REPO_ROOT, 'docs', 'images', 'compact.png'));
-      copyFileSync(fullShot, join(REPO_ROOT, 'docs', 'images', 'full.png'));
-    }
-  });
+      // The trace shows the flow and the hang-up as successful steps.
+      await page
+        .locator('[data-testid="trace-span"][data-name="userHangUp"][data-state="ok"]')
+        .waitFor();
+      const flow = page.locator('[data-testid="trace-span"][data-name="outCallPersist"]');
+      assert.equal(await flow.getAttribute('data-state'), 'ok');
+      assert.deepEqual(consoleErrors, []);
+
+      if (UPDATE_DOCS_IMAGES) {
+        mkdirSync(join(REPO_ROOT, 'docs', 'images'), { recursive: true });
+        copyFileSync(compactShot, join(REPO_ROOT, 'docs', 'images', 'compact.png'));
+        copyFileSync(fullShot, join(REPO_ROOT, 'docs', 'images', 'full.png'));
+      }
+    }),
+  );
 
   test(
     'an agent already in a call: its toasts, then the screen closes',
     { timeout: TEST_TIMEOUT_MS },
-    async () => {
+    step('agent-in-call', async () => {
       const { page } = await open(launch({ scenario: 'agentInCall' }));
       await waitForToast(
         page,
@@ -182,7 +190,7 @@ describe('the playground in Chromium', () => {
       await login.waitFor();
       assert.equal(await login.getAttribute('data-state'), 'failed');
       await screenshot(page, 'agent-in-call');
-    },
+    }),
   );
 
   test(

@@ -10,6 +10,8 @@ export const OUTPUT_DIR = join(REPO_ROOT, 'playground', 'e2e-output');
 
 /** How long one expectation may take before the test fails. */
 export const STEP_TIMEOUT_MS = 15_000;
+/** How long the page may take to open the screen. */
+export const FIRST_LOAD_TIMEOUT_MS = 60_000;
 
 /** A playground page with its guards: what left the machine and what failed in the page. */
 export interface GuardedPage {
@@ -55,6 +57,15 @@ export async function openPlayground(
     if (message.type() === 'error') guarded.consoleErrors.push(message.text());
   });
   await page.goto(`${pageUrl}${searchFromLaunch(launch)}`);
+  // A cold Vite bundles the dependencies on the first load, so the first wait is the longest.
+  await page
+    .locator('[data-testid="sdk-window"].open, [data-testid="screen-failed"]')
+    .first()
+    .waitFor({ timeout: FIRST_LOAD_TIMEOUT_MS });
+  const failed = page.getByTestId('screen-failed');
+  if ((await failed.count()) > 0) {
+    throw new Error(`the screen could not be opened: ${await failed.textContent()}`);
+  }
   return guarded;
 }
 
@@ -115,11 +126,34 @@ export async function hostActivity(page: Page): Promise<string[]> {
   return names.reverse();
 }
 
+/** Runs a test's steps; when one fails, keeps a picture of the page beside the screenshots. */
+export async function keepingFailureShot(
+  name: string,
+  page: () => Page | undefined,
+  steps: () => Promise<void>,
+): Promise<void> {
+  try {
+    await steps();
+  } catch (error) {
+    const current = page();
+    if (current && !current.isClosed()) {
+      mkdirSync(OUTPUT_DIR, { recursive: true });
+      await current
+        .screenshot({ path: join(OUTPUT_DIR, `failed-${name}.png`), fullPage: true })
+        .catch(() => undefined);
+    }
+    throw error;
+  }
+}
+
 /** Writes the whole page and the phone alone under `OUTPUT_DIR`, and returns the page shot's path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const path = join(OUTPUT_DIR, `${name}.png`);
-  await page.screenshot({ path });
-  await page.getByTestId('phone').screenshot({ path: join(OUTPUT_DIR, `${name}-phone.png`) });
+  // The window's resize is animated; a picture mid-way would show neither view.
+  await page.screenshot({ path, animations: 'disabled' });
+  await page
+    .getByTestId('phone')
+    .screenshot({ path: join(OUTPUT_DIR, `${name}-phone.png`), animations: 'disabled' });
   return path;
 }

@@ -11,6 +11,8 @@ export interface PlaygroundLaunch {
   scenario: string;
   /** Its parameters; none means the scenario's defaults. */
   scenarioParams?: Record<string, unknown>;
+  /** What the web host answers the room join with: 0 joined (the default), else failed. */
+  roomJoinState?: number;
 }
 
 /** What a first visit launches: a plain call to a number, with readable texts. */
@@ -88,10 +90,12 @@ export function launchFromSearch(search: string): PlaygroundLaunch {
     if (value !== null) properties[key] = value === 'true';
   }
   const params = query.get('params');
+  const roomJoin = Number(query.get('roomJoin') ?? 0);
   return {
     properties,
     scenario: query.get('scenario') || DEFAULT_LAUNCH.scenario,
     ...(params ? { scenarioParams: parseParams(params) } : {}),
+    ...(Number.isInteger(roomJoin) && roomJoin !== 0 ? { roomJoinState: roomJoin } : {}),
   };
 }
 
@@ -111,6 +115,9 @@ export function searchFromLaunch(launch: PlaygroundLaunch): string {
   query.set('scenario', launch.scenario);
   if (launch.scenarioParams && Object.keys(launch.scenarioParams).length > 0) {
     query.set('params', JSON.stringify(launch.scenarioParams));
+  }
+  if (launch.roomJoinState !== undefined && launch.roomJoinState !== 0) {
+    query.set('roomJoin', String(launch.roomJoinState));
   }
   return `?${query.toString()}`;
 }

@@ -43,7 +43,7 @@ try {
   launchError = error;
 }
 
-const state = createPlaygroundState(launch.properties.isFullScreen === true);
+const state = createPlaygroundState(launch.properties.isFullScreen === true, launch.roomJoinState);
 const rootTag = document.createElement('div');
 rootTag.className = 'sdk-root';
 rootTag.dataset.testid = 'sdk-root';

@@ -57,13 +57,13 @@ function capped<T>(list: readonly T[], entry: T): T[] {
 }
 
 /** The store of one page, starting with a screen about to open. */
-export function createPlaygroundState(isFullScreen: boolean): PlaygroundState {
+export function createPlaygroundState(isFullScreen: boolean, roomJoinState = 0): PlaygroundState {
   let snapshot: PlaygroundSnapshot = {
     phase: 'starting',
     isFullScreen,
     toasts: [],
     activity: [],
-    roomJoinState: 0,
+    roomJoinState,
   };
   const listeners = new Set<() => void>();
   let nextId = 1;

@@ -20,6 +20,7 @@ describe('the launch in the page address', () => {
         properties: { businessLineId: '7', employeeId: 'E9', appId: '1128', uid: 'u-42' },
         scenario: 'customerHangup',
         scenarioParams: { afterMs: 2000, timing: { dialingMs: 0 } },
+        roomJoinState: -1,
       },
     ],
     [

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useServices, useSnapshot } from './services';
+import { useServices } from './services';
 
 // The host's numbers for device reports and routes (the screen's audio vocabulary).
 const CAPTURE_DEVICE = 1;
@@ -17,8 +17,7 @@ const VOLUME_EVERY_MS = 1000;
 
 /** The reports a phone sends on its own: network, microphone, routes, volume, the other side leaving. */
 export function HostEventsPanel() {
-  const { host, state } = useServices();
-  const { roomJoinState } = useSnapshot();
+  const { host } = useServices();
   const [reportVolume, setReportVolume] = useState(false);
 
   const volume = () =>
@@ -109,17 +108,6 @@ export function HostEventsPanel() {
           User leave
         </button>
       </div>
-      <label className="field inline">
-        <span>Room join answer</span>
-        <select
-          value={roomJoinState}
-          onChange={(event) => state.update(() => ({ roomJoinState: Number(event.target.value) }))}
-          data-testid="host-room-join"
-        >
-          <option value={0}>joined (0)</option>
-          <option value={-1}>failed (-1)</option>
-        </select>
-      </label>
     </div>
   );
 }

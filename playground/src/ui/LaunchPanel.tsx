@@ -42,6 +42,7 @@ export function LaunchPanel() {
   const [properties, setProperties] = useState<LaunchProperties>(launch.properties);
   const [target, setTarget] = useState<Target>(targetOf(launch.properties));
   const [scenario, setScenario] = useState(launch.scenario);
+  const [roomJoinState, setRoomJoinState] = useState(launch.roomJoinState ?? 0);
   const [scenarios, setScenarios] = useState<ScenarioSummary[]>([]);
 
   useEffect(() => {
@@ -68,6 +69,7 @@ export function LaunchPanel() {
       ...(scenario === launch.scenario && launch.scenarioParams
         ? { scenarioParams: launch.scenarioParams }
         : {}),
+      ...(roomJoinState !== 0 ? { roomJoinState } : {}),
     };
     window.location.search = searchFromLaunch(next);
   };
@@ -145,6 +147,17 @@ export function LaunchPanel() {
         </label>
       </div>
       {summary ? <p className="hint">{summary}</p> : null}
+      <label className="field inline">
+        <span>The host answers the room join with</span>
+        <select
+          value={roomJoinState}
+          onChange={(event) => setRoomJoinState(Number(event.target.value))}
+          data-testid="launch-roomJoin"
+        >
+          <option value={0}>joined (0)</option>
+          <option value={-1}>failed (-1)</option>
+        </select>
+      </label>
       <div className="checks">
         <label>
           <input
