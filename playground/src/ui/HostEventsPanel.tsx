@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useServices } from './services';
 
 // The host's numbers for device reports and routes (the screen's audio vocabulary).
@@ -20,19 +20,20 @@ export function HostEventsPanel() {
   const { host } = useServices();
   const [reportVolume, setReportVolume] = useState(false);
 
-  const volume = () =>
-    host.emit('onAudioPropertiesReport', {
-      eventName: VOLUME_EVENT,
-      value: { volume: Math.round(40 + Math.random() * 160), vad: 1 },
-    });
+  const volume = useCallback(
+    () =>
+      host.emit('onAudioPropertiesReport', {
+        eventName: VOLUME_EVENT,
+        value: { volume: Math.round(40 + Math.random() * 160), vad: 1 },
+      }),
+    [host],
+  );
 
   useEffect(() => {
     if (!reportVolume) return undefined;
     const timer = setInterval(volume, VOLUME_EVERY_MS);
     return () => clearInterval(timer);
-    // `volume` only reads the host, which stays the same for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [reportVolume]);
+  }, [reportVolume, volume]);
 
   return (
     <div className="card">
