@@ -77,7 +77,7 @@ describe('the playground in Chromium', () => {
     'a happy call from launch to "screen closed"',
     { timeout: TEST_TIMEOUT_MS },
     step('happy-call', async () => {
-      const { page, consoleErrors } = await open(launch());
+      const { page, consoleErrors, imagesLoaded } = await open(launch());
 
       // Compact first: the host opened the screen small.
       await screen(page, 'compact-call-view').waitFor();
@@ -103,6 +103,20 @@ describe('the playground in Chromium', () => {
         'the compact view stayed mounted beside the full one',
       );
       const fullShot = await screenshot(page, 'full');
+      // Every image of the screen came from this page's own server.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="sdk-window"] img')].every(
+          (img) => (img as HTMLImageElement).complete,
+        ),
+      );
+      assert.deepEqual([...imagesLoaded].sort(), [
+        'avatar.svg',
+        'background.svg',
+        'dial.svg',
+        'hang-up.svg',
+        'microphone.svg',
+        'speaker.svg',
+      ]);
 
       // Mute: the host switches capture off and the screen tells the agent.
       await screen(page, 'microphone-button').click();

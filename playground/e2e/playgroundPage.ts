@@ -22,6 +22,8 @@ export interface GuardedPage {
   pageErrors: string[];
   /** The console's error lines. */
   consoleErrors: string[];
+  /** The screen's images that loaded, by file name ("background.svg"). */
+  imagesLoaded: Set<string>;
   close(): Promise<void>;
 }
 
@@ -41,6 +43,7 @@ export async function openPlayground(
     outside: [],
     pageErrors: [],
     consoleErrors: [],
+    imagesLoaded: new Set(),
     close: () => page.close(),
   };
   await page.route('**/*', async (route) => {
@@ -53,6 +56,12 @@ export async function openPlayground(
     if (!isLocalAddress(socket.url())) guarded.outside.push(socket.url());
   });
   page.on('pageerror', (error) => guarded.pageErrors.push(error.message));
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (response.ok() && pathname.startsWith('/images/')) {
+      guarded.imagesLoaded.add(pathname.slice('/images/'.length));
+    }
+  });
   page.on('console', (message) => {
     if (message.type() === 'error') guarded.consoleErrors.push(message.text());
   });
