@@ -28,7 +28,11 @@ function Waterfall({ trace }: { trace: CallTrace }) {
             data-name={span.name}
             data-state={state}
           >
-            <div className="span-name" style={{ paddingLeft: 6 + span.depth * 14 }} title={span.id}>
+            <div
+              className="span-name"
+              style={{ paddingLeft: 6 + span.depth * 14 }}
+              title={`${span.name} (${span.id})`}
+            >
               <span className={`dot ${state}`} />
               {span.name}
             </div>
