@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { watchNetwork } from './networkWatcher';
+import { watchNetwork } from './watchNetwork';
 import { useInitWebsocket } from './useInitWebsocket';
 
 /**

@@ -16,7 +16,7 @@ export type {
   WsConnect,
 } from './wsConnect';
 export { useInitWebsocket } from './useInitWebsocket';
-export { watchNetwork } from './networkWatcher';
+export { watchNetwork } from './watchNetwork';
 export { NetworkWatcher } from './NetworkWatcher';
 export { onMessageOperation } from './onMessage';
 export type { OnMessage } from './onMessage';
