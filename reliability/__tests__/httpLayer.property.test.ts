@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { setBusinessLineId, setEmployeeId } from '../../src/context';
+import { formatWithOptions } from 'node:util';
+import { getKeyValueStore, setBusinessLineId, setEmployeeId } from '../../src/context';
 import {
   createBaseFetch,
   isApiFetchError,
@@ -9,6 +10,7 @@ import {
   isSyntaxFetchError,
   request,
   setTokenRefresher,
+  tokenStorageKey,
 } from '../../src/http';
 import { anyText, fieldName, jsonValue } from '../arbitraries';
 
@@ -211,5 +213,28 @@ describe('the HTTP layer, for any envelope and any status', () => {
     } finally {
       setTokenRefresher(undefined);
     }
+  });
+
+  it('a failure, printed to the console whole, shows neither the token nor the query', async () => {
+    setBusinessLineId('bl-prop');
+    setEmployeeId('emp-prop');
+    getKeyValueStore().setItem(tokenStorageKey('bl-prop', 'emp-prop'), 'token-must-stay-hidden');
+    await fc.assert(
+      fc.asyncProperty(transport, async (step) => {
+        globalThis.fetch = fakeFetch([step]);
+        const failure = await request('/api/dial', {
+          method: 'POST',
+          params: { tel: '13800138000' },
+          shouldRetry: () => false,
+        }).catch((error: unknown) => error);
+        await nextTurn();
+        if (!isFetchError(failure)) return;
+        const printed = formatWithOptions({ depth: Infinity }, failure);
+        expect(printed).not.toMatch(/token-must-stay-hidden|13800138000/);
+        // What the layers above read is still there.
+        expect(failure.config?.params).toEqual({ tel: '13800138000' });
+      }),
+      { numRuns: 50 },
+    );
   });
 });

@@ -257,3 +257,49 @@ describe('a release whose fields have no text form', () => {
     expect(failures.describe()).toEqual([]);
   });
 });
+
+describe('personal fields of agent events', () => {
+  const personal = fc.stringMatching(/^[a-z0-9]{8,12}$/).map((text) => `p-${text}`);
+  const PERSONAL_FIELDS = [
+    'userId',
+    'uid',
+    'calleder',
+    'caller',
+    'customerNumber',
+    'customerUserId',
+  ];
+
+  it('never enter a record in the clear, whatever the event', async () => {
+    const box = open(true);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...AGENT_EVENT_TYPES),
+        fc.constantFrom(...CALL_TYPES),
+        fc.uniqueArray(personal, { minLength: 7, maxLength: 7 }),
+        async (type, callType, values) => {
+          const fields = Object.fromEntries(PERSONAL_FIELDS.map((name, i) => [name, values[i]]));
+          const event = {
+            type,
+            callType,
+            callUuid: 'c1',
+            agentWorkMode: 'AgentPause',
+            ...fields,
+            transparentData: JSON.stringify({ uid: values[6] }),
+          };
+          box.records.length = 0;
+          await box.onMessage(
+            {
+              type: 'message',
+              message: { service: 'svc-agent', method: 1, textPayload: JSON.stringify(event) },
+            } as never,
+            box.connectionModule,
+          );
+          await jest.advanceTimersByTimeAsync(3100);
+          const logged = JSON.stringify(box.records);
+          for (const value of values) expect(logged).not.toContain(value);
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+});

@@ -32,9 +32,25 @@ function hasKind(value: unknown, kind: FetchErrorKind): boolean {
   return Array.isArray(kinds) && kinds.includes(kind);
 }
 
+/**
+ * The configuration, request and response carry the token header, the query in the clear
+ * (the dialled number) and the signature body. A console prints an error's enumerable fields,
+ * so these three are kept out of them: `console.error(failure)` shows the message, the code
+ * and the stack, while code that reads `failure.config` still finds it.
+ */
+function defineHidden(error: FetchError, name: 'config' | 'request' | 'response', value: unknown) {
+  Object.defineProperty(error, name, {
+    value,
+    enumerable: false,
+    writable: true,
+    configurable: true,
+  });
+}
+
 /** Every failure the client raises: message, code, configuration, request and, where there is one, response. */
 export class FetchError extends Error {
   code?: string | number;
+  // Declared here, made non-enumerable in the constructor (which runs after field set-up).
   config?: FetchInternalConfig;
   request?: FetchRequestRecord;
   response?: FetchResponse;
@@ -48,9 +64,9 @@ export class FetchError extends Error {
   ) {
     super(message);
     this.code = code;
-    this.config = config;
-    this.request = request;
-    this.response = response;
+    defineHidden(this, 'config', config);
+    defineHidden(this, 'request', request);
+    defineHidden(this, 'response', response);
     markKind(this, 'FetchError');
   }
 }

@@ -52,7 +52,19 @@ function createOperations(store: Store): StoreOperations {
 
   const setAgentStatusStep = injectModule({
     name: 'setAgentStatus',
-    sensitiveFields: { args: ['userId', 'calleder'] },
+    // The event data of a call names the customer under the call-info names too, and its
+    // `transparentData` is JSON text with a uid inside, which no path reaches: it is encrypted whole.
+    sensitiveFields: {
+      args: [
+        'userId',
+        'calleder',
+        'uid',
+        'caller',
+        'customerNumber',
+        'customerUserId',
+        'transparentData',
+      ],
+    },
   })(
     // Read and write happen in one step of the script thread, so concurrent changes land in
     // the order of their calls, each replacing only the status.
