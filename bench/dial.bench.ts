@@ -1,0 +1,119 @@
+/**
+ * Time to dial: from launch to the dial request, with the simulator answering every service
+ * exchange `LATENCY_MS` late, against 1.05 × (the exchanges that carry that latency × L);
+ * and the CPU time of the process (the SDK with Node's fetch and WebSocket) over the same
+ * stretch. The simulator runs in a process of its own, so its work is not counted, and each
+ * launch runs in a fresh process (a loaded SDK places one call), each for another agent.
+ * Each launch first warms Node's own fetch and WebSocket stacks (see `dialLaunch.ts`).
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { LaunchReport } from './dialLaunch';
+import { fmt, median } from './measure';
+
+const LATENCY_MS = 50;
+const LAUNCHES = 7;
+const ROOT = join(__dirname, '..');
+
+async function startSimulatorProcess(): Promise<{
+  url: string;
+  collectorUrl: string;
+  stop(): void;
+}> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'simulator/cli.ts'), '--port', '0', '--quiet'].concat([
+      '--latency',
+      String(LATENCY_MS),
+    ]),
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const lines = createInterface({ input: child.stdout });
+  let url = '';
+  let collectorUrl = '';
+  for await (const line of lines) {
+    url = /^\s+service\s+(\S+)/.exec(line)?.[1] ?? url;
+    collectorUrl = /^\s+collector\s+(\S+)/.exec(line)?.[1] ?? collectorUrl;
+    if (url && collectorUrl) break;
+  }
+  if (!url || !collectorUrl) throw new Error('the simulator did not start');
+  return { url, collectorUrl, stop: () => child.kill('SIGTERM') };
+}
+
+function launch(url: string, collectorUrl: string, employeeId: string): LaunchReport {
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'dialLaunch.ts'), url, collectorUrl, employeeId],
+    {
+      cwd: ROOT,
+      // The call flow shares a module with the error boundary, which names a few React Native
+      // parts; the headless runner's configuration maps them to a stand-in.
+      env: { ...process.env, TSX_TSCONFIG_PATH: join(ROOT, 'headless/tsconfig.json') },
+      encoding: 'utf8',
+      timeout: 60_000,
+    },
+  );
+  const line = run.stdout.split('\n').find((text) => text.startsWith('{'));
+  if (run.status !== 0 || !line) {
+    throw new Error(`launch failed (${run.status}): ${run.stderr.slice(0, 2000)}`);
+  }
+  return JSON.parse(line) as LaunchReport;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(ROOT, 'headless', 'headlessCall.ts'))) {
+    console.log(
+      'time to dial: needs the headless call runner in headless/, which is not there yet',
+    );
+    return;
+  }
+  const sim = await startSimulatorProcess();
+  try {
+    launch(sim.url, sim.collectorUrl, 'BENCH-WARM'); // first run pays for the transpile cache
+    const reports: LaunchReport[] = [];
+    for (let i = 0; i < LAUNCHES; i += 1) {
+      reports.push(launch(sim.url, sim.collectorUrl, `BENCH-${process.pid}-${i}`));
+    }
+    const first = reports[0]!;
+    const exchanges = first.exchanges.length;
+    const bound = 1.05 * exchanges * LATENCY_MS;
+    const dial = median(reports.map((r) => r.dialAt));
+    const cpu = median(reports.map((r) => r.cpuMs));
+    console.log(
+      `time to dial, latency L = ${LATENCY_MS} ms per service exchange, ${LAUNCHES} launches:`,
+    );
+    console.log('  sequential steps before the dial request (first launch, ms from launch):');
+    let previousEnd = 0;
+    const steps: string[] = [];
+    for (const exchange of first.exchanges) {
+      if (first.link && first.link.created >= previousEnd && first.link.opened <= exchange.start) {
+        steps.push(
+          `    signalling open     ${fmt(first.link.created)} → ${fmt(first.link.opened)}  (${fmt(first.link.opened - first.link.created)} ms)`,
+        );
+      }
+      const name = exchange.path.split('/').at(-1) ?? exchange.path;
+      const wait = exchange.start - previousEnd;
+      steps.push(
+        `    ${name.padEnd(18)}  ${fmt(exchange.start)} → ${fmt(exchange.end)}  (${fmt(exchange.end - exchange.start)} ms, ${fmt(wait)} ms since the step before)`,
+      );
+      previousEnd = exchange.end;
+    }
+    steps.forEach((step) => console.log(step));
+    console.log(`  service exchanges before the dial request: ${exchanges} (each answered L late)`);
+    console.log(`  launch to dial request: ${fmt(dial)} ms (median)`);
+    console.log(`  bound 1.05 × ${exchanges} × L: ${fmt(bound)} ms`);
+    console.log(`  ratio to ${exchanges} × L: ${fmt(dial / (exchanges * LATENCY_MS))}`);
+    console.log(`  budget: ${dial <= bound ? 'met' : 'NOT met'}`);
+    console.log(`  CPU time of the process, launch to dial request: ${fmt(cpu)} ms (median)`);
+    console.log(`  ratio CPU / launch to dial: ${fmt(cpu / dial)}`);
+  } finally {
+    sim.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
