@@ -33,8 +33,7 @@ const common: BuildOptions = {
   format: 'esm',
   platform: 'browser',
   target: 'es2022',
-  // As Metro resolves for a React Native app: its condition and fields, and .ts before
-  // .tsx (`networkWatcher.ts` and `NetworkWatcher.tsx` differ only in case).
+  // As Metro resolves for a React Native app: its condition, its fields, its extension order.
   conditions: ['react-native'],
   mainFields: ['react-native', 'browser', 'module', 'main'],
   resolveExtensions: ['.js', '.jsx', '.json', '.ts', '.tsx'],
