@@ -40,13 +40,19 @@ export function filterEmptyInterceptor(config: FetchInternalConfig): FetchIntern
 }
 
 /** The device's IANA time zone, when the platform can tell it. */
-function deviceTimeZone(): string | undefined {
+function resolveTimeZone(): string | undefined {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   } catch {
     return undefined;
   }
 }
+
+// Read once, at load: the first `Intl.DateTimeFormat` of a process loads the locale data
+// (tens of milliseconds on Node), which would otherwise sit on the launch-to-dial path. A zone
+// change during one call does not matter to the service.
+const deviceZone = resolveTimeZone();
+const deviceTimeZone = (): string | undefined => deviceZone;
 
 /** Tells the service the device's time zone ("X-Timezone"), unless the request names one. */
 export function timeZoneInterceptor(config: FetchInternalConfig): FetchInternalConfig {
