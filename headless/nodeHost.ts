@@ -1,0 +1,201 @@
+import { signForSimulator, SIMULATOR_DEV_SECRET } from '../simulator/signature';
+import {
+  createTestHost,
+  installHost,
+  type BridgeCall,
+  type HostBridge,
+  type HostEventMap,
+  type HostEventName,
+  type HostEventSource,
+  type PlatformInfo,
+  type RoomStateChangedEvent,
+  type Toast,
+} from '../src/host';
+import { EAgentStatus } from '../src/agent/status/EAgentStatus';
+import { EDeviceState, EDeviceType } from '../src/screen/audioVocabulary';
+
+/** How the host's audio room answers `startCall`. */
+export type RoomAnswer = 'joined' | 'failed';
+
+/** Options of {@link createNodeHost}. */
+export interface NodeHostOptions {
+  /** The agent the host signs for: the same ids as in the launch properties. */
+  agent: { businessLineId: string | number; employeeId: string | number };
+  /** The secret shared with the simulator; the simulator's public development secret by default. */
+  secret?: string;
+  /** The room report after `startCall`: joined (state 0, the default) or failed (state 1). */
+  room?: RoomAnswer;
+  /** When set, the signature request is answered with "onTokenError" carrying this message. */
+  signatureError?: string;
+  /** Delay of every answer of the host, in milliseconds (0: on the next turn, as a native event). */
+  answerDelayMs?: number;
+  /** Where the host's own lines go (toasts, room reports, the end of the call); none by default. */
+  log?: (line: string) => void;
+}
+
+/** The Node host: a whole host bridge, with what the screen asked of it. */
+export interface NodeHost {
+  readonly bridge: HostBridge;
+  readonly toast: Toast;
+  readonly events: HostEventSource;
+  readonly platform: PlatformInfo;
+  /** Every bridge call, oldest first. Signatures and room tokens are not kept. */
+  readonly calls: readonly BridgeCall[];
+  /** Every text shown, oldest first. */
+  readonly toasts: readonly string[];
+  /** Every room report the host sent, oldest first. */
+  readonly roomReports: readonly RoomStateChangedEvent[];
+  /** How often the screen released the toast. */
+  readonly toastUnbinds: number;
+  /** How often the screen asked the host to end the call (the SDK promises at most once). */
+  readonly endCalls: number;
+  /** Settles at the first `endCall`. */
+  readonly ended: Promise<void>;
+  /** The argument lists of every call of `method`, oldest first. */
+  callsOf<M extends keyof HostBridge>(method: M): Parameters<HostBridge[M]>[];
+  /** Sends a host event to the screen. */
+  emit<K extends HostEventName>(eventName: K, payload: HostEventMap[K]): void;
+  /** Installs this host for the SDK (`installHost`) and returns it. */
+  install(): NodeHost;
+}
+
+const ROOM_JOINED = 0;
+const ROOM_FAILED = 1;
+
+/**
+ * A host for Node that serves the SDK against the simulator: it signs the signature request
+ * with the simulator's scheme, joins (or fails to join) the audio room on `startCall`, reports
+ * the microphone and the audio route when asked to switch them, and prints toasts. It records
+ * every call, so tests and the headless runner can check what the screen asked for.
+ *
+ * @example
+ * const host = createNodeHost({ agent: { businessLineId: '7', employeeId: 'E1001' } }).install();
+ * // … run the call …
+ * await host.ended;
+ */
+export function createNodeHost(options: NodeHostOptions): NodeHost {
+  const secret = options.secret ?? SIMULATOR_DEV_SECRET;
+  const delay = options.answerDelayMs ?? 0;
+  const log = options.log ?? (() => undefined);
+  const roomReports: RoomStateChangedEvent[] = [];
+  let endCalls = 0;
+  let markEnded!: () => void;
+  const ended = new Promise<void>((resolve) => (markEnded = resolve));
+  // A native host answers on a later turn of the script thread, never inside the call.
+  const later = (answer: () => void): void => void setTimeout(answer, delay);
+
+  const double = createTestHost({
+    platform: { osName: 'node', osVersion: process.versions.node, isPad: false },
+    respond: {
+      getQAVOToken(host, sid) {
+        later(() => {
+          if (options.signatureError !== undefined) {
+            log(`signature refused: ${options.signatureError}`);
+            host.emit('onTokenError', { sid, message: options.signatureError });
+            return;
+          }
+          const { businessLineId, employeeId } = options.agent;
+          log(`signature made for agent ${businessLineId}-${employeeId}`);
+          host.emit('onTokenResponse', {
+            sid,
+            ...signForSimulator({ secret, businessLineId, employeeId }),
+          });
+        });
+      },
+      startCall(host, roomid, userid) {
+        later(() => {
+          const state = options.room === 'failed' ? ROOM_FAILED : ROOM_JOINED;
+          // The agent joins as its device id, which the service sends as the room's user id.
+          const report: RoomStateChangedEvent = {
+            roomId: roomid ?? '',
+            uid: userid === undefined ? '' : String(userid),
+            state,
+            extraInfo: state === ROOM_JOINED ? 'joined' : 'join refused by the node host',
+          };
+          roomReports.push(report);
+          log(`room ${String(report.roomId)} ${state === ROOM_JOINED ? 'joined' : 'failed'}`);
+          host.emit('onRoomStateChanged', report);
+        });
+      },
+      onAgentStatusChange(_host, status) {
+        const name = (EAgentStatus as unknown as Record<number, string | undefined>)[status];
+        log(`agent status ${name ?? 'unknown'} (${status})`);
+      },
+      toggleAudioCapture(host, isMicOn) {
+        later(() =>
+          host.emit('onAudioDeviceStateChanged', {
+            type: EDeviceType.AUDIO_DEVICE_TYPE_CAPTURE_DEVICE,
+            state: isMicOn
+              ? EDeviceState.MEDIA_DEVICE_STATE_STOPPED
+              : EDeviceState.MEDIA_DEVICE_STATE_STARTED,
+          }),
+        );
+      },
+      setAudioRoute(host, route) {
+        later(() => host.emit('onAudioRouteChanged', { route }));
+      },
+      endCall() {
+        endCalls += 1;
+        log('end of call: the host closes the screen');
+        markEnded();
+      },
+    },
+  });
+
+  const toast: Toast = {
+    show(text) {
+      log(`toast: ${text}`);
+      double.toast.show(text);
+    },
+    unbind() {
+      double.toast.unbind();
+    },
+  };
+
+  const host: NodeHost = {
+    bridge: double.bridge,
+    toast,
+    events: double.events,
+    platform: double.platform,
+    get calls() {
+      return double.calls.map(withoutCredentials);
+    },
+    get toasts() {
+      return double.toasts;
+    },
+    roomReports,
+    get toastUnbinds() {
+      return double.unbindCount;
+    },
+    get endCalls() {
+      return endCalls;
+    },
+    ended,
+    callsOf<M extends keyof HostBridge>(method: M) {
+      return host.calls
+        .filter((call): call is BridgeCall<M> => call.method === method)
+        .map((call) => call.args);
+    },
+    emit: (eventName, payload) => double.emit(eventName, payload),
+    install() {
+      installHost({
+        bridge: double.bridge,
+        toast,
+        events: double.events,
+        platform: double.platform,
+      });
+      return host;
+    },
+  };
+  return host;
+}
+
+// The room token is a credential: a record of the call keeps only where it was asked to go.
+function withoutCredentials(call: BridgeCall): BridgeCall {
+  if (call.method !== 'startCall') return call;
+  const [roomid, userid, token, appid, env] = call.args as Parameters<HostBridge['startCall']>;
+  return {
+    method: 'startCall',
+    args: [roomid, userid, token === undefined ? undefined : '***', appid, env],
+  } as BridgeCall;
+}
