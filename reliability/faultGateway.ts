@@ -54,12 +54,16 @@ export interface FaultGateway {
     fault: HttpFault,
     options?: { times?: number | 'always'; skip?: number },
   ): FaultRule;
-  /** Drops every rule. */
+  /** Starts afresh: no rule, no answer listener, no refusal, nothing seen; held requests end. */
   clear(): void;
+  /** Hears every request passed on to the service, once its answer has gone back. */
+  onAnswer(listener: (endpoint: EndpointName | 'unknown') => void): void;
   /** Requests seen, oldest first; optionally of one endpoint. */
   seen(endpoint?: EndpointName): SeenRequest[];
   /** Requests held open by a "hang" rule right now. */
   hanging(): number;
+  /** Cuts the connections of the requests held open: the client sees them fail at last. */
+  cutHanging(): number;
   /** Signalling links up through the gateway. */
   links(): number;
   /** Sends a raw frame (any text or bytes) to every client link; yields how many got it. */
@@ -110,6 +114,7 @@ export async function startFaultGateway(upstream: {
   const sockets = new Set<Socket>();
   const clientLinks = new Set<WebSocket>();
   const frames: { direction: 'in' | 'out'; text: string }[] = [];
+  const answerListeners: ((endpoint: EndpointName | 'unknown') => void)[] = [];
   let refusals = 0;
   let wsUrl = '';
 
@@ -152,7 +157,11 @@ export async function startFaultGateway(upstream: {
     }
   };
 
-  const pass = async (req: IncomingMessage, res: ServerResponse, endpoint: string) => {
+  const pass = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    endpoint: EndpointName | 'unknown',
+  ) => {
     const body = await readBody(req);
     const answer = await new Promise<IncomingMessage>((resolve, reject) => {
       const out = forward(
@@ -178,6 +187,7 @@ export async function startFaultGateway(upstream: {
     delete headers['transfer-encoding'];
     res.writeHead(answer.statusCode ?? 502, headers);
     res.end(text);
+    for (const listener of answerListeners) listener(endpoint);
   };
 
   const server: Server = createServer((req, res) => {
@@ -272,9 +282,22 @@ export async function startFaultGateway(upstream: {
       rules.push(rule);
       return rule;
     },
-    clear: () => void rules.splice(0),
+    clear() {
+      rules.splice(0);
+      answerListeners.splice(0);
+      seen.splice(0);
+      frames.splice(0);
+      refusals = 0;
+      for (const res of hanging) res.destroy();
+    },
+    onAnswer: (listener) => void answerListeners.push(listener),
     seen: (endpoint) => seen.filter((r) => endpoint === undefined || r.endpoint === endpoint),
     hanging: () => hanging.size,
+    cutHanging() {
+      const held = [...hanging];
+      for (const res of held) res.destroy();
+      return held.length;
+    },
     links: () => [...clientLinks].filter((c) => c.readyState === WebSocket.OPEN).length,
     inject(frame) {
       let sent = 0;

@@ -1,7 +1,8 @@
+import { createServer as createNetServer } from 'node:net';
 import { startSimulator, type RunningSimulator } from '../../../simulator';
 import type { Params } from '../../../simulator/params';
 import { pass, settleSockets, until } from '../../clock';
-import { tapCollector, type CollectorLedger } from '../../collectorLedger';
+import { tapCollector, type CollectorLedger, type ReceivedBatch } from '../../collectorLedger';
 import { captureConsole, type ConsoleCapture } from '../../consoleCapture';
 import { startFaultGateway, type FaultGateway } from '../../faultGateway';
 import { watchFailures, type EscapedFailure, type FailureWatch } from '../../failureWatch';
@@ -159,15 +160,7 @@ export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
 
   sdk.ws.provideNodeWebSocket();
   sdk.point.pointAtSimulator({ url: rig.gateway.url, collectorUrl: rig.sim.collectorUrl });
-  if (options.serviceUrl) {
-    const url = options.serviceUrl;
-    sdk.config.configure({
-      serviceUrlProdCn: url,
-      serviceUrlProdSg: url,
-      serviceUrlZebCn: url,
-      serviceUrlZebSg: url,
-    });
-  }
+  if (options.serviceUrl) serviceAt(sdk, options.serviceUrl);
   const host = sdk.nodeHost.createNodeHost({ agent: AGENT, ...options.host }).install();
   host.events.addListener('onTokenResponse', (answer: Record<string, unknown>) => {
     for (const field of PLAIN_FIELDS) remember(`signature ${field}`, answer[field]);
@@ -199,12 +192,14 @@ export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
         host.endCalls > 0
           ? timers.unexpected().map((t) => `${t.kind} ${t.delay} ms from ${t.origin} (${t.caller})`)
           : [];
-      // Every SDK time limit (30 s at most) runs out; then what is cached goes out.
+      // Requests still held fail now, while this run is watched; every SDK time limit (30 s
+      // at most) runs out; then what is cached goes out.
+      if (rig.gateway.cutHanging() > 0) await pass(50);
       await pass(35_000, 250);
       call.stop();
       sdk.trace.eventCollector.send();
       call.flush();
-      await until(() => ledgerPostedAll(ledger, rig), {
+      await until(() => ledgerPostedAll(ledger, rig, sdk.trace.eventCollector.session_id), {
         within: 5000,
         what: 'the collector to receive every flushed record',
       }).catch(() => undefined);
@@ -217,7 +212,7 @@ export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
         failures,
         host,
         ledger,
-        batches: rig.sim.control.batches(),
+        batches: batchesOf(rig, sdk.trace.eventCollector.session_id),
         console: consoleLines,
         secrets,
         allowEscaped: finishOptions.allowEscaped,
@@ -234,8 +229,68 @@ export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
   return run;
 }
 
+/** Every record the analytics collector received, `params` parsed, oldest batch first. */
+export function received(rig: Rig): Record<string, unknown>[] {
+  return rig.sim.control
+    .collectedEvents()
+    .map((event) => event.params)
+    .filter(
+      (params): params is Record<string, unknown> => typeof params === 'object' && params !== null,
+    );
+}
+
+/** The end records of the modules named `name`. */
+export function moduleEnds(rig: Rig, name: string): { success: unknown; reason: unknown }[] {
+  return received(rig)
+    .filter((r) => r.event === 'endModule' && r.module_name === name)
+    .map((r) => ({ success: r.success, reason: r.reason }));
+}
+
+/** The names of the event logs ("event" records), in the order they were posted. */
+export function eventNames(rig: Rig): unknown[] {
+  return received(rig)
+    .filter((r) => r.log_type === 'event')
+    .map((r) => r.event);
+}
+
+/** An address on loopback where nothing listens: connections to it are refused. */
+export async function closedPortUrl(): Promise<string> {
+  const server = createNetServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+/** Points every service address of a running SDK copy at `url`. */
+export function serviceAt(sdk: Sdk, url: string): void {
+  sdk.config.configure({
+    serviceUrlProdCn: url,
+    serviceUrlProdSg: url,
+    serviceUrlZebCn: url,
+    serviceUrlZebSg: url,
+  });
+}
+
+/**
+ * The batches of one run of the SDK (its `session_id`): a copy of an earlier test may still
+ * post what its last moments logged, and that is no record of this run.
+ */
+function batchesOf(rig: Rig, session: string): ReceivedBatch[] {
+  return rig.sim.control
+    .batches()
+    .map((batch) => ({
+      body: {
+        events: batch.body.events.filter((event) =>
+          event.params.includes(`"session_id":"${session}"`),
+        ),
+      },
+    }))
+    .filter((batch) => batch.body.events.length > 0);
+}
+
 /** Whether the collector received as many records as the ledger saw taken. */
-function ledgerPostedAll(ledger: CollectorLedger, rig: Rig): boolean {
-  const posted = rig.sim.control.batches().reduce((n, b) => n + b.body.events.length, 0);
+function ledgerPostedAll(ledger: CollectorLedger, rig: Rig, session: string): boolean {
+  const posted = batchesOf(rig, session).reduce((n, b) => n + b.body.events.length, 0);
   return posted >= ledger.sentThrough();
 }

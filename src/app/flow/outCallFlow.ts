@@ -107,9 +107,11 @@ function createOutCallPersist(store: Store): OutCallPersistOperation {
       setCallUuid('');
       console.error(error);
       showError(errorMessage(error) || locales('phone_call_failed__please_try_again'));
+      // Ended first: the automatic hang-up aborts a flow it still finds running, and the
+      // flow's record would then blame the agent ("hangup by agent") for this failure.
+      module.endModule(false, error);
       // A failed hang-up ends its own module; it must go no further.
       autoDestroyCallAfterCallOutFailed().catch(() => undefined);
-      module.endModule(false, error);
     }
   });
 }
