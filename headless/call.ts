@@ -11,10 +11,22 @@ import { formatCallReport } from './callReportText';
 import { runCall, type WaitFor } from './runCall';
 import { expectationFor, judgeCall } from './scenarioExpectations';
 
+/** The scenario names, a few to a line. */
+const scenarioList = (indent: string): string => {
+  const lines: string[] = [];
+  for (const name of SCENARIO_NAMES) {
+    const last = lines.at(-1);
+    if (last !== undefined && last.length + name.length < 64)
+      lines[lines.length - 1] = `${last}, ${name}`;
+    else lines.push(name);
+  }
+  return lines.map((line) => `${indent}${line}`).join(',\n');
+};
+
 const USAGE = `Usage: npm run call -- [options]
 
-  --scenario NAME     simulator scenario (default happy); one of:
-                      ${SCENARIO_NAMES.join(', ')}
+  --scenario NAME     simulator scenario (default happy), one of
+${scenarioList('                      ')}
   --params JSON       its parameters, e.g. '{"afterMs":2000}'
   --tel NUMBER        number to dial (default 13800000000)
   --hangup-after MS   the agent hangs up MS after the dial was answered

@@ -84,9 +84,10 @@ export async function runCall(options: RunCallOptions): Promise<CallReport> {
 
   let hangUpTimer: ReturnType<typeof setTimeout> | undefined;
   let hungUp = false;
+  let over = false;
   void call.flowDone.then(() => {
     // Only a dialled call has something to hang up; a failed flow tears itself down.
-    if (options.hangUpAfterMs === null || !getCallUuid()) return;
+    if (over || options.hangUpAfterMs === null || !getCallUuid()) return;
     hangUpTimer = setTimeout(() => {
       hungUp = true;
       void call.hangUp();
@@ -100,6 +101,7 @@ export async function runCall(options: RunCallOptions): Promise<CallReport> {
     const closeAt = releases.length > 0 ? releases[0]!.at + CLOSE_DELAY_AFTER_HANGUP : 0;
     await waitFor(() => false, Math.max(QUIET_MS, closeAt + QUIET_MS - Date.now()));
   } finally {
+    over = true;
     clearTimeout(hangUpTimer);
     call.flush();
     call.stop();

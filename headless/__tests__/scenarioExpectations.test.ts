@@ -1,0 +1,54 @@
+import { SCENARIO_NAMES } from '../../simulator';
+import type { CallReport } from '../runCall';
+import { expectationFor, judgeCall } from '../scenarioExpectations';
+
+const report = (overrides: Partial<CallReport> = {}): CallReport => ({
+  tree: [
+    {
+      id: 'm1',
+      name: 'outCallPersist',
+      parentId: undefined,
+      startedAt: 0,
+      success: true,
+      reason: undefined,
+      duration: 10,
+      firstArg: undefined,
+      children: [],
+    },
+  ],
+  requests: [],
+  toasts: [],
+  endCalls: 1,
+  toastUnbinds: 1,
+  roomStates: [],
+  agentStatus: 4,
+  serviceStatus: 4,
+  releasedBy: 'customer',
+  hungUp: false,
+  collector: { batches: 1, events: 2 },
+  endedAfterMs: 10,
+  ...overrides,
+});
+
+describe('the expectations of the command line', () => {
+  it.each(SCENARIO_NAMES)('tell the story of %s beyond the common checks', (name) => {
+    expect(expectationFor(name).checks.length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, Partial<CallReport>, RegExp]>([
+    ['two ends of call', { endCalls: 2 }, /one end of call at the host; saw 2/],
+    ['no end of call', { endCalls: 0 }, /one end of call at the host; saw 0/],
+    ['nothing collected', { tree: [] }, /no record of "outCallPersist"/],
+    [
+      'the wrong party ending the call',
+      { releasedBy: 'agent' },
+      /ended by customer; it was ended by agent/,
+    ],
+  ])('name a problem: %s', (_case, overrides, problem) => {
+    const expectation = expectationFor('customerHangup');
+    expect(judgeCall(report(), { ...expectation, checks: [] })).toEqual([]);
+    expect(judgeCall(report(overrides), expectation)).toEqual(
+      expect.arrayContaining([expect.stringMatching(problem)]),
+    );
+  });
+});
