@@ -9,7 +9,7 @@ import {
   type Module,
   type TracedFunction,
 } from '../../trace';
-import { showError } from '../errors';
+import { showError } from '../errors/showError';
 import { endCall } from './endCall';
 
 /** Delay between a hang-up during a call and the close of the screen. */

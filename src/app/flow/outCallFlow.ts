@@ -15,7 +15,7 @@ import {
   type Module,
   type TracedFunction,
 } from '../../trace';
-import { showError } from '../errors';
+import { showError } from '../errors/showError';
 import { dial } from './dial';
 import { hangUpOperation } from './hangUp';
 
