@@ -1,4 +1,5 @@
 import type { TestHost } from '../src/host';
+import type { CachedEvent } from '../src/trace';
 import {
   checkNothingLost,
   checkSequences,
@@ -26,6 +27,8 @@ export interface WatchedRun {
   allowEscaped?: (failure: EscapedFailure) => boolean;
   /** Whether every record must have been posted by now (gate open and flushed). */
   expectFlushed?: boolean;
+  /** Records in posts the collector refused: the one loss the collector allows. */
+  failedPosts?: readonly CachedEvent[];
 }
 
 /** The outcome of the four invariants for one run; `problems` is empty when all hold. */
@@ -67,10 +70,14 @@ export function checkInvariants(run: WatchedRun): InvariantReport {
     problems.push(`timer left running: ${timer.kind} of ${timer.delay} ms from ${timer.origin}`);
   }
 
-  const loss = checkNothingLost(run.ledger, run.batches, { expectFlushed: run.expectFlushed });
+  const loss = checkNothingLost(run.ledger, run.batches, {
+    expectFlushed: run.expectFlushed,
+    failedPosts: run.failedPosts,
+  });
   problems.push(...loss.problems);
   const posted = run.batches.flatMap((batch) => batch.body.events);
-  problems.push(...checkSequences(run.ledger.records, posted));
+  // A refused post leaves a gap the collector cannot help: its records were sent once.
+  problems.push(...checkSequences(run.ledger.records, [...posted, ...(run.failedPosts ?? [])]));
 
   const secretsFound = scanForSecrets(run.secrets, {
     batches: run.batches.map((batch) => JSON.stringify(batch.body)),

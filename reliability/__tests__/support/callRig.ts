@@ -7,6 +7,7 @@ import { captureConsole, type ConsoleCapture } from '../../consoleCapture';
 import { startFaultGateway, type FaultGateway } from '../../faultGateway';
 import { watchFailures, type EscapedFailure, type FailureWatch } from '../../failureWatch';
 import { checkInvariants, type InvariantReport } from '../../invariants';
+import type { CachedEvent } from '../../../src/trace';
 import type { Secret } from '../../secretScan';
 import { trackTimers, type TimerLedger } from '../../timerLedger';
 
@@ -120,7 +121,15 @@ export interface CallRun {
   /** Waits until the host was asked to close the screen. */
   ended(within?: number): Promise<void>;
   /** Ends the run: lets every timer run out, flushes the collector and checks the invariants. */
-  finish(options?: { allowEscaped?: (failure: EscapedFailure) => boolean }): Promise<Finished>;
+  finish(options?: FinishOptions): Promise<Finished>;
+}
+
+/** What a run may allow at its end. */
+export interface FinishOptions {
+  /** Failures the behaviour itself reports. */
+  allowEscaped?: (failure: EscapedFailure) => boolean;
+  /** Records the analytics collector is expected to refuse (too large for its body limit). */
+  refusedByCollector?: (record: CachedEvent) => boolean;
 }
 
 /** What a finished run reports. */
@@ -217,6 +226,9 @@ export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
         secrets,
         allowEscaped: finishOptions.allowEscaped,
         expectFlushed: true,
+        failedPosts: finishOptions.refusedByCollector
+          ? ledger.records.filter(finishOptions.refusedByCollector)
+          : [],
       });
       timers.stop();
       ledger.stop();

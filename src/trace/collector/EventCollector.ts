@@ -1,9 +1,9 @@
-import { chunk } from 'es-toolkit';
 import { v4 as uuidv4 } from 'uuid';
 import { getSettings } from '../../config';
 import { getPlatformInfo } from '../../host/platformInfo';
 import { formatFields } from './formatFields';
 import { MODULE_ACTION_TYPE, MODULE_LOG_TYPE } from './logVocabulary';
+import { postBatches } from './postBatches';
 import { postEvents } from './postEvents';
 import { StoredEventList, type CachedEvent } from './storedEventList';
 
@@ -37,9 +37,6 @@ export interface UiActionRecord {
   data?: unknown;
   [field: string]: unknown;
 }
-
-/** Events per post. */
-const POST_CHUNK_SIZE = 10;
 
 /**
  * Turns records into flat parameter sets, caches them in the key-value store and
@@ -198,7 +195,8 @@ export class EventCollector {
 
   /**
    * The send step: with the gate open, takes the whole cache and posts it in chunks
-   * of 10, oldest first, without waiting. A failed post is logged and its events dropped.
+   * of 10, oldest first, without waiting; an event too large to share a post goes alone
+   * (`postBatches`). A failed post is logged and its events dropped.
    */
   actualSend(): void {
     if (!this.sendEvents) return;
@@ -206,7 +204,7 @@ export class EventCollector {
     const events = this.cache.take();
     if (events.length === 0) return;
     this.refreshPlatform();
-    for (const batch of chunk(events, POST_CHUNK_SIZE)) {
+    for (const batch of postBatches(events)) {
       postEvents(this.quenUrl, {
         events: batch,
         header: { ...this.header },
