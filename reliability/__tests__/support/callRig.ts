@@ -92,6 +92,9 @@ export async function openRig(): Promise<Rig> {
   };
 }
 
+/** Stops the run still going, if the test that started it failed before its end. */
+let abandonRun: (() => void) | undefined;
+
 /** Options of one call under test. */
 export interface CallOptions {
   /** Simulator scenario and its parameters (a clean world each time). */
@@ -103,6 +106,8 @@ export interface CallOptions {
   byUid?: boolean;
   /** Service base address instead of the gateway (a closed port, say). */
   serviceUrl?: string;
+  /** Changes the host before the call starts (a bridge method that never answers, say). */
+  prepareHost?: (host: import('../../../headless/nodeHost').NodeHost) => void;
 }
 
 /** A call under test, with everything the invariants need watched from its start. */
@@ -146,6 +151,8 @@ const PLAIN_FIELDS = ['signature', 'nonce'] as const;
  * and every invariant watched from the first instruction.
  */
 export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
+  // A test that failed half-way left its run going: stop it, or it would spill into this one.
+  abandonRun?.();
   rig.sim.control.setScenario(options.scenario ?? 'happy', options.params ?? {});
   rig.gateway.clear();
   const sdk = loadSdk();
@@ -170,7 +177,9 @@ export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
   sdk.ws.provideNodeWebSocket();
   sdk.point.pointAtSimulator({ url: rig.gateway.url, collectorUrl: rig.sim.collectorUrl });
   if (options.serviceUrl) serviceAt(sdk, options.serviceUrl);
-  const host = sdk.nodeHost.createNodeHost({ agent: AGENT, ...options.host }).install();
+  const host = sdk.nodeHost.createNodeHost({ agent: AGENT, ...options.host });
+  options.prepareHost?.(host);
+  host.install();
   host.events.addListener('onTokenResponse', (answer: Record<string, unknown>) => {
     for (const field of PLAIN_FIELDS) remember(`signature ${field}`, answer[field]);
   });
@@ -180,6 +189,21 @@ export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
     : { ...AGENT, tel: TEL, userName: 'Agent Smith' };
   remember(options.byUid ? 'uid' : 'tel', options.byUid ? UID : TEL);
   const call = sdk.headless.startHeadlessCall({ host, launch });
+
+  let finished = false;
+  const stopWatching = (): void => {
+    if (finished) return;
+    finished = true;
+    timers.stop();
+    ledger.stop();
+    failures.stop();
+    consoleLines.stop();
+    sdk.host.uninstallHost();
+  };
+  abandonRun = () => {
+    call.stop();
+    stopWatching();
+  };
 
   const run: CallRun = {
     sdk,
@@ -230,11 +254,8 @@ export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
           ? ledger.records.filter(finishOptions.refusedByCollector)
           : [],
       });
-      timers.stop();
-      ledger.stop();
-      failures.stop();
-      consoleLines.stop();
-      sdk.host.uninstallHost();
+      stopWatching();
+      abandonRun = undefined;
       return { ...report, timersAtTeardown };
     },
   };

@@ -119,9 +119,15 @@ export class EventCollector {
     this.quenUrl = fields.region === 'sg' ? settings.quenUrlSg : settings.quenUrlCn;
   }
 
-  /** Opens the gate. Posts nothing by itself: the next scheduling or `destroy` does. */
+  /**
+   * Opens the gate. Posts nothing at once. Records held while it was closed go out with the
+   * next scheduling; when none is pending one is started, since the next record may never
+   * come (a call that ended while the network was down) and they would wait for good.
+   */
   send(): void {
+    const wasClosed = !this.sendEvents;
     this.sendEvents = true;
+    if (wasClosed && this.timer === undefined && this.cache.size() > 0) this.sendRequest(false);
   }
 
   /** Closes the gate; records keep being cached. */

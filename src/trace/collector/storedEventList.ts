@@ -41,6 +41,12 @@ export class StoredEventList {
     return this.events.length;
   }
 
+  /** How many events wait in the entry. */
+  size(): number {
+    this.sync();
+    return this.events.length;
+  }
+
   /** Removes the entry and answers what it held, oldest first. */
   take(): CachedEvent[] {
     this.sync();
