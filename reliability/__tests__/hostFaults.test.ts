@@ -94,9 +94,7 @@ describe('the audio room', () => {
       text(run, 'call_setup_failed__join_room_timed_out__please_try_again'),
     );
     expect(eventNames(rig)).toContain('UnexpectedError480');
-    expect(moduleEnds(rig, 'rtcJoinRoom')).toEqual([
-      { success: 0, reason: 'join room fail' },
-    ]);
+    expect(moduleEnds(rig, 'rtcJoinRoom')).toEqual([{ success: 0, reason: 'join room fail' }]);
     expect(done.problems).toEqual([]);
   });
 });
