@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { startSimulator, type RunningSimulator } from '../../../simulator';
 import type { Params } from '../../../simulator/params';
@@ -90,6 +91,26 @@ export async function openRig(): Promise<Rig> {
       await settleSockets();
     },
   };
+}
+
+/**
+ * With RELIABILITY_FIGURES naming a file, each finished run adds one JSON line to it: the
+ * records collected and posted, the secrets scanned for and found. `docs/reliability.md`
+ * quotes the totals.
+ */
+function noteFigures(report: InvariantReport, secrets: number, consoleLines: number): void {
+  const file = process.env.RELIABILITY_FIGURES;
+  if (!file) return;
+  const line = {
+    test: expect.getState().currentTestName,
+    collected: report.loss.collected,
+    posted: report.loss.posted,
+    secretsScanned: secrets,
+    secretsFound: report.secretsFound.length,
+    consoleLines,
+    problems: report.problems.length,
+  };
+  appendFileSync(file, `${JSON.stringify(line)}\n`);
 }
 
 /** Stops the run still going, if the test that started it failed before its end. */
@@ -256,6 +277,7 @@ export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
       });
       stopWatching();
       abandonRun = undefined;
+      noteFigures(report, secrets.length, consoleLines.lines.length);
       return { ...report, timersAtTeardown };
     },
   };
