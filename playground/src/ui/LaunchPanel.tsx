@@ -32,6 +32,31 @@ function TextField(props: {
   );
 }
 
+function SelectField(props: {
+  label: string;
+  testId: string;
+  value: string;
+  options: readonly string[];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className="field">
+      <span>{props.label}</span>
+      <select
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        data-testid={props.testId}
+      >
+        {props.options.map((option) => (
+          <option key={option} value={option}>
+            {option}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 /**
  * The launch properties and the scenario of the next launch. Launching reloads the page with
  * them in its address: the SDK keeps its call context while loaded, so a fresh load is the
@@ -109,42 +134,27 @@ export function LaunchPanel() {
         <TextField label="businessLineId" name="businessLineId" value={properties} onChange={set} />
         <TextField label="employeeId" name="employeeId" value={properties} onChange={set} />
         <TextField label="userName" name="userName" value={properties} onChange={set} />
-        <label className="field">
-          <span>region</span>
-          <select
-            value={properties.region ?? 'cn'}
-            onChange={(event) => set('region', event.target.value)}
-            data-testid="launch-region"
-          >
-            <option value="cn">cn</option>
-            <option value="sg">sg</option>
-          </select>
-        </label>
-        <label className="field">
-          <span>lang</span>
-          <select
-            value={properties.lang ?? 'zh'}
-            onChange={(event) => set('lang', event.target.value)}
-            data-testid="launch-lang"
-          >
-            <option value="en">en</option>
-            <option value="zh">zh</option>
-          </select>
-        </label>
-        <label className="field">
-          <span>scenario</span>
-          <select
-            value={scenario}
-            onChange={(event) => setScenario(event.target.value)}
-            data-testid="launch-scenario"
-          >
-            {(scenarios.length > 0 ? scenarios.map((s) => s.name) : [scenario]).map((name) => (
-              <option key={name} value={name}>
-                {name}
-              </option>
-            ))}
-          </select>
-        </label>
+        <SelectField
+          label="region"
+          testId="launch-region"
+          value={properties.region ?? 'cn'}
+          options={['cn', 'sg']}
+          onChange={(value) => set('region', value)}
+        />
+        <SelectField
+          label="lang"
+          testId="launch-lang"
+          value={properties.lang ?? 'zh'}
+          options={['en', 'zh']}
+          onChange={(value) => set('lang', value)}
+        />
+        <SelectField
+          label="scenario"
+          testId="launch-scenario"
+          value={scenario}
+          options={scenarios.length > 0 ? scenarios.map((s) => s.name) : [scenario]}
+          onChange={setScenario}
+        />
       </div>
       {summary ? <p className="hint">{summary}</p> : null}
       <label className="field inline">
