@@ -1,5 +1,4 @@
 export { TWS } from './TWS';
-export type { TWSState } from './TWS';
 export { TWSOptionsError, isTWSOptionsError } from './normaliseOptions';
 export {
   HANDSHAKE_TIMEOUT_CLOSE,
@@ -22,6 +21,7 @@ export type {
   TWSOpenEvent,
   TWSOptions,
   TWSSendOptions,
+  TWSState,
   WebSocketClass,
   WebSocketLike,
 } from './twsTypes';

@@ -11,6 +11,9 @@ export interface WebSocketLike {
 /** A socket class: the platform `WebSocket` or one wrapping it. */
 export type WebSocketClass = new (url: string) => WebSocketLike;
 
+/** Where a client stands. */
+export type TWSState = 'connecting' | 'open' | 'reconnecting' | 'closing' | 'closed';
+
 /** When the heartbeat pings: every interval, or only when nothing arrived for an interval. */
 export type PingFrequency = 'always' | 'idle';
 
