@@ -21,7 +21,7 @@ import type {
  * @example
  * const client = new TWS({ ...getWsParams(config), ws: WebSocket, customParams: () => ({ token }) });
  * client.onmessage = ({ message }) => route(message.service, message.textPayload);
- * client.onclose = ({ willReconnect }) => { if (!willReconnect) giveUp(); };
+ * client.onclose = ({ cause }) => { if (cause === 'server' || cause === 'retryLimit') giveUp(); };
  */
 export class TWS implements TWSHandlers {
   /** The link is up: first open, and again after each automatic reconnection. */
@@ -30,7 +30,11 @@ export class TWS implements TWSHandlers {
   onmessage: ((event: TWSMessageEvent) => void) | null = null;
   /** A reported problem; code 5003 means the client gave up reconnecting. */
   onerror: ((event: TWSErrorEvent) => void) | null = null;
-  /** The link closed; `willReconnect` says whether the client retries by itself. */
+  /**
+   * The link closed; `willReconnect` says whether the client retries by itself, `cause` why it
+   * closed: the application's close, a final close of the service (4000–4999), a break, or the
+   * give-up at the retry limit.
+   */
   onclose: ((event: TWSCloseEvent) => void) | null = null;
 
   private readonly link: LinkLifecycle;
@@ -70,8 +74,10 @@ export class TWS implements TWSHandlers {
   }
 
   /**
-   * Closes the link with `code` (1000 when absent). No reconnection follows, and `onclose`
-   * reports `willReconnect` false once the socket has closed. Calling it again does nothing.
+   * Closes the link with `code` (1000 when absent), in whatever state it is. No reconnection
+   * follows, and `onclose` reports this very code once, with `willReconnect` false and `cause`
+   * "client", whatever the socket itself reports on its way down. Calling it again, or after the
+   * client has already closed for good, does nothing.
    */
   close(code?: number): void {
     this.link.close(code);

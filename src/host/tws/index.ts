@@ -13,6 +13,7 @@ export { PROTOCOL_VERSION, FIRST_SERVER_ERROR_CODE } from './frames';
 export type { HelloFrame, ServerFrame } from './frames';
 export type {
   PingFrequency,
+  TWSCloseCause,
   TWSCloseEvent,
   TWSCustomParams,
   TWSErrorEvent,

@@ -8,6 +8,7 @@ import {
   type SocketCloseEvent,
 } from './platformSocket';
 import {
+  ABNORMAL_CLOSE,
   HANDSHAKE_TIMEOUT_CLOSE,
   NORMAL_CLOSE,
   RETRY_LIMIT_ERROR_CODE,
@@ -18,7 +19,7 @@ import {
 import { RetryBudget } from './retryBudget';
 import type { TWSLog } from './twsLog';
 import type { TWSReports } from './twsReports';
-import type { TWSState } from './twsTypes';
+import type { TWSCloseEvent, TWSState } from './twsTypes';
 
 /** What the lifecycle asks of the traffic on its link. */
 export interface LinkTraffic {
@@ -32,12 +33,6 @@ export interface LinkTraffic {
   stop(): void;
 }
 
-interface CloseRecord {
-  code: number;
-  reason: string;
-  wasClean: boolean;
-}
-
 /**
  * The life of a client's link: it opens sockets, waits for the handshake, retries a lost link
  * within the retry budget, and closes when asked. What travels on the link is the traffic's job.
@@ -45,6 +40,8 @@ interface CloseRecord {
 export class LinkLifecycle {
   private current: TWSState = 'connecting';
   private live: PlatformSocket | undefined;
+  /** The code of the close the application asked for, once it has. */
+  private askedCode = NORMAL_CLOSE;
   private readonly budget: RetryBudget;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
   private handshakeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -80,7 +77,10 @@ export class LinkLifecycle {
     } catch (error) {
       this.log.debug(`the socket could not be made: ${errorText(error)}`);
       // Deferred: this may run inside the constructor, before the handlers are set.
-      this.connectTimer = setTimeout(() => this.linkLost(1006, 'socket failed', false), 0);
+      this.connectTimer = setTimeout(
+        () => this.linkLost(ABNORMAL_CLOSE, 'socket failed', false),
+        0,
+      );
       return;
     }
     this.live = socket;
@@ -118,21 +118,25 @@ export class LinkLifecycle {
     this.linkLost(code, reason, false);
   }
 
-  /** Closes the link with `code` for good; see `TWS.close`. */
+  /**
+   * Closes the link with `code` for good; see `TWS.close`. Whatever state the link is in, and
+   * whatever the socket reports on its way down (a socket still connecting reports 1006), the
+   * one close reported is the asked one.
+   */
   close(code?: number): void {
     if (this.current === 'closed' || this.current === 'closing') return;
-    const finalCode = code ?? NORMAL_CLOSE;
+    this.askedCode = code ?? NORMAL_CLOSE;
     this.stopTimers();
     const socket = this.live;
     if (!socket || !isLive(socket)) {
-      this.finish({ code: finalCode, reason: 'client close', wasClean: true });
+      this.finish(this.askedClose(true));
       return;
     }
     this.current = 'closing';
-    this.closeSocket(socket, finalCode);
+    this.closeSocket(socket, this.askedCode);
     // A dead link may never report its close; do not leave the caller waiting for it.
     this.closingTimer = setTimeout(
-      () => this.finish({ code: finalCode, reason: 'client close', wasClean: false }),
+      () => this.finish(this.askedClose(false)),
       this.options.pingTimeoutInterval || 1000,
     );
   }
@@ -169,19 +173,31 @@ export class LinkLifecycle {
     }
   }
 
-  private socketClosed(event: SocketCloseEvent): void {
-    const close = {
-      code: typeof event.code === 'number' ? event.code : 1006,
-      reason: typeof event.reason === 'string' ? event.reason : '',
-      wasClean: event.wasClean === true,
+  private askedClose(wasClean: boolean): TWSCloseEvent {
+    const code = this.askedCode;
+    return {
+      type: 'close',
+      code,
+      reason: 'client close',
+      wasClean,
+      willReconnect: false,
+      cause: 'client',
     };
-    this.log.debug(`socket closed with ${close.code}`);
+  }
+
+  private socketClosed(event: SocketCloseEvent): void {
+    const code = typeof event.code === 'number' ? event.code : ABNORMAL_CLOSE;
+    const reason = typeof event.reason === 'string' ? event.reason : '';
+    const wasClean = event.wasClean === true;
+    this.log.debug(`socket closed with ${code}`);
     this.dropSocket();
-    if (this.current === 'closing' || !isRetryableClose(close.code)) {
-      this.finish(close);
-      return;
+    if (this.current === 'closing') {
+      this.finish(this.askedClose(wasClean));
+    } else if (isRetryableClose(code)) {
+      this.linkLost(code, reason, wasClean);
+    } else {
+      this.finish({ type: 'close', code, reason, wasClean, willReconnect: false, cause: 'server' });
     }
-    this.linkLost(close.code, close.reason, close.wasClean);
   }
 
   private linkLost(code: number, reason: string, wasClean: boolean): void {
@@ -194,7 +210,14 @@ export class LinkLifecycle {
       const delay = reconnectDelay(attempt, initReconnectInterval, maxReconnectInterval);
       this.log.debug(`reconnection attempt ${attempt} in ${delay} ms`);
       this.connectTimer = setTimeout(() => this.connect(), delay);
-      this.reports.close({ type: 'close', code, reason, wasClean, willReconnect: true });
+      this.reports.close({
+        type: 'close',
+        code,
+        reason,
+        wasClean,
+        willReconnect: true,
+        cause: 'break',
+      });
       return;
     }
     this.current = 'closed';
@@ -202,15 +225,25 @@ export class LinkLifecycle {
       RETRY_LIMIT_ERROR_CODE,
       `gave up after ${this.options.maxRetries} reconnection attempts`,
     );
-    this.reports.close({ type: 'close', code, reason, wasClean, willReconnect: false });
+    // Never the last break's own code: a 1000 would read as a normal close and a 4100 as a
+    // decision of the service, and the caller must see that the link is lost for good.
+    const last = reason === '' ? String(code) : `${code} ${reason}`;
+    this.reports.close({
+      type: 'close',
+      code: ABNORMAL_CLOSE,
+      reason: `retry limit reached (last close ${last})`,
+      wasClean: false,
+      willReconnect: false,
+      cause: 'retryLimit',
+    });
   }
 
-  private finish(close: CloseRecord): void {
+  private finish(close: TWSCloseEvent): void {
     if (this.current === 'closed') return;
     this.stopTimers();
     this.dropSocket();
     this.current = 'closed';
-    this.reports.close({ type: 'close', ...close, willReconnect: false });
+    this.reports.close(close);
   }
 
   private dropSocket(): void {

@@ -39,6 +39,9 @@ export function isTWSOptionsError(value: unknown): value is TWSOptionsError {
   return typeof value === 'object' && value !== null && TWS_OPTIONS_ERROR in value;
 }
 
+/** A link that stays up this long (ms) is taken as sound again; a flap is far shorter. */
+const DEFAULT_UPTIME_INTERVAL = 10_000;
+
 function duration(value: number | undefined, fallback: number): number {
   if (value === undefined) return fallback;
   return Number.isFinite(value) && value > 0 ? value : 0;
@@ -72,7 +75,7 @@ export function normaliseOptions(options: TWSOptions): ResolvedTWSOptions {
     maxRetries: Number.isFinite(maxRetries) && maxRetries > 0 ? Math.floor(maxRetries) : 0,
     initReconnectInterval: duration(options.initReconnectInterval, 1000),
     maxReconnectInterval: duration(options.maxReconnectInterval, 1000),
-    uptimeInterval: duration(options.uptimeInterval, 50),
+    uptimeInterval: duration(options.uptimeInterval, DEFAULT_UPTIME_INTERVAL),
     enableTransformTextPayload: options.enableTransformTextPayload ?? true,
     pingInterval: duration(options.pingInterval, 5000),
     pingTimeoutInterval: duration(options.pingTimeoutInterval, 1000),

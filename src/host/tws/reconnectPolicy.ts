@@ -1,8 +1,11 @@
-/** Close codes of the application range: decisions of the service, never retried. */
+/** Close codes of the application range: final decisions of the service, never retried. */
 const APPLICATION_CLOSE_CODES = { first: 4000, last: 4999 };
 
-/** A normal close. */
+/** A normal close; what `close()` asks for when given no code. */
 export const NORMAL_CLOSE = 1000;
+
+/** An abnormal close: the link was lost without a close code; also the code of the give-up. */
+export const ABNORMAL_CLOSE = 1006;
 
 /** The close the client reports when a ping went unanswered; always retried. */
 export const HEARTBEAT_TIMEOUT_CLOSE = 4100;
@@ -26,9 +29,10 @@ export function reconnectDelay(attempt: number, initial: number, max: number): n
 
 /**
  * Whether a close the socket reported (not one the application asked for) is followed by a
- * reconnection: not after a normal close, nor after a close the service decided (4000–4999).
+ * reconnection. Every such close is a break, 1000 included: the caller still needs the link, and
+ * only a decision of the service (4000–4999: kicked out, logged out, refused) says it must stay
+ * down.
  */
 export function isRetryableClose(code: number): boolean {
-  if (code === NORMAL_CLOSE) return false;
   return code < APPLICATION_CLOSE_CODES.first || code > APPLICATION_CLOSE_CODES.last;
 }

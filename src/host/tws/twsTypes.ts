@@ -51,7 +51,11 @@ export interface TWSOptions {
   initReconnectInterval?: number;
   /** Upper bound of the reconnection delay [1000]. */
   maxReconnectInterval?: number;
-  /** How long a link must stay up before the attempts count starts again from zero [50]. */
+  /**
+   * How long a link must stay up after its welcome before the attempts count starts again from
+   * zero [10000]. A link that drops sooner earns nothing back, so a flapping server still runs
+   * the attempts out.
+   */
   uptimeInterval?: number;
   /** Whether a payload given as a record is turned into JSON text, both ways [true]. */
   enableTransformTextPayload?: boolean;
@@ -92,13 +96,27 @@ export interface TWSErrorEvent {
   message: string;
 }
 
+/**
+ * Why a link closed:
+ * - "client": the application called `close(code)`; `code` is the one it asked for.
+ * - "server": the service ended the link for good with an application close (4000–4999, such as
+ *   4000 kicked out); `code` is the service's.
+ * - "break": the link was lost (any other close, 1000 included, or a time-out); it is retried.
+ * - "retryLimit": the attempts are used up; `code` is 1006, `reason` names the last close, and
+ *   `onerror` 5003 came just before.
+ */
+export type TWSCloseCause = 'client' | 'server' | 'break' | 'retryLimit';
+
 /** `onclose`: the socket closed; `willReconnect` says whether the client retries by itself. */
 export interface TWSCloseEvent {
   type: 'close';
   code: number;
   reason: string;
   wasClean: boolean;
+  /** True only for a break: the client retries by itself and reports `onopen` when back. */
   willReconnect: boolean;
+  /** Why it closed. Always set by `TWS`; optional so that events made by hand still type. */
+  cause?: TWSCloseCause;
 }
 
 /** Where `send` delivers. */

@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import WebSocket from 'ws';
 import { TWS } from '../TWS';
 import type { TWSOptions, WebSocketClass } from '../twsTypes';
@@ -155,7 +156,7 @@ describe('TWS over a loopback socket', () => {
   });
 
   it.each([
-    [1000, false],
+    [1000, true],
     [4000, false],
     [4002, false],
     [1011, true],
@@ -181,10 +182,50 @@ describe('TWS over a loopback socket', () => {
 
     expect(server.closeCodes).toEqual([4001]);
     expect(of('onclose')).toEqual([
-      { type: 'close', code: 4001, reason: 'client close', wasClean: true, willReconnect: false },
+      {
+        type: 'close',
+        code: 4001,
+        reason: 'client close',
+        wasClean: true,
+        willReconnect: false,
+        cause: 'client',
+      },
     ]);
     expect(server.connections()).toBe(1);
     expect(client.state).toBe('closed');
+  });
+
+  it('reports the asked 1000 when closed while its socket is still connecting', async () => {
+    // A listener that takes the connection and never answers the upgrade: the socket stays
+    // connecting, and `ws` reports an abnormal 1006 when it is closed in that state.
+    const held: Socket[] = [];
+    const silent = createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (silent.address() as AddressInfo).port;
+      const { client, of } = connect({ url: `ws://127.0.0.1:${port}/signal` });
+      await eventually(() => held.length === 1);
+
+      client.close();
+      await eventually(() => of('onclose').length === 1);
+      await settle();
+
+      expect(of('onclose')).toEqual([
+        {
+          type: 'close',
+          code: 1000,
+          reason: 'client close',
+          wasClean: false,
+          willReconnect: false,
+          cause: 'client',
+        },
+      ]);
+      expect(of('onerror')).toEqual([]);
+      expect(held).toHaveLength(1);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
   it('stops reconnecting when closed while waiting to reconnect', async () => {

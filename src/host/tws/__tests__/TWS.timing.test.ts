@@ -50,7 +50,7 @@ describe('reconnectDelay', () => {
 
 describe('isRetryableClose', () => {
   it.each([
-    [1000, false],
+    [1000, true],
     [4000, false],
     [4001, false],
     [4999, false],
@@ -97,7 +97,12 @@ describe('TWS timing', () => {
     expect(log.slice(-2)).toEqual(['error 5003', 'close 1006 false']);
 
     FakeSocket.reset();
-    const stable = makeClient({ maxRetries: 1, initReconnectInterval: 10, pingInterval: 0 });
+    const stable = makeClient({
+      maxRetries: 1,
+      initReconnectInterval: 10,
+      uptimeInterval: 50,
+      pingInterval: 0,
+    });
     for (let i = 0; i < 3; i += 1) {
       FakeSocket.latest().accept();
       jest.advanceTimersByTime(50);

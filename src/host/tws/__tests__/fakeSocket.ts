@@ -4,6 +4,8 @@ import type { WebSocketClass } from '../twsTypes';
 export class FakeSocket {
   static made: FakeSocket[] = [];
   static failNext = false;
+  /** The server's part, run on every new socket (for instance: welcome, then drop). */
+  static script: ((socket: FakeSocket) => void) | undefined;
 
   readyState = 0;
   readonly sent: Record<string, unknown>[] = [];
@@ -19,11 +21,13 @@ export class FakeSocket {
       throw new SyntaxError('bad url');
     }
     FakeSocket.made.push(this);
+    FakeSocket.script?.(this);
   }
 
   static reset(): void {
     FakeSocket.made = [];
     FakeSocket.failNext = false;
+    FakeSocket.script = undefined;
   }
 
   static latest(): FakeSocket {
@@ -36,9 +40,20 @@ export class FakeSocket {
     this.sent.push(JSON.parse(data) as Record<string, unknown>);
   }
 
+  /**
+   * Like a browser: an open socket waits for the server's answer (`drop` gives it); a socket still
+   * connecting fails at once and reports an error and the abnormal close 1006 a moment later.
+   */
   close(code = 1000): void {
     this.closedWith.push(code);
+    const wasConnecting = this.readyState === 0;
     this.readyState = 2;
+    if (wasConnecting) {
+      setTimeout(() => {
+        this.onerror?.({ message: 'closed before the connection was established' });
+        this.drop(1006);
+      }, 0);
+    }
   }
 
   /** The server side: the socket opens and the handshake is answered. */
