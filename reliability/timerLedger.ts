@@ -52,7 +52,7 @@ export const KEPT_ON_PURPOSE: readonly KeptTimer[] = [
     why: "an attempt's answer log is written on the next turn (0 ms)",
   },
   {
-    origin: /^src\/host\/tws\/TWS\.ts/,
+    origin: /^src\/host\/tws\/linkLifecycle\.ts/,
     caller: /\bclose\b/,
     why: 'a closing link waits at most pingTimeoutInterval (1000 ms) for its socket to report the close',
   },

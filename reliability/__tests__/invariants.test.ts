@@ -131,11 +131,11 @@ describe('the timer ledger', () => {
       });
       expect(timers.pending().map((t) => t.origin)).toEqual([
         expect.stringMatching(/^src\/trace\/module\/Module\.ts:\d+$/),
-        expect.stringMatching(/^src\/host\/tws\/TWS\.ts:\d+$/),
+        expect.stringMatching(/^src\/host\/tws\/linkLifecycle\.ts:\d+$/),
       ]);
       // The handshake's time limit of a client nobody closed.
       expect(timers.unexpected()).toEqual([
-        expect.objectContaining({ origin: expect.stringMatching(/TWS\.ts/) }),
+        expect.objectContaining({ origin: expect.stringMatching(/linkLifecycle\.ts/) }),
       ]);
       client.close();
       // What is left is the bounded wait for the socket's close report, kept on purpose.
