@@ -1,5 +1,6 @@
 import { getKeyValueStore } from '../context';
 import { createBaseFetch } from './createBaseFetch';
+import { envelopeRead } from './envelopeReading';
 import type { FetchError } from './errors';
 import { readHeader } from './headerAccess';
 import type {
@@ -73,18 +74,24 @@ function responseSteps(options: QavoAgentbarProFetchOptions): PreResponseInterce
   ];
 }
 
-/** Reports each attempt on the next turn, so the body-parsing step has filled in the envelope by then. */
+/**
+ * Reports each attempt once its envelope has been read. The zero-delay timer lets the
+ * body-parsing step start (it runs on the same turn, after this hook); the report then
+ * waits for that reading, however slowly or in however many packets the body comes.
+ */
 function outcomeHook(options: QavoAgentbarProFetchOptions): (outcome: unknown) => void {
   return (outcome) => {
     const config = (outcome as { config?: FetchInternalConfig } | null)?.config;
     const start = Number(readHeader(config?.headers, 'X-Date'));
     const end = Date.now();
     setTimeout(() => {
-      try {
-        options.finallyHandler?.(outcome, { start, end });
-      } catch (error) {
-        console.error('finallyHandlerError', error);
-      }
+      void envelopeRead(outcome).then(() => {
+        try {
+          options.finallyHandler?.(outcome, { start, end });
+        } catch (error) {
+          console.error('finallyHandlerError', error);
+        }
+      });
     }, 0);
   };
 }

@@ -1,3 +1,4 @@
+import { textOf } from './textOf';
 import type { FetchInternalConfig, FetchRequestRecord, FetchResponse } from './types';
 
 /**
@@ -62,7 +63,8 @@ export class FetchError extends Error {
     request?: FetchRequestRecord,
     response?: FetchResponse,
   ) {
-    super(message);
+    // A message from elsewhere (a monitor, a test double) may have no text form.
+    super(textOf(message ?? ''));
     this.code = code;
     defineHidden(this, 'config', config);
     defineHidden(this, 'request', request);

@@ -1,5 +1,6 @@
 import type { FetchError } from './errors';
 import { envelopeOf } from './responseInterceptors';
+import { textOf } from './textOf';
 
 /** The envelope result by which the service says that the token is no longer valid. */
 export const TOKEN_EXPIRED_RESULT = '-100';
@@ -29,7 +30,7 @@ export function createTokenRefreshDecision(
     const handler = handlerOf();
     if (!handler) return false;
     const { result } = envelopeOf(error?.response);
-    if (result === undefined || result === null || String(result) !== TOKEN_EXPIRED_RESULT) {
+    if (result === undefined || result === null || textOf(result) !== TOKEN_EXPIRED_RESULT) {
       return false;
     }
     for (;;) {

@@ -336,6 +336,26 @@ describe('failures reaching the caller', () => {
   });
 
   it.each([
+    ['a number', -7, -7],
+    ['a text', '0', '0'],
+    ['a boolean', false, false],
+    ['null', null, null],
+    ['a record without a text form', { toString: 1 }, undefined],
+    ['a list', [1, 2], undefined],
+    ['an empty record', {}, undefined],
+  ])('copies into the code only a primitive result: %s', async (_name, result, code) => {
+    const { http } = freshLayer();
+    fake = installFakeFetch(() => json({ result, description: 'refused' }));
+    const error = (await failureOf(http.request('/a'))) as FetchError;
+    expect(error.name).toBe('ApiFetchError');
+    expect(error.message).toBe('refused');
+    expect(error.code).toBe(code);
+    if (code === undefined) expect(error).not.toHaveProperty('code');
+    // Whoever prints the failure gets text, whatever the service sent.
+    expect(() => `[code:${String(error.code)}]${error.message}`).not.toThrow();
+  });
+
+  it.each([
     ['writes the message to the console by default', {}, true],
     ['stays silent with errorToast false', { errorToast: false as const }, false],
   ])('%s', async (_name, options, toasted) => {

@@ -30,6 +30,7 @@ describe('the token-refresh decision', () => {
     ['a result of null', { result: null }],
     ['no envelope at all', undefined],
     ['-100 only as code', { code: -100 }],
+    ['a result without a text form', { result: { toString: 1 } }],
   ])('answers no, refreshing nothing, for %s', async (_name, envelope) => {
     const handler = jest.fn(async () => undefined);
     const decide = createTokenRefreshDecision(() => handler);
