@@ -1,7 +1,7 @@
 import { cloneDeep } from 'es-toolkit';
 import { encryptByObjectPaths } from '../trace';
 import { headerRecord, readHeader } from './headerAccess';
-import { loggedAnswer, loggedHeaders, loggedRequestBody } from './logRedaction';
+import { loggedAddress, loggedAnswer, loggedHeaders, loggedRequestBody } from './logRedaction';
 import { envelopeOf } from './responseInterceptors';
 import { textOf } from './textOf';
 import type { FetchInternalConfig, FetchResponse } from './types';
@@ -13,9 +13,6 @@ export enum EHttpLogEvent {
   FETCH_RECEIVE_SUCCESS = 'FETCH_RECEIVE_SUCCESS',
   FETCH_RECEIVE_FAIL = 'FETCH_RECEIVE_FAIL',
 }
-
-/** The logged address: everything before the first "?". */
-export const loggedAddress = (url: string): string => url.split('?')[0] ?? '';
 
 async function loggedCopy(value: unknown, paths: readonly string[] | undefined): Promise<unknown> {
   if (value === undefined || !paths || paths.length === 0) return cloneDeep(value);
