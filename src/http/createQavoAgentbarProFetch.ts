@@ -104,6 +104,8 @@ function outcomeHook(options: QavoAgentbarProFetchOptions): (outcome: unknown) =
  *
  * Option values given as functions (`baseURL`, `employeeId`, `businessLineId`)
  * are read at every request, `refreshTokenHandler` at every refresh decision.
+ * The client carries two fixed operations: `setLang`, and
+ * `resetTokenRefreshFailures`, which starts the count of failed refreshes again.
  *
  * @example
  * ```ts
@@ -119,6 +121,7 @@ export function createQavoAgentbarProFetch(
   options: QavoAgentbarProFetchOptions = {},
 ): QavoAgentbarProFetch {
   const { errorToast } = options;
+  const tokenRefresh = createTokenRefreshDecision(() => options.refreshTokenHandler);
   const client = createBaseFetch({
     maxRetryTimes: 1,
     langKey: AGENTBAR_LANG_KEY,
@@ -127,7 +130,7 @@ export function createQavoAgentbarProFetch(
     errorToast: errorToast ? (message) => errorToast(message) : undefined,
     beforeRequest: options.beforeRequest,
     afterRequest: outcomeHook(options),
-    shouldRetry: createTokenRefreshDecision(() => options.refreshTokenHandler),
+    shouldRetry: tokenRefresh,
     preRequestInterceptors: requestSteps(options),
     preResponseInterceptors: responseSteps(options),
   });
@@ -139,6 +142,12 @@ export function createQavoAgentbarProFetch(
         console.error(error);
       }
     },
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+  Object.defineProperty(client, 'resetTokenRefreshFailures', {
+    value: () => tokenRefresh.resetFailures(),
     writable: false,
     configurable: false,
     enumerable: false,

@@ -43,6 +43,19 @@ const serviceClient = createQavoAgentbarProFetch({
 });
 
 /**
+ * Starts the count of failed token refreshes again. Three failed refreshes in a row stop
+ * the refreshing; the count belongs to one launch, so each launch calls this before its call.
+ *
+ * @example
+ * ```ts
+ * resetTokenRefreshFailures(); // a new launch: its -100 answers may refresh the token again
+ * ```
+ */
+export function resetTokenRefreshFailures(): void {
+  serviceClient.resetTokenRefreshFailures();
+}
+
+/**
  * The envelope's `result` becomes the failure's `code`, so trace end records show the
  * service's code. Only a primitive is copied: a record or a list there is the service's
  * to shape and may have no text form, so such a failure carries no code, as one without
