@@ -4,6 +4,7 @@ import { isEndpointName } from './endpoints';
 import { fail, ok, ResultCode } from './envelope';
 import { BodyError, parseJsonBody, readBody, sendJson } from './httpIo';
 import { asRecord, isScenarioError, ScenarioError } from './params';
+import { isJsonContentType } from './requestAccess';
 
 /** Where the control API lives. */
 export const CONTROL_PREFIX = '/__control';
@@ -79,6 +80,15 @@ export async function handleControlRequest(
       res,
       404,
       fail(ResultCode.NOT_FOUND, `no control route ${req.method} ${url.pathname}`),
+    );
+    return;
+  }
+  if (req.method !== 'GET' && !isJsonContentType(req.headers['content-type'])) {
+    // A page can send text/plain without asking first; a JSON write it cannot.
+    sendJson(
+      res,
+      415,
+      fail(ResultCode.UNSUPPORTED_MEDIA_TYPE, 'control writes take Content-Type: application/json'),
     );
     return;
   }
