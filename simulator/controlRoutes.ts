@@ -45,6 +45,7 @@ function routes(control: SimulatorControl): Record<string, Route> {
     'GET /collector': () => control.batches(),
     'GET /collector/events': () => control.collectedEvents(),
     'GET /agents': () => control.agents(),
+    'GET /recorder': () => control.recorder(),
     'POST /push': ({ body }) => {
       const service = body.service;
       if (service !== 'agent' && service !== 'rtc') {

@@ -7,7 +7,7 @@ import { fail, newLogId, ResultCode } from './envelope';
 import { applyCors, requestUrl, sendJson } from './httpIo';
 import { asRecord, type Params } from './params';
 import { SIGNALLING_IDS, type SignallingFacts } from './registrationRecord';
-import type { RecordListener } from './recorder';
+import type { RecorderLimits, RecordListener } from './recorder';
 import type { CallTiming } from './scenarioConfig';
 import { accessRefusal, createAccessPolicy } from './requestAccess';
 import { resolveScenario } from './scenarios';
@@ -36,6 +36,8 @@ export interface SimulatorOptions {
   signatureWindowMs?: number;
   /** Hears of every request, signalling event and batch as it is recorded. */
   onRecord?: RecordListener;
+  /** Bounds of each record list (10,000 entries and 16 Mi of JSON text by default). */
+  recorder?: Partial<RecorderLimits>;
 }
 
 /** A running simulator. */
@@ -85,6 +87,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     signatureWindowMs: options.signatureWindowMs ?? 300_000,
   });
   if (options.onRecord) sim.recorder.subscribe(options.onRecord);
+  if (options.recorder) sim.recorder.setLimits(options.recorder);
   // Known once listening: the signalling address needs the port.
   const listening: { facts?: SignallingFacts } = {};
   const getFacts = (): SignallingFacts => {

@@ -5,6 +5,7 @@
  */
 import { request as httpRequest } from 'node:http';
 import { WebSocket } from 'ws';
+import { createAccessPolicy } from '../requestAccess';
 import { startSimulator, type RunningSimulator } from '../startSimulator';
 
 let sim: RunningSimulator;
@@ -167,4 +168,20 @@ describe('control writes', () => {
       sim.control.setScenario('happy');
     },
   );
+});
+
+describe('the names a simulator answers to', () => {
+  it.each([
+    ['loopback', '127.0.0.1', ['127.0.0.1', 'localhost', '[::1]']],
+    [
+      'an address of the local network',
+      '192.168.1.5',
+      ['127.0.0.1', 'localhost', '[::1]', '192.168.1.5'],
+    ],
+    ['an IPv6 address', 'fd00::5', ['127.0.0.1', 'localhost', '[::1]', '[fd00::5]']],
+    ['every address', '0.0.0.0', ['127.0.0.1', 'localhost', '[::1]']],
+    ['every IPv6 address', '::', ['127.0.0.1', 'localhost', '[::1]']],
+  ])('listening on %s (%s)', (_name, listen, names) => {
+    expect([...createAccessPolicy(listen).hostNames].sort()).toEqual([...names].sort());
+  });
 });
