@@ -2,7 +2,7 @@ import type { AgentModel } from './agentModel';
 import { collectedEvents, type CollectedEvent } from './collector';
 import type { EndpointName } from './endpoints';
 import { asRecord, ScenarioError, type Params } from './params';
-import type { RecordedBatch, RecordedFrame, RecordedRequest } from './recorder';
+import type { RecordedBatch, RecordedFrame, RecordedRequest, RecorderState } from './recorder';
 import type { ScenarioConfig } from './scenarioConfig';
 import { describeScenarios, resolveScenario } from './scenarios';
 import type { SignallingServer } from './signallingServer';
@@ -48,6 +48,8 @@ export interface SimulatorControl {
   batches(): RecordedBatch[];
   /** Every collected event with its `params` parsed. */
   collectedEvents(): CollectedEvent[];
+  /** What each record list holds and how many entries its bounds dropped since the last reset. */
+  recorder(): RecorderState;
   /** The agents as the service sees them. */
   agents(): AgentModel[];
   /** One agent, by key, or the only one. */
@@ -117,6 +119,7 @@ export function createControl(
     received: () => messages('in'),
     batches: () => copy(sim.recorder.batches),
     collectedEvents: () => collectedEvents(sim.recorder.batches),
+    recorder: () => sim.recorder.state(),
     agents: () => copy(sim.agents.all()),
     agent: (key) => copy(findAgent(key)),
     push(service, payload, agentKey) {

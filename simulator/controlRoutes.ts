@@ -4,6 +4,7 @@ import { isEndpointName } from './endpoints';
 import { fail, ok, ResultCode } from './envelope';
 import { BodyError, parseJsonBody, readBody, sendJson } from './httpIo';
 import { asRecord, isScenarioError, ScenarioError } from './params';
+import { isJsonContentType } from './requestAccess';
 
 /** Where the control API lives. */
 export const CONTROL_PREFIX = '/__control';
@@ -44,6 +45,7 @@ function routes(control: SimulatorControl): Record<string, Route> {
     'GET /collector': () => control.batches(),
     'GET /collector/events': () => control.collectedEvents(),
     'GET /agents': () => control.agents(),
+    'GET /recorder': () => control.recorder(),
     'POST /push': ({ body }) => {
       const service = body.service;
       if (service !== 'agent' && service !== 'rtc') {
@@ -79,6 +81,15 @@ export async function handleControlRequest(
       res,
       404,
       fail(ResultCode.NOT_FOUND, `no control route ${req.method} ${url.pathname}`),
+    );
+    return;
+  }
+  if (req.method !== 'GET' && !isJsonContentType(req.headers['content-type'])) {
+    // A page can send text/plain without asking first; a JSON write it cannot.
+    sendJson(
+      res,
+      415,
+      fail(ResultCode.UNSUPPORTED_MEDIA_TYPE, 'control writes take Content-Type: application/json'),
     );
     return;
   }

@@ -18,5 +18,11 @@ export { TOKEN_HEADER } from './serviceRouter';
 export { tokenFingerprint } from './tokenStore';
 export { SIGNALLING_IDS } from './registrationRecord';
 export { RELEASE_REASONS } from './callScript';
-export type { RecordedRequest, RecordedFrame, RecordedBatch } from './recorder';
+export type {
+  RecordedRequest,
+  RecordedFrame,
+  RecordedBatch,
+  RecorderLimits,
+  RecorderState,
+} from './recorder';
 export type { AgentModel, CallModel } from './agentModel';

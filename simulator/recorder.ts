@@ -45,7 +45,33 @@ export interface RecordedBatch {
   body: { events: { event: string; params: string }[]; header: unknown; user: unknown };
 }
 
-const LIMIT = 10_000;
+/** How much one list of the recorder keeps. */
+export interface RecorderLimits {
+  /** Entries per list (default 10,000). */
+  maxEntries: number;
+  /** Size per list, counted as the length of each entry's JSON text (default 16 Mi). */
+  maxSize: number;
+}
+
+/** The bounds a recorder has unless told otherwise. */
+export const DEFAULT_RECORDER_LIMITS: Readonly<RecorderLimits> = {
+  maxEntries: 10_000,
+  maxSize: 16 * 1024 * 1024,
+};
+
+/** What one list holds now, and how many of its entries were dropped since the last reset. */
+export interface RecordedListState {
+  kept: number;
+  size: number;
+  dropped: number;
+}
+
+/** The state of every list. */
+export interface RecorderState {
+  requests: RecordedListState;
+  frames: RecordedListState;
+  batches: RecordedListState;
+}
 
 interface RecordKinds {
   request: RecordedRequest;
@@ -61,13 +87,81 @@ export type RecordEvent = {
 /** Hears of every new record. */
 export type RecordListener = (event: RecordEvent) => void;
 
-/** Keeps what the simulator saw, for tests; the oldest records go first past a limit. */
+/** One bounded list: its entries, the size of each, and the count of those dropped. */
+class BoundedList<T> {
+  readonly entries: T[] = [];
+  private readonly sizes: number[] = [];
+  private size = 0;
+  private dropped = 0;
+
+  constructor(private readonly limits: () => RecorderLimits) {}
+
+  /** Adds an entry, then drops the oldest past either bound; the newest always stays. */
+  add(entry: T): void {
+    const size = JSON.stringify(entry)?.length ?? 0;
+    this.entries.push(entry);
+    this.sizes.push(size);
+    this.size += size;
+    const { maxEntries, maxSize } = this.limits();
+    let excess = 0;
+    let freed = 0;
+    while (
+      this.entries.length - excess > 1 &&
+      (this.entries.length - excess > maxEntries || this.size - freed > maxSize)
+    ) {
+      freed += this.sizes[excess] ?? 0;
+      excess += 1;
+    }
+    if (excess === 0) return;
+    this.entries.splice(0, excess);
+    this.sizes.splice(0, excess);
+    this.size -= freed;
+    this.dropped += excess;
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+    this.sizes.length = 0;
+    this.size = 0;
+    this.dropped = 0;
+  }
+
+  state(): RecordedListState {
+    return { kept: this.entries.length, size: this.size, dropped: this.dropped };
+  }
+}
+
+/**
+ * Keeps what the simulator saw, for tests and the control API. Each list is bounded by
+ * count and by size: a flood (a collector hammered with 1 MiB batches) drops the oldest
+ * entries instead of growing the process until reading the records fails.
+ */
 export class Recorder {
-  readonly requests: RecordedRequest[] = [];
-  readonly frames: RecordedFrame[] = [];
-  readonly batches: RecordedBatch[] = [];
+  private readonly lists = {
+    request: new BoundedList<RecordedRequest>(() => this.limits),
+    frame: new BoundedList<RecordedFrame>(() => this.limits),
+    batch: new BoundedList<RecordedBatch>(() => this.limits),
+  };
+  readonly requests: RecordedRequest[] = this.lists.request.entries;
+  readonly frames: RecordedFrame[] = this.lists.frame.entries;
+  readonly batches: RecordedBatch[] = this.lists.batch.entries;
   private seq = 0;
   private readonly listeners: RecordListener[] = [];
+  private bounds: RecorderLimits;
+
+  constructor(limits: Partial<RecorderLimits> = {}) {
+    this.bounds = { ...DEFAULT_RECORDER_LIMITS, ...limits };
+  }
+
+  /** The bounds in force. */
+  get limits(): Readonly<RecorderLimits> {
+    return this.bounds;
+  }
+
+  /** Changes the bounds; they apply from the next record on. */
+  setLimits(limits: Partial<RecorderLimits>): void {
+    this.bounds = { ...this.bounds, ...limits };
+  }
 
   /** Calls `listener` with every new record (the command line prints them). */
   subscribe(listener: RecordListener): void {
@@ -75,26 +169,32 @@ export class Recorder {
   }
 
   request(entry: Omit<RecordedRequest, 'seq' | 'at'>): void {
-    this.add('request', this.requests, { seq: ++this.seq, at: Date.now(), ...entry });
+    this.add('request', { seq: ++this.seq, at: Date.now(), ...entry });
   }
 
   frame(entry: Omit<RecordedFrame, 'seq' | 'at'>): void {
-    this.add('frame', this.frames, { seq: ++this.seq, at: Date.now(), ...entry });
+    this.add('frame', { seq: ++this.seq, at: Date.now(), ...entry });
   }
 
   batch(body: RecordedBatch['body']): void {
-    this.add('batch', this.batches, { seq: ++this.seq, at: Date.now(), body });
+    this.add('batch', { seq: ++this.seq, at: Date.now(), body });
+  }
+
+  /** What each list holds, and how much it dropped since the last reset. */
+  state(): RecorderState {
+    return {
+      requests: this.lists.request.state(),
+      frames: this.lists.frame.state(),
+      batches: this.lists.batch.state(),
+    };
   }
 
   reset(): void {
-    this.requests.length = 0;
-    this.frames.length = 0;
-    this.batches.length = 0;
+    for (const list of Object.values(this.lists)) list.clear();
   }
 
-  private add<K extends keyof RecordKinds>(kind: K, list: RecordKinds[K][], item: RecordKinds[K]) {
-    list.push(item);
-    if (list.length > LIMIT) list.splice(0, list.length - LIMIT);
+  private add<K extends keyof RecordKinds>(kind: K, item: RecordKinds[K]) {
+    (this.lists[kind] as BoundedList<RecordKinds[K]>).add(item);
     for (const listener of this.listeners) {
       try {
         listener({ kind, entry: item } as RecordEvent);

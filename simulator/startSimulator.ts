@@ -4,11 +4,12 @@ import { COLLECTOR_PATH, handleCollectorPost } from './collector';
 import { createControl, withDefaults, type SimulatorControl } from './control';
 import { CONTROL_PREFIX, handleControlRequest } from './controlRoutes';
 import { fail, newLogId, ResultCode } from './envelope';
-import { applyCors, isLoopbackOrigin, requestUrl, sendJson } from './httpIo';
+import { applyCors, requestUrl, sendJson } from './httpIo';
 import { asRecord, type Params } from './params';
 import { SIGNALLING_IDS, type SignallingFacts } from './registrationRecord';
-import type { RecordListener } from './recorder';
+import type { RecorderLimits, RecordListener } from './recorder';
 import type { CallTiming } from './scenarioConfig';
+import { accessRefusal, createAccessPolicy } from './requestAccess';
 import { resolveScenario } from './scenarios';
 import { handleServiceRequest } from './serviceRouter';
 import { SIMULATOR_DEV_SECRET } from './signature';
@@ -35,6 +36,8 @@ export interface SimulatorOptions {
   signatureWindowMs?: number;
   /** Hears of every request, signalling event and batch as it is recorded. */
   onRecord?: RecordListener;
+  /** Bounds of each record list (10,000 entries and 16 Mi of JSON text by default). */
+  recorder?: Partial<RecorderLimits>;
 }
 
 /** A running simulator. */
@@ -84,6 +87,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     signatureWindowMs: options.signatureWindowMs ?? 300_000,
   });
   if (options.onRecord) sim.recorder.subscribe(options.onRecord);
+  if (options.recorder) sim.recorder.setLimits(options.recorder);
   // Known once listening: the signalling address needs the port.
   const listening: { facts?: SignallingFacts } = {};
   const getFacts = (): SignallingFacts => {
@@ -100,7 +104,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       sendJson(res, 500, fail(ResultCode.INTERNAL, 'internal error'));
     });
   });
+  const policy = createAccessPolicy(host);
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const refusal = accessRefusal(req, policy);
+    if (refusal) {
+      sendJson(res, 403, fail(ResultCode.FORBIDDEN, refusal), { 'x-zv-logid': newLogId() });
+      return;
+    }
     applyCors(req, res);
     const url = requestUrl(req.url);
     if (!url) {
@@ -110,8 +120,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       return;
     }
     if (req.method === 'OPTIONS') {
-      const allowed = isLoopbackOrigin(req.headers.origin);
-      res.writeHead(allowed ? 204 : 403).end();
+      // The origin has passed the check above.
+      res.writeHead(204).end();
       return;
     }
     if (url.pathname === CONTROL_PREFIX || url.pathname.startsWith(`${CONTROL_PREFIX}/`)) {
@@ -124,6 +134,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   };
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => {});
+    if (accessRefusal(req, policy)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     let taken = false;
     try {
       taken = signalling.handleUpgrade(req, socket, head);

@@ -24,6 +24,11 @@ export interface SdkSettings {
   };
   /** Default key text of the personal-field encryption. */
   CRYPTO_KEY: string;
+  /**
+   * Milliseconds a shared token refresh (a host signature, itself limited to 10 s, then one
+   * token exchange) may take before the requests waiting for it give up.
+   */
+  tokenRefreshTimeout: number;
 }
 
 const defaults: SdkSettings = {
@@ -42,6 +47,7 @@ const defaults: SdkSettings = {
     hangUpIcon: 'https://static.example-cc.com/call/hang-up.png',
   },
   CRYPTO_KEY: 'PLYX_AUDIT_FIELDS_SHROUD_VAL',
+  tokenRefreshTimeout: 30_000,
 };
 
 let current: SdkSettings = { ...defaults, images: { ...defaults.images } };

@@ -317,10 +317,11 @@ describe('CORS for loopback pages', () => {
 });
 
 describe('the control API over HTTP', () => {
-  // A text body goes as it is; anything else as JSON.
+  // A text body goes as it is; anything else as JSON. Writes say they are JSON.
   const control = (method: string, path: string, body?: unknown) =>
     fetch(sim.controlUrl + path, {
       method,
+      ...(method === 'GET' ? {} : { headers: { 'Content-Type': 'application/json' } }),
       ...(body === undefined
         ? {}
         : { body: typeof body === 'string' ? body : JSON.stringify(body) }),

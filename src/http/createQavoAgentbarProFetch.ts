@@ -1,5 +1,6 @@
 import { getKeyValueStore } from '../context';
 import { createBaseFetch } from './createBaseFetch';
+import { envelopeRead } from './envelopeReading';
 import type { FetchError } from './errors';
 import { readHeader } from './headerAccess';
 import type {
@@ -73,18 +74,24 @@ function responseSteps(options: QavoAgentbarProFetchOptions): PreResponseInterce
   ];
 }
 
-/** Reports each attempt on the next turn, so the body-parsing step has filled in the envelope by then. */
+/**
+ * Reports each attempt once its envelope has been read. The zero-delay timer lets the
+ * body-parsing step start (it runs on the same turn, after this hook); the report then
+ * waits for that reading, however slowly or in however many packets the body comes.
+ */
 function outcomeHook(options: QavoAgentbarProFetchOptions): (outcome: unknown) => void {
   return (outcome) => {
     const config = (outcome as { config?: FetchInternalConfig } | null)?.config;
     const start = Number(readHeader(config?.headers, 'X-Date'));
     const end = Date.now();
     setTimeout(() => {
-      try {
-        options.finallyHandler?.(outcome, { start, end });
-      } catch (error) {
-        console.error('finallyHandlerError', error);
-      }
+      void envelopeRead(outcome).then(() => {
+        try {
+          options.finallyHandler?.(outcome, { start, end });
+        } catch (error) {
+          console.error('finallyHandlerError', error);
+        }
+      });
     }, 0);
   };
 }
@@ -97,6 +104,8 @@ function outcomeHook(options: QavoAgentbarProFetchOptions): (outcome: unknown) =
  *
  * Option values given as functions (`baseURL`, `employeeId`, `businessLineId`)
  * are read at every request, `refreshTokenHandler` at every refresh decision.
+ * The client carries two fixed operations: `setLang`, and
+ * `resetTokenRefreshFailures`, which starts the count of failed refreshes again.
  *
  * @example
  * ```ts
@@ -112,6 +121,7 @@ export function createQavoAgentbarProFetch(
   options: QavoAgentbarProFetchOptions = {},
 ): QavoAgentbarProFetch {
   const { errorToast } = options;
+  const tokenRefresh = createTokenRefreshDecision(() => options.refreshTokenHandler);
   const client = createBaseFetch({
     maxRetryTimes: 1,
     langKey: AGENTBAR_LANG_KEY,
@@ -120,7 +130,7 @@ export function createQavoAgentbarProFetch(
     errorToast: errorToast ? (message) => errorToast(message) : undefined,
     beforeRequest: options.beforeRequest,
     afterRequest: outcomeHook(options),
-    shouldRetry: createTokenRefreshDecision(() => options.refreshTokenHandler),
+    shouldRetry: tokenRefresh,
     preRequestInterceptors: requestSteps(options),
     preResponseInterceptors: responseSteps(options),
   });
@@ -132,6 +142,12 @@ export function createQavoAgentbarProFetch(
         console.error(error);
       }
     },
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+  Object.defineProperty(client, 'resetTokenRefreshFailures', {
+    value: () => tokenRefresh.resetFailures(),
     writable: false,
     configurable: false,
     enumerable: false,

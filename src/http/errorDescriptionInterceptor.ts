@@ -8,6 +8,7 @@ import {
 import { readHeader } from './headerAccess';
 import { describeStatus, httpErrorToMessage } from './httpErrorToMessage';
 import { reportToKestrix } from './kestrix';
+import { textOf } from './textOf';
 import type { FetchResponse } from './types';
 
 const GATEWAY_REJECTION_CODE = 4018;
@@ -30,7 +31,7 @@ async function gatewayRejection(
   if (typeof body !== 'object' || body === null) return undefined;
   const { code, error } = body as { code?: unknown; error?: unknown };
   if (code !== GATEWAY_REJECTION_CODE && error !== GATEWAY_REJECTION_TEXT) return undefined;
-  const message = typeof error === 'string' && error !== '' ? error : String(code);
+  const message = typeof error === 'string' && error !== '' ? error : textOf(code);
   return new OGGateWayRejectedError(
     message,
     described.code,
@@ -67,7 +68,7 @@ export async function errorDescriptionInterceptor(error: unknown): Promise<never
   reportToKestrix(described, {
     url: request?.url ?? '',
     fromChannel: config?.__fromChannel,
-    status: String(status),
+    status: textOf(status),
     logId: readHeader(response?.headers, 'x-zv-logid') ?? '',
   });
   throw described;

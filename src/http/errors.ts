@@ -1,3 +1,4 @@
+import { textOf } from './textOf';
 import type { FetchInternalConfig, FetchRequestRecord, FetchResponse } from './types';
 
 /**
@@ -62,7 +63,8 @@ export class FetchError extends Error {
     request?: FetchRequestRecord,
     response?: FetchResponse,
   ) {
-    super(message);
+    // A message from elsewhere (a monitor, a test double) may have no text form.
+    super(textOf(message ?? ''));
     this.code = code;
     defineHidden(this, 'config', config);
     defineHidden(this, 'request', request);
@@ -147,6 +149,29 @@ export function isOGGateWayRejectedError(value: unknown): value is OGGateWayReje
 /** Whether the value is a `SyntaxFetchError`. */
 export function isSyntaxFetchError(value: unknown): value is SyntaxFetchError {
   return hasKind(value, 'SyntaxFetchError');
+}
+
+const REFRESH_TIMEOUT = Symbol.for('agentbar.http.tokenRefreshTimeout');
+
+/**
+ * The shared token refresh did not settle within its time limit (the setting
+ * `tokenRefreshTimeout`): every request waiting for it stops waiting, and the
+ * next -100 may start a new refresh.
+ */
+export class TokenRefreshTimeoutError extends Error {
+  readonly name = 'TokenRefreshTimeoutError';
+  readonly code = 'ERR_TOKEN_REFRESH_TIMEOUT';
+
+  /** @param limit the milliseconds the refresh was given */
+  constructor(readonly limit: number) {
+    super(`The token refresh took longer than ${limit} ms`);
+    Object.defineProperty(this, REFRESH_TIMEOUT, { value: true });
+  }
+}
+
+/** Whether a value is a `TokenRefreshTimeoutError`, from any copy of this module. */
+export function isTokenRefreshTimeoutError(value: unknown): value is TokenRefreshTimeoutError {
+  return typeof value === 'object' && value !== null && REFRESH_TIMEOUT in value;
 }
 
 /** Thrown by `use` on a chain of a built client: steps are only given at creation. */

@@ -1,5 +1,6 @@
 import { FetchError, isFetchError, messageOf } from './errors';
 import { headerRecord } from './headerAccess';
+import { printedFailure } from './logRedaction';
 import { buildRequestUrl } from './requestUrl';
 import type { FetchInternalConfig, FetchRequestRecord, FetchResponse } from './types';
 
@@ -82,7 +83,7 @@ function settle(record: FetchResponse, config: FetchInternalConfig): FetchRespon
     const validate = config.validateStatus;
     accepted = typeof validate !== 'function' || Boolean(validate(record.status));
   } catch (error) {
-    console.error('settle出错', error, record);
+    console.error('settle出错', printedFailure(error, record.request), record.status);
     throw new FetchError(messageOf(error), 'ERR_BAD_RESPONSE', config);
   }
   if (!accepted) {
@@ -129,7 +130,7 @@ async function send(config: FetchInternalConfig, built: BuiltRequest): Promise<F
           ? response
           : responseRecord(response as FetchLayerResponse, config, request),
       (cause: unknown) => {
-        console.error(cause);
+        console.error(printedFailure(cause, request));
         return new FetchError(
           'Network Error',
           'ERR_NETWORK',
@@ -144,7 +145,7 @@ async function send(config: FetchInternalConfig, built: BuiltRequest): Promise<F
   try {
     outcome = await (limit ? Promise.race([fetching, limit.promise]) : fetching);
   } catch (error) {
-    console.error(error);
+    console.error(printedFailure(error, request));
     if (isFetchError(error)) throw error;
     throw new FetchError(messageOf(error) || '响应出错', 'ERR_BAD_RESPONSE', config, request);
   } finally {
@@ -169,7 +170,7 @@ export function fetchAdapter(config: FetchInternalConfig): Promise<FetchResponse
   try {
     built = buildFetchRequest(config);
   } catch (error) {
-    console.error('createRequestError', error);
+    console.error('createRequestError', printedFailure(error, { url: config.url ?? '' }));
     return Promise.reject(new FetchError(messageOf(error), 'ERR_BAD_RESPONSE', config));
   }
   return send(config, built);

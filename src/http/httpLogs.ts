@@ -1,8 +1,9 @@
 import { cloneDeep } from 'es-toolkit';
 import { encryptByObjectPaths } from '../trace';
 import { headerRecord, readHeader } from './headerAccess';
-import { loggedAnswer, loggedHeaders, loggedRequestBody } from './logRedaction';
+import { loggedAddress, loggedAnswer, loggedHeaders, loggedRequestBody } from './logRedaction';
 import { envelopeOf } from './responseInterceptors';
+import { textOf } from './textOf';
 import type { FetchInternalConfig, FetchResponse } from './types';
 import type { HttpLogModule, ServiceRequestOptions } from './serviceTypes';
 
@@ -12,9 +13,6 @@ export enum EHttpLogEvent {
   FETCH_RECEIVE_SUCCESS = 'FETCH_RECEIVE_SUCCESS',
   FETCH_RECEIVE_FAIL = 'FETCH_RECEIVE_FAIL',
 }
-
-/** The logged address: everything before the first "?". */
-export const loggedAddress = (url: string): string => url.split('?')[0] ?? '';
 
 async function loggedCopy(value: unknown, paths: readonly string[] | undefined): Promise<unknown> {
   if (value === undefined || !paths || paths.length === 0) return cloneDeep(value);
@@ -57,6 +55,24 @@ export async function writeSentLog(
 const isUnparsedBody = (data: unknown): boolean =>
   typeof data === 'object' && data !== null && typeof (data as Body).text === 'function';
 
+type LoggedConfig = FetchInternalConfig & {
+  uuid?: string;
+  startTime?: number;
+  currentModule?: HttpLogModule;
+};
+
+/**
+ * The one exit of every answer log. Its fields are final here (credentials left out,
+ * sensitive paths encrypted): the size bound of logged fields belongs at this point.
+ */
+function sendAnswerLog(
+  module: HttpLogModule,
+  event: EHttpLogEvent,
+  fields: Record<string, unknown>,
+): void {
+  module.sendHttpLog(event, fields);
+}
+
 /**
  * Writes the answer log of one attempt into the module the request carried:
  * "FETCH_RECEIVE_SUCCESS" for status 200 with result (else code) 0, otherwise
@@ -70,8 +86,7 @@ export function writeAnswerLog(outcome: unknown): void {
       FetchResponse | undefined;
     if (!response) return;
     const config = (response.config ?? (outcome as { config?: FetchInternalConfig }).config) as
-      | (FetchInternalConfig & { uuid?: string; startTime?: number; currentModule?: HttpLogModule })
-      | undefined;
+      LoggedConfig | undefined;
     const module = config?.currentModule;
     const responsePaths = (config as ServiceRequestOptions | undefined)?.sensitiveFields?.response;
     if (!module || typeof module.sendHttpLog !== 'function') return;
@@ -86,19 +101,19 @@ export function writeAnswerLog(outcome: unknown): void {
     const fields = {
       request_url: address,
       uuid: config?.uuid,
-      http_code: String(status),
+      http_code: textOf(status),
       log_id: readHeader(response.headers, 'x-zv-logid'),
       response_header: loggedHeaders(headerRecord(response.headers)),
       response: isUnparsedBody(response.data) ? undefined : loggedAnswer(address, response.data),
       duration: typeof config?.startTime === 'number' ? Date.now() - config.startTime : undefined,
-      error_msg: failed ? (outcome as Error).message : '',
+      error_msg: failed ? textOf((outcome as Error).message) : '',
     };
     if (!responsePaths?.length || fields.response === undefined) {
-      module.sendHttpLog(event, fields);
+      sendAnswerLog(module, event, fields);
       return;
     }
     loggedCopy(fields.response, responsePaths)
-      .then((encrypted) => module.sendHttpLog(event, { ...fields, response: encrypted }))
+      .then((encrypted) => sendAnswerLog(module, event, { ...fields, response: encrypted }))
       .catch((error: unknown) => console.error('finallyHandlerError', error));
   } catch (error) {
     console.error('finallyHandlerError', error);

@@ -7,12 +7,14 @@ export {
   InterceptorLockedError,
   OGGateWayRejectedError,
   SyntaxFetchError,
+  TokenRefreshTimeoutError,
   isApiFetchError,
   isFetchError,
   isHttpFetchError,
   isIBaseFetchError,
   isOGGateWayRejectedError,
   isSyntaxFetchError,
+  isTokenRefreshTimeoutError,
 } from './errors';
 export type { FetchErrorCode } from './errors';
 export { httpErrorToMessage } from './httpErrorToMessage';
@@ -49,10 +51,10 @@ export type {
   ShouldRetry,
 } from './types';
 export { AGENTBAR_LANG_KEY, createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
-export { request, setTokenRefresher } from './request';
+export { request, resetTokenRefreshFailures, setTokenRefresher } from './request';
 export { getServiceBaseUrl } from './serviceBaseUrl';
 export { TOKEN_HEADER, tokenStorageKey, tolmTokenInterceptor } from './tolmTokenInterceptor';
-export type { RefreshTokenHandler } from './tokenRefreshDecision';
+export type { RefreshTokenHandler, TokenRefreshDecision } from './tokenRefreshDecision';
 export type {
   AttemptTimes,
   HttpLogModule,

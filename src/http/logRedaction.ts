@@ -1,8 +1,13 @@
 import { isPlainObject } from 'es-toolkit';
+import { messageOf } from './errors';
 import { TOKEN_HEADER } from './tolmTokenInterceptor';
+import type { FetchRequestRecord } from './types';
 
 /** The token exchange: its body carries the host's signature, its answer the token. */
 export const AUTH_PATH = '/api/ctiadapter/interface/v2/agent/auth';
+
+/** The logged address: everything before the first "?". */
+export const loggedAddress = (url: string): string => url.split('?')[0] ?? '';
 
 /** The only body fields of the token exchange that may be logged. */
 const AUTH_LOGGED_BODY_FIELDS = ['businessLineId', 'employeeId'] as const;
@@ -49,4 +54,35 @@ export function loggedHeaders(headers: Record<string, string>): Record<string, s
   return Object.fromEntries(
     Object.entries(headers).filter(([name]) => !SECRET_HEADERS.has(name.toLowerCase())),
   );
+}
+
+/** A message with the full address (a fetch layer may name it) cut down to the logged one. */
+function withLoggedAddress(message: string, url: string): string {
+  return url && message.includes(url) ? message.split(url).join(loggedAddress(url)) : message;
+}
+
+/**
+ * What a console line shows of a failed attempt: what the HTTP logs show, no more. The
+ * address stops before its query (which carries the dialled number), the headers leave the
+ * credentials out, and the failure is its name, its message and its cause's message.
+ */
+export function printedFailure(
+  failure: unknown,
+  request: Pick<FetchRequestRecord, 'url'> & Partial<Pick<FetchRequestRecord, 'headers'>>,
+): Record<string, unknown> {
+  const printed: Record<string, unknown> = { request_url: loggedAddress(request.url) };
+  try {
+    const { name, cause } = (typeof failure === 'object' && failure !== null ? failure : {}) as {
+      name?: unknown;
+      cause?: unknown;
+    };
+    printed.error_name = typeof name === 'string' ? name : typeof failure;
+    printed.error_msg = withLoggedAddress(messageOf(failure), request.url);
+    const causeText = messageOf(cause);
+    if (causeText) printed.error_cause = withLoggedAddress(causeText, request.url);
+    if (request.headers) printed.request_header = loggedHeaders(request.headers);
+  } catch {
+    // a failure whose fields cannot be read prints its address only
+  }
+  return printed;
 }

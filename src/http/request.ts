@@ -5,6 +5,7 @@ import { writeAnswerLog, writeSentLog } from './httpLogs';
 import { envelopeOf } from './responseInterceptors';
 import { getServiceBaseUrl } from './serviceBaseUrl';
 import type { HttpLogModule, ServiceRequestOptions } from './serviceTypes';
+import { isPrimitive } from './textOf';
 import type { RefreshTokenHandler } from './tokenRefreshDecision';
 
 let tokenRefresher: RefreshTokenHandler | undefined;
@@ -41,11 +42,29 @@ const serviceClient = createQavoAgentbarProFetch({
   finallyHandler: writeAnswerLog,
 });
 
-/** The envelope's `result` becomes the failure's `code`, so trace end records show the service's code. */
+/**
+ * Starts the count of failed token refreshes again. Three failed refreshes in a row stop
+ * the refreshing; the count belongs to one launch, so each launch calls this before its call.
+ *
+ * @example
+ * ```ts
+ * resetTokenRefreshFailures(); // a new launch: its -100 answers may refresh the token again
+ * ```
+ */
+export function resetTokenRefreshFailures(): void {
+  serviceClient.resetTokenRefreshFailures();
+}
+
+/**
+ * The envelope's `result` becomes the failure's `code`, so trace end records show the
+ * service's code. Only a primitive is copied: a record or a list there is the service's
+ * to shape and may have no text form, so such a failure carries no code, as one without
+ * an envelope.
+ */
 function takeResultCode(error: Error): void {
   try {
     const { result } = envelopeOf((error as { response?: { data?: unknown } }).response);
-    if (result === undefined) delete (error as { code?: unknown }).code;
+    if (result === undefined || !isPrimitive(result)) delete (error as { code?: unknown }).code;
     else (error as { code?: unknown }).code = result;
   } catch {
     // a frozen error keeps its code

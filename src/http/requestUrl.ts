@@ -2,8 +2,6 @@ import type { ParamsSerializerOptions } from 'axios';
 import { commaQuerySerializer } from './querySerializer';
 import type { FetchInternalConfig } from './types';
 
-const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
-
 function joinBase(baseURL: string, path: string): string {
   if (!path) return baseURL;
   return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
@@ -17,17 +15,16 @@ function serializerOf(
 }
 
 /**
- * The address of one attempt: the path appended to the base address (an
- * absolute path stands alone, as in axios, unless `allowAbsoluteUrls` is false),
- * then the serialised query after "?", or "&" when the path has a query already.
+ * The address of one attempt: the path appended to the base address, then the
+ * serialised query after "?", or "&" when the path has a query already. A path is
+ * always appended, an absolute one too: the request carries the agent's token, so
+ * no path may send it to another host than the service's (axios would let an
+ * absolute path replace the base).
  */
 export function buildRequestUrl(config: FetchInternalConfig): string {
   const path = config.url ?? '';
   const base = config.baseURL;
-  const full =
-    base && (!ABSOLUTE_URL.test(path) || config.allowAbsoluteUrls === false)
-      ? joinBase(base, path)
-      : path;
+  const full = base ? joinBase(base, path) : path;
   const params = config.params as Record<string, unknown> | null | undefined;
   if (params === null || params === undefined) return full;
   const serializerOptions =

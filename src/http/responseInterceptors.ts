@@ -1,6 +1,8 @@
 import { ApiFetchError, FetchError, SyntaxFetchError, messageOf } from './errors';
+import { noteEnvelopeReading } from './envelopeReading';
 import { readHeader } from './headerAccess';
 import { reportToKestrix } from './kestrix';
+import { textOf } from './textOf';
 import type { FetchInternalConfig, FetchResponse, ServiceEnvelope } from './types';
 
 function notify(config: FetchInternalConfig | undefined, outcome: unknown): void {
@@ -34,10 +36,16 @@ function isReadableBody(value: unknown): value is { text(): Promise<string> } {
 /**
  * Replaces the response's data by the parsed envelope. A status outside 200-299
  * fails with the body still unread, for the description step to read on 403.
+ * The reading is noted, so that the answer log waits for the envelope however
+ * long the body takes.
  */
-export async function transformResponseInterceptor(
-  response: FetchResponse,
-): Promise<FetchResponse> {
+export function transformResponseInterceptor(response: FetchResponse): Promise<FetchResponse> {
+  const reading = parseEnvelope(response);
+  noteEnvelopeReading(response, reading);
+  return reading;
+}
+
+async function parseEnvelope(response: FetchResponse): Promise<FetchResponse> {
   const { config, request } = response;
   if (!response.ok) {
     throw new FetchError(
@@ -79,18 +87,6 @@ export async function transformResponseInterceptor(
 export function envelopeOf(response: { data?: unknown } | undefined): ServiceEnvelope {
   const data = response?.data;
   return typeof data === 'object' && data !== null ? (data as ServiceEnvelope) : {};
-}
-
-/**
- * The text of an envelope field. A parsed record whose `toString` is no function has no text
- * form, and `String` would throw a plain `TypeError` in place of the business error.
- */
-function textOf(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return JSON.stringify(value) ?? '';
-  }
 }
 
 /**

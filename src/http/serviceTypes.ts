@@ -64,4 +64,6 @@ export interface QavoAgentbarProFetch extends BaseFetchClient {
   <T = unknown>(path: string, config?: ServiceRequestOptions & ServiceCallFields): Promise<T>;
   /** Stores the language under "qavo-agentbar-pro-lang" for the language step. */
   readonly setLang: (lang: string) => void;
+  /** Forgets the failed token refreshes counted so far, so a -100 may refresh again. */
+  readonly resetTokenRefreshFailures: () => void;
 }

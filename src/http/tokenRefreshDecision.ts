@@ -1,52 +1,91 @@
-import type { FetchError } from './errors';
+import { getSettings } from '../config';
+import { TokenRefreshTimeoutError, isTokenRefreshTimeoutError, type FetchError } from './errors';
 import { envelopeOf } from './responseInterceptors';
+import { textOf } from './textOf';
 
 /** The envelope result by which the service says that the token is no longer valid. */
 export const TOKEN_EXPIRED_RESULT = '-100';
 
-/** Refreshes tried in a row before the client gives up on refreshing for good. */
+/** Refreshes that may fail in a row, in one launch, before the client stops refreshing. */
 export const REFRESH_ATTEMPTS = 3;
 
 /** Obtains and stores a new token. */
 export type RefreshTokenHandler = () => Promise<unknown>;
 
+/** The `shouldRetry` of a service client, with the reset of its failure count. */
+export interface TokenRefreshDecision {
+  (error: FetchError): Promise<boolean>;
+  /** Forgets the failed refreshes counted so far: the next -100 may refresh again. */
+  resetFailures(): void;
+}
+
+const isTokenExpired = (error: FetchError): boolean => {
+  const { result } = envelopeOf(error?.response);
+  return result !== undefined && result !== null && textOf(result) === TOKEN_EXPIRED_RESULT;
+};
+
+/** The handler's outcome, or a `TokenRefreshTimeoutError` once `limit` ms pass first. */
+function timeLimited(handler: RefreshTokenHandler, limit: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TokenRefreshTimeoutError(limit)), limit);
+  });
+  const refresh = Promise.resolve().then(handler);
+  // The timer goes with the refresh, so it holds no process open and fires nothing late.
+  void refresh.then(
+    () => clearTimeout(timer),
+    () => clearTimeout(timer),
+  );
+  return Promise.race([refresh, expiry]);
+}
+
 /**
  * The `shouldRetry` of a service client: yes after a successful token refresh
  * when the envelope's `result` is -100 (number or text). Requests that fail
- * while a refresh is in flight wait for that refresh. After three failed
- * refreshes in a row the last one stays in flight, so every later decision
- * fails at once and no refresh is started again for the life of the client.
+ * while a refresh is in flight wait for that same refresh.
+ *
+ * A refresh that has not settled after `limitOf()` ms (the setting
+ * `tokenRefreshTimeout`) fails its waiters with `TokenRefreshTimeoutError`, and
+ * the next -100 may start a new one; its late answer is ignored. A failed
+ * refresh lets the first waiter that finds attempts left start the next one,
+ * which the others share. After three failed refreshes in a row (time-outs
+ * included) no refresh starts until `resetFailures()`, which each launch calls.
  *
  * @param handlerOf read at every decision; without a handler the answer is no.
  */
 export function createTokenRefreshDecision(
   handlerOf: () => RefreshTokenHandler | undefined,
-): (error: FetchError) => Promise<boolean> {
+  limitOf: () => number = () => getSettings().tokenRefreshTimeout,
+): TokenRefreshDecision {
   let inFlight: Promise<unknown> | undefined;
   let attemptsLeft = REFRESH_ATTEMPTS;
 
-  return async (error) => {
+  const decide = async (error: FetchError): Promise<boolean> => {
     const handler = handlerOf();
-    if (!handler) return false;
-    const { result } = envelopeOf(error?.response);
-    if (result === undefined || result === null || String(result) !== TOKEN_EXPIRED_RESULT) {
-      return false;
-    }
+    if (!handler || !isTokenExpired(error)) return false;
     for (;;) {
       if (!inFlight) {
+        if (attemptsLeft <= 0) return false;
         attemptsLeft -= 1;
-        inFlight = Promise.resolve().then(handler);
+        inFlight = timeLimited(handler, limitOf());
       }
       const current = inFlight;
       try {
         await current;
-        inFlight = undefined;
+        if (inFlight === current) inFlight = undefined;
         attemptsLeft = REFRESH_ATTEMPTS;
         return true;
-      } catch {
+      } catch (failure) {
+        if (inFlight === current) inFlight = undefined;
+        if (isTokenRefreshTimeoutError(failure)) throw failure;
         if (attemptsLeft <= 0) return false;
-        inFlight = undefined;
       }
     }
   };
+
+  return Object.assign(decide, {
+    resetFailures: () => {
+      attemptsLeft = REFRESH_ATTEMPTS;
+    },
+  });
 }

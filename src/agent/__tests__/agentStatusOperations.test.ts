@@ -255,6 +255,33 @@ describe('"setAgentStatus"', () => {
     });
   });
 
+  it.each([
+    ['an error', new Error('host bridge gone')],
+    ['a bare text', 'host bridge gone'],
+  ])(
+    'writes the cell when the host notice throws %s, and fails with the notice’s failure',
+    async (_name, thrown) => {
+      fx = agentFixture();
+      store.set(AgentStatusState, { currentAgentStatus: EAgentStatus.CALL_DIALING });
+      jest.spyOn(fx.host.bridge, 'onAgentStatusChange').mockImplementationOnce(() => {
+        throw thrown;
+      });
+      const set = setAgentStatusOperation(store);
+      await expect(set(EAgentStatus.CALL_OUTBOUND, event)).rejects.toThrow('host bridge gone');
+      expect(store.get(AgentStatusState)?.currentAgentStatus).toBe(EAgentStatus.CALL_OUTBOUND);
+      await fx.drain();
+      const [end] = fx.collected.named('endModule');
+      expect(end).toMatchObject({
+        module_name: 'setAgentStatus',
+        success: false,
+        reason: 'host bridge gone',
+      });
+      // The next change is told and written as ever.
+      await set(EAgentStatus.WRAPUP, {});
+      expect(store.get(AgentStatusState)?.currentAgentStatus).toBe(EAgentStatus.WRAPUP);
+    },
+  );
+
   it('lands changes started together in the order of the calls', async () => {
     fx = agentFixture();
     store.set(AgentStatusState, { currentAgentStatus: EAgentStatus.READY });

@@ -67,7 +67,10 @@ function createOperations(store: Store): StoreOperations {
     },
   })(
     // Read and write happen in one step of the script thread, so concurrent changes land in
-    // the order of their calls, each replacing only the status.
+    // the order of their calls, each replacing only the status. The host is told first; the
+    // cell is written whatever the notice does (the screen and the call follow the cell, the
+    // host only watches), and a notice that throws fails this step after the write, so its
+    // end record reports the host's failure.
     async (
       status: EAgentStatus | number,
       data: AgentStatusEventData,
@@ -75,8 +78,11 @@ function createOperations(store: Store): StoreOperations {
     ): Promise<void> => {
       const record = store.get(AgentStatusState);
       if (!record) throw new AgentError('STATUS_UNINITIALIZED', locales('uninitialized'));
-      HostBridge.onAgentStatusChange(status, data);
-      store.set(AgentStatusState, { ...record, currentAgentStatus: status });
+      try {
+        HostBridge.onAgentStatusChange(status, data);
+      } finally {
+        store.set(AgentStatusState, { ...record, currentAgentStatus: status });
+      }
     },
   );
 
@@ -137,7 +143,9 @@ export function getAgentStatusOperation(store: Store): GetAgentStatusOperation {
 
 /**
  * The "setAgentStatus" step of a store: tells the host and replaces the status of the record in
- * `AgentStatusState`. Fails with the text of "uninitialized" before any registration.
+ * `AgentStatusState`. Fails with the text of "uninitialized" before any registration. A host
+ * notice that throws still leaves the new status in the cell; the step then fails with the
+ * host's failure.
  *
  * @example
  * void setAgentStatusOperation(store)(EAgentStatus.CALL_OUTBOUND, eventData, eventModule);

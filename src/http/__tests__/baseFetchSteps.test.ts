@@ -8,7 +8,8 @@ import {
   isSyntaxFetchError,
   type FetchError,
 } from '../errors';
-import type { FetchInternalConfig, PreRequestInterceptor } from '../types';
+import { validateResponseInterceptor } from '../responseInterceptors';
+import type { FetchInternalConfig, FetchResponse, PreRequestInterceptor } from '../types';
 import { failureOf, installFakeFetch, json, ok, text } from './fetchFixtures';
 
 const BASE = 'https://service.example';
@@ -71,6 +72,31 @@ describe('envelope validation', () => {
       description: 'no',
       logId: 'L1',
     });
+  });
+
+  it('fails as a business error, reported in text, when no envelope field has a text form', () => {
+    const kestrix = jest.fn();
+    (globalThis as { $kestrix?: unknown }).$kestrix = kestrix;
+    const circular: Record<string, unknown> = { toString: 1 };
+    circular.self = circular;
+    const response = {
+      data: { result: circular, code: circular, description: circular },
+      config: {},
+      request: { url: `${BASE}/x`, method: 'GET', headers: {} },
+      headers: {},
+    } as unknown as FetchResponse;
+    let error: unknown;
+    try {
+      validateResponseInterceptor(response);
+    } catch (failure) {
+      error = failure;
+    }
+    expect(isApiFetchError(error)).toBe(true);
+    expect(typeof (error as Error).message).toBe('string');
+    const fields = kestrix.mock.calls[0]?.[2] as Record<string, unknown>;
+    for (const name of ['code', 'result', 'description']) {
+      expect(typeof fields[name]).toBe('string');
+    }
   });
 
   it('still fails with the business error when $kestrix throws', async () => {

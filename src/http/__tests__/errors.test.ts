@@ -63,6 +63,15 @@ describe('failure kinds', () => {
     expect(errors.isFetchError(value)).toBe(false);
   });
 
+  it.each([
+    ['a record without a text form', { toString: 1 }, '{"toString":1}'],
+    ['a number', 404, '404'],
+    ['nothing', undefined, ''],
+  ])('gives a text message for a message that is %s', (_name, message, text) => {
+    const error = new errors.FetchError(message as never, 'ERR_BAD_RESULT');
+    expect(error.message).toBe(text);
+  });
+
   it('keeps the code writable, for the service layer that puts the envelope result there', () => {
     const error = new errors.ApiFetchError('m', 'ERR_BAD_RESULT');
     error.code = -100;

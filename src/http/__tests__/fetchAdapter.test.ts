@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import axios from 'axios';
 import { FetchError, isFetchError } from '../errors';
 import { fetchAdapter } from '../fetchAdapter';
@@ -79,10 +80,34 @@ describe('the request that goes to fetch', () => {
       { extId: '' },
       'https://s.example/api/x?extId=',
     ],
+    [
+      'appends an absolute address to the base as a path',
+      'https://s.example',
+      'https://elsewhere.example/steal',
+      { a: 1 },
+      'https://s.example/https://elsewhere.example/steal?a=1',
+    ],
+    [
+      'appends a scheme-relative address to the base as a path',
+      'https://s.example/api',
+      '//elsewhere.example/steal',
+      undefined,
+      'https://s.example/api/elsewhere.example/steal',
+    ],
   ])('%s', async (_name, baseURL, url, params, expected) => {
     fake = installFakeFetch(() => json({}));
     await send({ baseURL, url, params });
     expect(fake.sent[0]?.url).toBe(expected);
+  });
+
+  it('keeps an absolute address to the base even when a request allows absolute addresses', async () => {
+    fake = installFakeFetch(() => json({}));
+    await send({
+      baseURL: 'https://s.example',
+      url: 'https://elsewhere.example/x',
+      allowAbsoluteUrls: true,
+    } as FetchRequestConfig);
+    expect(new URL(fake.sent[0]!.url).host).toBe('s.example');
   });
 
   it.each([
@@ -169,7 +194,7 @@ describe('the response record', () => {
 
 describe('transport failures', () => {
   it('turns a failed fetch into "Network Error" with a status-0 record', async () => {
-    const cause = new TypeError('fetch failed');
+    const cause = new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED') });
     fake = installFakeFetch(() => Promise.reject(cause));
     const error = await fetchFailureOf(send({ url: 'https://s.example/x' }));
     expect(error).toMatchObject({ message: 'Network Error', code: 'ERR_NETWORK' });
@@ -181,7 +206,14 @@ describe('transport failures', () => {
       data: undefined,
     });
     expect({ ...error.response!.headers }).toEqual({});
-    expect(consoleError).toHaveBeenCalledWith(cause);
+    expect(consoleError).toHaveBeenCalledWith(
+      expect.objectContaining({
+        request_url: 'https://s.example/x',
+        error_name: 'TypeError',
+        error_msg: 'fetch failed',
+        error_cause: 'connect ECONNREFUSED',
+      }),
+    );
   });
 
   it.each([
@@ -238,8 +270,8 @@ describe('transport failures', () => {
     expect(error).toMatchObject({ message: 'validator broke', code: 'ERR_BAD_RESPONSE' });
     expect(consoleError).toHaveBeenCalledWith(
       'settle出错',
-      expect.any(Error),
-      expect.objectContaining({ status: 200 }),
+      expect.objectContaining({ request_url: 'https://s.example/x', error_msg: 'validator broke' }),
+      200,
     );
   });
 
@@ -254,9 +286,68 @@ describe('transport failures', () => {
       send({ url: 'https://s.example/x', params: { bad: unprintable } }),
     );
     expect(error).toMatchObject({ message: 'no text form', code: 'ERR_BAD_RESPONSE' });
-    expect(consoleError).toHaveBeenCalledWith('createRequestError', expect.any(Error));
+    expect(consoleError).toHaveBeenCalledWith('createRequestError', {
+      request_url: 'https://s.example/x',
+      error_name: 'Error',
+      error_msg: 'no text form',
+    });
     expect(fake.fetch).not.toHaveBeenCalled();
   });
+});
+
+describe('what a failure prints to the console', () => {
+  const TOKEN = 'secret-token';
+  const TEL = '13800000000';
+  const ADDRESS = 'https://s.example/api/dial';
+  const request = (extra: Partial<FetchRequestConfig> = {}) =>
+    send({
+      url: ADDRESS,
+      params: { tel: TEL },
+      headers: { 'tolm-token': TOKEN, lang: 'en' },
+      ...extra,
+    });
+
+  it.each([
+    [
+      'a fetch that fails, naming the address',
+      () => Promise.reject(new TypeError(`Failed to parse URL from ${ADDRESS}?tel=${TEL}`)),
+      {},
+    ],
+    [
+      'a status check that throws',
+      () => json({}),
+      {
+        validateStatus: () => {
+          throw new Error('validator broke');
+        },
+      },
+    ],
+    [
+      'a fetch layer answer it cannot read',
+      () =>
+        ({
+          ok: true,
+          status: 200,
+          headers: {
+            forEach() {
+              throw new Error(`bad headers for ${ADDRESS}?tel=${TEL}`);
+            },
+          },
+        }) as never,
+      {},
+    ],
+  ])(
+    'prints, for %s, the logged address and never the token or the query',
+    async (_n, answer, extra) => {
+      fake = installFakeFetch(answer);
+      await fetchFailureOf(request(extra));
+      expect(consoleError).toHaveBeenCalled();
+      const printed = inspect(consoleError.mock.calls, { depth: 20, showHidden: true });
+      expect(printed).toContain(ADDRESS);
+      expect(printed).not.toContain(TOKEN);
+      expect(printed).not.toContain(TEL);
+    },
+  );
 });
 
 describe('the time limit', () => {

@@ -292,6 +292,48 @@ describe('token refresh', () => {
     expect(results.sort()).toEqual([3, 4, 5]);
   });
 
+  it('lets a refresh that never answers go after its time limit, and starts a new one at the next -100', async () => {
+    const { http, config } = freshLayer();
+    const limit = config.getSettings().tokenRefreshTimeout;
+    const refresher = jest
+      .fn<Promise<void>, []>()
+      .mockImplementationOnce(() => new Promise<void>(() => undefined))
+      .mockResolvedValue(undefined);
+    http.setTokenRefresher(refresher);
+    fake = installFakeFetch((_r, index) =>
+      index < 2 ? json(businessFailure(-100, 'token expired')) : json(ok('renewed')),
+    );
+    let outcome: unknown = 'pending';
+    void http.request('/first').then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    // The waiter gives up and the request ends with the failure it had.
+    expect((outcome as FetchError).code).toBe(-100);
+    expect(refresher).toHaveBeenCalledTimes(1);
+
+    await expect(http.request('/again')).resolves.toBe('renewed');
+    expect(refresher).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts three failed refreshes per launch: after a reset a refresh starts again', async () => {
+    const { http } = freshLayer();
+    const refresher = jest.fn(async () => {
+      throw new Error('sign refused');
+    });
+    http.setTokenRefresher(refresher);
+    fake = installFakeFetch(() => json(businessFailure(-100)));
+    await failureOf(http.request('/a'));
+    await failureOf(http.request('/b'));
+    expect(refresher).toHaveBeenCalledTimes(3);
+    http.resetTokenRefreshFailures();
+    await failureOf(http.request('/c'));
+    expect(refresher).toHaveBeenCalledTimes(6);
+  });
+
   it('never re-issues a request whose shouldRetry always says no', async () => {
     const { http } = freshLayer();
     const refresher = jest.fn(async () => undefined);
@@ -333,6 +375,26 @@ describe('failures reaching the caller', () => {
     expect(error.name).toBe(kind);
     expect(error.code).toBe(code);
     if (code === undefined) expect(error).not.toHaveProperty('code');
+  });
+
+  it.each([
+    ['a number', -7, -7],
+    ['a text', '0', '0'],
+    ['a boolean', false, false],
+    ['null', null, null],
+    ['a record without a text form', { toString: 1 }, undefined],
+    ['a list', [1, 2], undefined],
+    ['an empty record', {}, undefined],
+  ])('copies into the code only a primitive result: %s', async (_name, result, code) => {
+    const { http } = freshLayer();
+    fake = installFakeFetch(() => json({ result, description: 'refused' }));
+    const error = (await failureOf(http.request('/a'))) as FetchError;
+    expect(error.name).toBe('ApiFetchError');
+    expect(error.message).toBe('refused');
+    expect(error.code).toBe(code);
+    if (code === undefined) expect(error).not.toHaveProperty('code');
+    // Whoever prints the failure gets text, whatever the service sent.
+    expect(() => `[code:${String(error.code)}]${error.message}`).not.toThrow();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { FetchError } from '../errors';
+import { FetchError, TokenRefreshTimeoutError, isTokenRefreshTimeoutError } from '../errors';
 import { createTokenRefreshDecision } from '../tokenRefreshDecision';
 import type { FetchResponse } from '../types';
 
@@ -30,6 +30,7 @@ describe('the token-refresh decision', () => {
     ['a result of null', { result: null }],
     ['no envelope at all', undefined],
     ['-100 only as code', { code: -100 }],
+    ['a result without a text form', { result: { toString: 1 } }],
   ])('answers no, refreshing nothing, for %s', async (_name, envelope) => {
     const handler = jest.fn(async () => undefined);
     const decide = createTokenRefreshDecision(() => handler);
@@ -61,7 +62,7 @@ describe('the token-refresh decision', () => {
     await expect(answers).resolves.toEqual([true, true, true]);
   });
 
-  it('tries three refreshes in a row, then never again for the life of the decision', async () => {
+  it('tries three refreshes in a row, then never again until the failures are reset', async () => {
     const handler = jest.fn(async () => {
       throw new Error('sign refused');
     });
@@ -94,6 +95,82 @@ describe('the token-refresh decision', () => {
     await expect(decide(expired())).resolves.toBe(false);
     current.handler = async () => undefined;
     await expect(decide(expired())).resolves.toBe(true);
+  });
+
+  describe('the time limit', () => {
+    const LIMIT = 5_000;
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('fails every waiter with TokenRefreshTimeoutError once the limit passes', async () => {
+      const { handler } = manualRefresh();
+      const decide = createTokenRefreshDecision(
+        () => handler,
+        () => LIMIT,
+      );
+      const answers = [decide(expired()), decide(expired())].map((answer) =>
+        answer.then(
+          () => 'answered',
+          (error: unknown) => error,
+        ),
+      );
+      await jest.advanceTimersByTimeAsync(LIMIT - 1);
+      await jest.advanceTimersByTimeAsync(1);
+      const outcomes = await Promise.all(answers);
+      for (const outcome of outcomes) {
+        expect(isTokenRefreshTimeoutError(outcome)).toBe(true);
+        expect(outcome).toBeInstanceOf(TokenRefreshTimeoutError);
+        expect(outcome).toMatchObject({ limit: LIMIT, name: 'TokenRefreshTimeoutError' });
+      }
+      expect(handler).toHaveBeenCalledTimes(1);
+    });
+
+    it('lets the next -100 start a new refresh, which a late answer of the old one does not disturb', async () => {
+      const { handler, pending } = manualRefresh();
+      const decide = createTokenRefreshDecision(
+        () => handler,
+        () => LIMIT,
+      );
+      const first = decide(expired()).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(LIMIT);
+      expect(isTokenRefreshTimeoutError(await first)).toBe(true);
+      const second = decide(expired());
+      const third = decide(expired());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(handler).toHaveBeenCalledTimes(2);
+      pending[0]!.reject(new Error('late refusal of the timed-out refresh'));
+      await jest.advanceTimersByTimeAsync(0);
+      pending[1]!.resolve();
+      await expect(Promise.all([second, third])).resolves.toEqual([true, true]);
+      expect(handler).toHaveBeenCalledTimes(2);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('counts refreshes that time out toward the three failures', async () => {
+      const { handler } = manualRefresh();
+      const decide = createTokenRefreshDecision(
+        () => handler,
+        () => LIMIT,
+      );
+      for (let round = 0; round < 3; round += 1) {
+        const answer = decide(expired()).catch((error: unknown) => error);
+        await jest.advanceTimersByTimeAsync(LIMIT);
+        expect(isTokenRefreshTimeoutError(await answer)).toBe(true);
+      }
+      await expect(decide(expired())).resolves.toBe(false);
+      expect(handler).toHaveBeenCalledTimes(3);
+    });
+  });
+
+  it('starts counting again after resetFailures, as each launch does', async () => {
+    const handler = jest.fn(async () => {
+      throw new Error('sign refused');
+    });
+    const decide = createTokenRefreshDecision(() => handler);
+    await expect(decide(expired())).resolves.toBe(false);
+    decide.resetFailures();
+    await expect(decide(expired())).resolves.toBe(false);
+    expect(handler).toHaveBeenCalledTimes(6);
   });
 
   it('counts a handler that throws at once as a failed refresh', async () => {
