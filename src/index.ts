@@ -19,6 +19,7 @@ export {
   HOST_EVENT_NAMES,
   installHost,
   isHostInstalled,
+  NATIVE_MODULE_NAMES,
   reportUncaughtError,
   uninstallHost,
 } from './host';
@@ -42,7 +43,7 @@ export type {
   TokenResponseEvent,
   UserLeaveEvent,
 } from './host';
-export { installNativeHost, NATIVE_MODULE_NAMES } from './host/native';
+export { installNativeHost } from './host/native';
 export type { CallHostSpec, CallHostToastSpec } from './host/native';
 export { EAgentStatus } from './agent';
 export { EEnv, ERegion } from './context';

@@ -20,6 +20,7 @@ export {
   HOST_EVENT_NAMES,
   installHost,
   isHostInstalled,
+  NATIVE_MODULE_NAMES,
   reportUncaughtError,
   uninstallHost,
 } from './host';
@@ -43,7 +44,7 @@ export type {
   TokenResponseEvent,
   UserLeaveEvent,
 } from './host';
-export { installNativeHost, NATIVE_MODULE_NAMES } from './host/native/index.web';
+export { installNativeHost } from './host/native/index.web';
 export type { CallHostSpec, CallHostToastSpec } from './host/native/index.web';
 export { EAgentStatus } from './agent';
 export { EEnv, ERegion } from './context';

@@ -27,7 +27,6 @@ interface Metro {
   ): Promise<unknown>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const metro = require('metro') as Metro;
 const run = promisify(execFile);
 

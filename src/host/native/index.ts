@@ -5,7 +5,6 @@ export {
   installNativeHost,
   nativePlatformInfo,
 } from './nativeHost';
-export { NATIVE_MODULE_NAMES } from './nativeModuleNames';
 export { installNativeErrorHook } from './nativeErrorHook';
 export type { Spec as CallHostSpec } from './NativeCallHost';
 export type { Spec as CallHostToastSpec } from './NativeCallHostToast';
