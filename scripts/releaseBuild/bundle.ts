@@ -54,10 +54,12 @@ async function exampleConfig(exampleDir: string, withSdk: boolean): Promise<Metr
     config: join(exampleDir, 'metro.config.js'),
     cwd: exampleDir,
   });
-  if (withSdk) return metro.mergeConfig(config, { maxWorkers: 4 });
+  // Quiet: the check prints its own table.
+  const quiet = { maxWorkers: 4, reporter: { update: () => undefined } };
+  if (withSdk) return metro.mergeConfig(config, quiet);
   const resolveRequest: ResolveRequest = (context, name, platform) =>
     PACKAGE_NAMES.has(name) ? { type: 'empty' } : context.resolveRequest(context, name, platform);
-  return metro.mergeConfig(config, { maxWorkers: 4, resolver: { resolveRequest } });
+  return metro.mergeConfig(config, { ...quiet, resolver: { resolveRequest } });
 }
 
 /** One platform's release bundle and its bytecode, with their sizes in bytes. */
