@@ -46,20 +46,31 @@ export const HERMESC = join(
 const PACKAGE_NAMES = new Set(['app', 'app/testing']);
 
 /**
- * The example's own Metro configuration; without the SDK, the package's names resolve to an
- * empty module, so the bundle holds the same app code, React Native and nothing of the SDK.
+ * The example's simulator signer, which no production host ships: left out of both builds, so
+ * the dependencies it shares with the SDK (@noble/hashes) count in the SDK's share.
+ */
+const isSimulatorSigner = (name: string): boolean => /(^|\/)simulator\/signature$/.test(name);
+
+/**
+ * The example's own Metro configuration, without the simulator signer; without the SDK, the
+ * package's names resolve to an empty module too, so the bundle holds the same app code, React
+ * Native and nothing of the SDK.
  */
 async function exampleConfig(exampleDir: string, withSdk: boolean): Promise<MetroConfig> {
   const config = await metro.loadConfig({
     config: join(exampleDir, 'metro.config.js'),
     cwd: exampleDir,
   });
-  // Quiet: the check prints its own table.
-  const quiet = { maxWorkers: 4, reporter: { update: () => undefined } };
-  if (withSdk) return metro.mergeConfig(config, quiet);
   const resolveRequest: ResolveRequest = (context, name, platform) =>
-    PACKAGE_NAMES.has(name) ? { type: 'empty' } : context.resolveRequest(context, name, platform);
-  return metro.mergeConfig(config, { ...quiet, resolver: { resolveRequest } });
+    isSimulatorSigner(name) || (!withSdk && PACKAGE_NAMES.has(name))
+      ? { type: 'empty' }
+      : context.resolveRequest(context, name, platform);
+  // Quiet: the check prints its own table.
+  return metro.mergeConfig(config, {
+    maxWorkers: 4,
+    reporter: { update: () => undefined },
+    resolver: { resolveRequest },
+  });
 }
 
 /** One platform's release bundle and its bytecode, with their sizes in bytes. */

@@ -76,7 +76,8 @@ async function main(): Promise<void> {
         builds.push(await buildRelease(EXAMPLE, outDir, platform, withSdk));
       }
     }
-    console.log('\nRelease build of the example: Metro (dev false, minified), then hermesc -O\n');
+    console.log('\nRelease build of the example: Metro (dev false, minified), then hermesc -O');
+    console.log('(the simulator signer, which no production host ships, left out of both)\n');
     report(builds);
     const problems = checkContents(builds);
     if (problems.length > 0) throw new Error(problems.join('; '));
