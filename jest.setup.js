@@ -1,3 +1,6 @@
+// The package's own Jest setup, as integrators use it: the random source gives way to Web Crypto.
+require('./src/testing').setUpJest(jest);
+
 // Tests talk to loopback only. Anything else (a default production address reached by a
 // test that forgot to point the SDK at a local server) fails at once, without a DNS lookup.
 const realFetch = globalThis.fetch;

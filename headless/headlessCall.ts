@@ -1,5 +1,6 @@
 import { createStore, type Store } from 'jotai/vanilla';
 import { AgentStatusState, type AgentStatusRecord } from '../src/agent';
+import { installPorts } from '../src/app/boot/ports';
 import { recordInitSuccess, configureCollector } from '../src/app/collectorSetup';
 import { installGlobalErrorHandler } from '../src/app/errors/globalErrorHandler';
 import { hangUpOperation } from '../src/app/flow/hangUp';
@@ -50,9 +51,10 @@ export interface HeadlessCall {
  */
 export function startHeadlessCall(options: HeadlessCallOptions): HeadlessCall {
   const { host, launch } = options;
-  // What the screen's first units do at load.
+  // What the screen's preload does at load.
   installGlobalErrorHandler();
   installKeyValueStore();
+  installPorts();
 
   // The root screen's build.
   applyLaunchProperties(launch, configureCollector);

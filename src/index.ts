@@ -1,17 +1,93 @@
-// Load order matters: the preload installs the error handler and the key-value store
-// before the other units initialise; the screen is registered last.
+// The package's entry on React Native. Loading it runs the preload: the secure random source, the
+// uncaught-error handler and the key-value store before the other units, the native host, the
+// ports, and last the registration of the screen "app". Below are the names a host uses; the
+// web entry (`index.web.ts`) offers the same names, and a test keeps the two lists equal.
 import './app/boot/preload';
-import { registerRootScreen } from './app/registerRootScreen';
 
-export * from './app';
-export * from './context';
-export * from './agent';
-export * from './signalling';
-export * from './http';
-export * from './trace';
-export * from './screen';
-export * from './host';
-export { configure, getSettings, resetSettings } from './config';
+// Registration: the screen the host opens, and the name it is registered under.
+export { RootScreen, registerRootScreen, SDK_NAME, SDK_VERSION } from './app';
+export type { LaunchProperties } from './app';
+
+// Settings, before the screen opens.
+export { configure, getSettings } from './config';
 export type { SdkSettings } from './config';
 
-registerRootScreen();
+// The host: installation, its shapes, and the vocabularies its bridge speaks.
+export {
+  createHostEventSource,
+  HOST_BRIDGE_METHODS,
+  HOST_EVENT_NAMES,
+  installHost,
+  isHostInstalled,
+  NATIVE_MODULE_NAMES,
+  reportUncaughtError,
+  uninstallHost,
+} from './host';
+export type {
+  AudioDeviceStateChangedEvent,
+  AudioPropertiesReportEvent,
+  AudioRouteChangedEvent,
+  ClearAllTimer,
+  HostBridge,
+  HostEventEmitter,
+  HostEventMap,
+  HostEventName,
+  HostEventSource,
+  HostInstallation,
+  HostSubscription,
+  NetworkChangeEvent,
+  PlatformInfo,
+  RoomStateChangedEvent,
+  Toast,
+  TokenErrorEvent,
+  TokenResponseEvent,
+  UserLeaveEvent,
+} from './host';
+export { installNativeHost } from './host/native';
+export type { CallHostSpec, CallHostToastSpec } from './host/native';
+export { EAgentStatus } from './agent';
+export { EEnv, ERegion } from './context';
+export { EDeviceState, EDeviceType, ESpeakerRoute } from './screen';
+
+// The failures a host can meet, with guards that also work across two copies of the bundle.
+export {
+  HostError,
+  HostNotInstalledError,
+  InvalidHostError,
+  isHostError,
+  isHostNotInstalledError,
+} from './host';
+export type { HostErrorCode } from './host';
+export {
+  ApiFetchError,
+  FetchError,
+  HttpFetchError,
+  IBaseFetchError,
+  isApiFetchError,
+  isFetchError,
+  isHttpFetchError,
+  isIBaseFetchError,
+  isOGGateWayRejectedError,
+  isSyntaxFetchError,
+  OGGateWayRejectedError,
+  SyntaxFetchError,
+} from './http';
+export type { FetchErrorCode } from './http';
+export { AgentError, isAgentError, isPromiseTimeoutError, PromiseTimeoutError } from './agent';
+export type { AgentErrorKind } from './agent';
+export { isSignallingError, SignallingError } from './signalling';
+export type { SignallingErrorKind } from './signalling';
+export { isModuleTimeoutError, ModuleTimeoutError } from './trace';
+
+// The call flow without a screen, as the headless runner and the simulator tools drive it.
+export {
+  applyLaunchProperties,
+  configureCollector,
+  endCall,
+  hangUpOperation,
+  installPorts,
+  isCallTornDown,
+  outCallPersistOperation,
+  recordInitSuccess,
+} from './app';
+export type { AppliedLaunchProperties, HangUpOperation, OutCallPersistOperation } from './app';

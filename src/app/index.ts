@@ -11,3 +11,4 @@ export {
   COLLECTOR_APP_ID_CN,
   COLLECTOR_APP_ID_SG,
 } from './collectorSetup';
+export { installPorts } from './boot/ports';

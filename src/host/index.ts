@@ -7,3 +7,4 @@ export * from './hostEventSource';
 export * from './uncaughtErrors';
 export * from './tws';
 export * from './testing';
+export { NATIVE_MODULE_NAMES } from './native/nativeModuleNames';

@@ -1,5 +1,5 @@
 import { getKeyValueStore } from '../../context';
-import { isApiFetchError, request, tokenStorageKey } from '../../http';
+import { isApiFetchError, request, setTokenRefresher, tokenStorageKey } from '../../http';
 import {
   bindPhone,
   callgetVoiceQualityTagSelfTrack,
@@ -319,6 +319,8 @@ describe('token exchange', () => {
   });
 
   it('an expired token makes the request layer run getToken as a root step and re-issue', async () => {
+    // As the preload's ports wire it.
+    setTokenRefresher(() => getToken());
     fx.host.bridge.getQAVOToken = (sid: string) => {
       setTimeout(() => fx.host.emit('onTokenResponse', answerOf(sid)), 1);
     };

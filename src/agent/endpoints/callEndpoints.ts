@@ -1,4 +1,4 @@
-import { throttle } from 'es-toolkit/compat';
+import throttle from 'es-toolkit/compat/throttle';
 import { request } from '../../http';
 import { injectModule, type Module } from '../../trace';
 import { AGENT_PATHS } from './paths';

@@ -1,5 +1,5 @@
 import { getBusinessLineId, getEmployeeId, getKeyValueStore } from '../../context';
-import { request, setTokenRefresher, tokenStorageKey } from '../../http';
+import { request, tokenStorageKey } from '../../http';
 import { injectModule, type Module } from '../../trace';
 import { getSign, type SignatureAnswer } from './getSign';
 import { AGENT_PATHS } from './paths';
@@ -28,7 +28,8 @@ export const fetchAuth = injectModule()(async (
 
 /**
  * Signature, token exchange and storage of the token in one "getToken" step; yields the token.
- * Without a parent it runs as a root step, as the token refresh of the request layer does.
+ * Without a parent it runs as a root step, as the token refresh of the request layer does (the
+ * preload's `installPorts` makes it the refresher).
  *
  * @example
  * const token = await getToken(flowModule);
@@ -46,6 +47,3 @@ export const getToken = injectModule({ name: 'getToken' })(async (
   }
   return token;
 });
-
-// The request layer refreshes an expired token through this exchange, as a root step of its own.
-setTokenRefresher(() => getToken());

@@ -1,10 +1,9 @@
-// The first units of the screen, in load order: a secure random source for React Native
-// (encryption IVs and UUIDs), the native host (with the UI kit's uncaught-error hook), then our
-// uncaught-error handler, then the key-value store — before anything else can record an event.
+// The screen's load, in order. Each step is a module of its own, so it has run before the next
+// one loads: the secure random source (encryption IVs and UUIDs), our uncaught-error handler and
+// the key-value store, the native host with the UI kit's uncaught-error hook, the ports that
+// lower layers call upward through, and last the registration of the screen "app".
 import 'react-native-get-random-values';
-import '../../host/native';
-import { installKeyValueStore } from '../../context/keyValueStore';
-import { installGlobalErrorHandler } from '../errors/globalErrorHandler';
-
-installGlobalErrorHandler();
-installKeyValueStore();
+import './preloadFirstUnits';
+import './preloadNativeHost';
+import './preloadPorts';
+import './preloadRegistration';

@@ -1,8 +1,6 @@
-// The first units of the screen on the web, in load order: our uncaught-error handler, then the
-// key-value store. Browsers have a secure random source of their own, and the page installs its
-// host itself with `installHost`.
-import { installKeyValueStore } from '../../context/keyValueStore';
-import { installGlobalErrorHandler } from '../errors/globalErrorHandler';
-
-installGlobalErrorHandler();
-installKeyValueStore();
+// The screen's load on the web, in order: our uncaught-error handler and the key-value store,
+// the ports, then the registration of the screen "app". Browsers have a secure random source of
+// their own, and the page installs its host itself with `installHost`.
+import './preloadFirstUnits';
+import './preloadPorts';
+import './preloadRegistration';

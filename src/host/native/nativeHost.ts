@@ -4,9 +4,7 @@ import { installHost } from '../installHost';
 import { setPlatformInfo, type PlatformInfo } from '../platformInfo';
 import NativeCallHost, { type Spec as CallHostSpec } from './NativeCallHost';
 import NativeCallHostToast, { type Spec as CallHostToastSpec } from './NativeCallHostToast';
-
-/** The names under which the host app registers its native modules. */
-export const NATIVE_MODULE_NAMES = { bridge: 'CallHost', toast: 'CallHostToast' } as const;
+import { NATIVE_MODULE_NAMES } from './nativeModuleNames';
 
 /** A TurboModule when the new architecture has one, else the legacy module of the same name. */
 function resolveModule<T>(turbo: T | null, name: string): T | undefined {
@@ -64,7 +62,8 @@ export function createNativeEvents(module: CallHostSpec): HostEventEmitter {
 /**
  * Installs the React Native host from the "CallHost" and "CallHostToast" native modules, and the
  * platform facts from React Native. Returns false, installing only the platform facts, when a
- * module is missing; the host getters then name what is missing when first used.
+ * module is missing; the host getters then name what is missing when first used. The preload
+ * calls it at load; an app that registers its modules later calls it again. Safe to repeat.
  */
 export function installNativeHost(): boolean {
   const platform = nativePlatformInfo();

@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 
 type HostModule = typeof import('../..');
+type NativeModule = typeof import('..');
 
 const calls: [string, unknown[]][] = [];
 const recorder =
@@ -24,18 +25,33 @@ function fakeCallHost() {
   );
 }
 
-/** Loads a fresh copy of the host gateway and its native loader. */
-function loadNative(): HostModule & { emitNative(name: string, payload: unknown): void } {
+interface LoadedNative extends HostModule {
+  native: NativeModule;
+  emitNative(name: string, payload: unknown): void;
+}
+
+/**
+ * Loads a fresh copy of the host gateway and its native loader; with `run`, runs the loader as
+ * the preload does (the error hook, then the host), inside the fresh module registry, whose
+ * copy of React Native's device event channel the emitter then uses.
+ */
+function loadFresh(run = false): LoadedNative {
   let host: HostModule | undefined;
+  let native: NativeModule | undefined;
   let emitter: { emit(name: string, payload: unknown): void } | undefined;
   jest.isolateModules(() => {
     host = require('../..') as HostModule;
-    require('..');
-    // The fresh module registry has its own copy of the device event channel.
+    native = require('..') as NativeModule;
+    if (run) {
+      native.installNativeErrorHook();
+      native.installNativeHost();
+    }
     emitter = require('react-native').DeviceEventEmitter;
   });
-  return { ...host!, emitNative: (name, payload) => emitter!.emit(name, payload) };
+  return { ...host!, native: native!, emitNative: (name, payload) => emitter!.emit(name, payload) };
 }
+
+const loadNative = (): LoadedNative => loadFresh(true);
 
 const modules = NativeModules as Record<string, unknown>;
 
@@ -50,6 +66,16 @@ afterEach(() => {
 });
 
 describe('the native loader', () => {
+  it('installs nothing when its facade is only loaded: the preload runs it', () => {
+    modules.CallHost = fakeCallHost();
+    modules.CallHostToast = { show: recorder('show'), unbind: recorder('unbind') };
+    const host = loadFresh();
+    expect(host.isHostInstalled()).toBe(false);
+
+    expect(host.native.installNativeHost()).toBe(true);
+    expect(host.isHostInstalled()).toBe(true);
+  });
+
   it('installs the legacy native modules when no TurboModule exists', () => {
     modules.CallHost = fakeCallHost();
     modules.CallHostToast = { show: recorder('show'), unbind: recorder('unbind') };

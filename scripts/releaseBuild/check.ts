@@ -1,0 +1,93 @@
+/**
+ * The release-build check: the example app, as an integrator's release build makes it, for
+ * android and ios, with and without the SDK. Metro bundles it (`dev` false, minified) and React
+ * Native's own Hermes compiler turns each bundle into bytecode; the SDK's share is the
+ * difference. Fails when the package does not build, bundle or compile.
+ *
+ * npm run check:release [-- --keep DIR]
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildRelease, PLATFORMS, type ReleaseBuild } from './bundle';
+
+const ROOT = join(__dirname, '..', '..');
+const EXAMPLE = join(ROOT, 'example');
+/** A text only the SDK's code holds: the native toast module's name. */
+const SDK_MARK = 'CallHostToast';
+
+const bytes = (n: number): string => n.toLocaleString('en-US');
+const share = (all: number, without: number): string =>
+  `${bytes(all - without)} (${(((all - without) / all) * 100).toFixed(1)} %)`;
+
+function report(builds: ReleaseBuild[]): void {
+  const rows = [['platform', 'build', 'JavaScript bytes', 'bytecode bytes']];
+  for (const platform of PLATFORMS) {
+    const withSdk = builds.find((b) => b.platform === platform && b.withSdk)!;
+    const without = builds.find((b) => b.platform === platform && !b.withSdk)!;
+    rows.push([
+      platform,
+      'example with the SDK',
+      bytes(withSdk.jsBytes),
+      bytes(withSdk.bytecodeBytes),
+    ]);
+    rows.push([
+      platform,
+      'example without the SDK',
+      bytes(without.jsBytes),
+      bytes(without.bytecodeBytes),
+    ]);
+    rows.push([
+      platform,
+      "the SDK's share",
+      share(withSdk.jsBytes, without.jsBytes),
+      share(withSdk.bytecodeBytes, without.bytecodeBytes),
+    ]);
+  }
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((row) => row[i]!.length)));
+  for (const row of rows) {
+    console.log(
+      row
+        .map((cell, i) => (i < 2 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
+        .join('  '),
+    );
+  }
+}
+
+/** Each bundle holds the SDK exactly when it was built with it. */
+function checkContents(builds: ReleaseBuild[]): string[] {
+  return builds
+    .filter((b) => readFileSync(b.bundlePath, 'utf8').includes(SDK_MARK) !== b.withSdk)
+    .map((b) => `${b.platform} bundle ${b.withSdk ? 'lacks' : 'still holds'} the SDK`);
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { keep: { type: 'string' } } });
+  const outDir = values.keep ?? mkdtempSync(join(tmpdir(), 'release-check-'));
+  mkdirSync(outDir, { recursive: true });
+  try {
+    // The example takes the package as an app does: its exports map, its built files.
+    execFileSync('npx', ['bob', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    const builds: ReleaseBuild[] = [];
+    for (const platform of PLATFORMS) {
+      for (const withSdk of [true, false]) {
+        builds.push(await buildRelease(EXAMPLE, outDir, platform, withSdk));
+      }
+    }
+    console.log('\nRelease build of the example: Metro (dev false, minified), then hermesc -O');
+    console.log('(the simulator signer, which no production host ships, left out of both)\n');
+    report(builds);
+    const problems = checkContents(builds);
+    if (problems.length > 0) throw new Error(problems.join('; '));
+    console.log('\nrelease-build check: passed');
+  } finally {
+    if (!values.keep) rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('release-build check: failed:', error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,69 @@
+/**
+ * Where each global the SDK reads at run time comes from on a device, and since when. React
+ * Native versions are those whose Hermes (or React Native itself) first gave the global.
+ */
+export type Availability =
+  /** An ECMAScript built-in that every Hermes of the supported range has. */
+  | { from: 'language' }
+  /** Given by React Native or its Hermes from `since` on. */
+  | { from: 'react-native'; since: string }
+  /** Installed by a peer package the app links. */
+  | { from: 'peer'; peer: string }
+  /** Read only when present: the code handles its absence. */
+  | { from: 'optional' };
+
+const language = { from: 'language' } as const;
+const always = { from: 'react-native', since: '0.0.0' } as const;
+const optional = { from: 'optional' } as const;
+
+/** Every global the SDK's own code may read at run time. */
+export const PLATFORM_GLOBALS: Readonly<Record<string, Availability>> = {
+  Array: language,
+  Boolean: language,
+  Date: language,
+  Error: language,
+  JSON: language,
+  Map: language,
+  Math: language,
+  Number: language,
+  Object: language,
+  Promise: language,
+  Set: language,
+  String: language,
+  Symbol: language,
+  TypeError: language,
+  WeakMap: language,
+  encodeURIComponent: language,
+  console: always,
+  setTimeout: always,
+  clearTimeout: always,
+  fetch: always,
+  WebSocket: always,
+  FormData: always,
+  URLSearchParams: always,
+  ErrorUtils: always,
+  // Hermes's Intl: Android from 0.65, iOS from 0.70.
+  Intl: { from: 'react-native', since: '0.70.0' },
+  TextEncoder: { from: 'react-native', since: '0.74.0' },
+  TextDecoder: { from: 'react-native', since: '0.85.0' },
+  crypto: { from: 'peer', peer: 'react-native-get-random-values' },
+  // Host hooks: a global `clearAllTimer` and the monitoring hook `$kestrix`, each optional.
+  clearAllTimer: optional,
+  $kestrix: optional,
+};
+
+/**
+ * What the dependencies read at run time beyond the language, as read in their sources. Not
+ * scanned; listed so the check's report covers the whole bundle.
+ */
+export const DEPENDENCY_GLOBALS: Readonly<Record<string, string>> = {
+  '@noble/ciphers, @noble/hashes':
+    'TextEncoder (React Native 0.74+), crypto.getRandomValues (the peer)',
+  uuid: 'crypto.getRandomValues (the peer); crypto.randomUUID only when present',
+  axios:
+    'XMLHttpRequest, fetch, Request, Response, ReadableStream, TextEncoder: only behind typeof tests (the SDK brings its own adapter)',
+  'lru-cache':
+    'performance.now when present; AbortController only for its fetch method, unused here',
+  '@scure/base': 'TextDecoder and Uint8Array.fromBase64 only when present (probed at load)',
+  'jotai, es-toolkit': 'the language only',
+};

@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+type Entry = Record<string, unknown>;
+
+function loadEntries(): { native: Entry; web: Entry; testing: Entry } {
+  let loaded!: { native: Entry; web: Entry; testing: Entry };
+  jest.isolateModules(() => {
+    loaded = {
+      native: require('..'),
+      web: require('../index.web'),
+      testing: require('../testing'),
+    };
+  });
+  return loaded;
+}
+
+const { native, web, testing } = loadEntries();
+
+/** The export statements of an entry file, with the platform's own paths made neutral. */
+function exportBlock(file: string): string {
+  const text = readFileSync(join(__dirname, '..', file), 'utf8');
+  return text
+    .slice(text.indexOf('\nexport'))
+    .replaceAll("'./host/native/index.web'", "'./host/native'");
+}
+
+describe('the public API', () => {
+  it.each([
+    ['setWS'],
+    ['setPlatformInfo'],
+    ['setTokenRefresher'],
+    ['setUncaughtErrorHandler'],
+    ['endModuleById'],
+    ['setTel'],
+    ['setBusinessLineId'],
+    ['eventCollector'],
+    ['createTestHost'],
+    ['resetSettings'],
+    ['getHostBridge'],
+  ])('keeps the internal %s out of the main entry', (name) => {
+    expect(native).not.toHaveProperty(name);
+  });
+
+  it('offers the same names on the web as on React Native', () => {
+    expect(Object.keys(web).sort()).toEqual(Object.keys(native).sort());
+    expect(exportBlock('index.web.ts')).toBe(exportBlock('index.ts'));
+  });
+
+  it('names everything a host needs to open the screen and install itself', () => {
+    expect(Object.keys(native)).toEqual(
+      expect.arrayContaining([
+        'SDK_NAME',
+        'RootScreen',
+        'configure',
+        'installHost',
+        'createHostEventSource',
+        'installNativeHost',
+        'InvalidHostError',
+        'HostNotInstalledError',
+        'outCallPersistOperation',
+      ]),
+    );
+  });
+
+  it('ships the test double and the Jest setup apart, in "testing"', () => {
+    expect(Object.keys(testing).sort()).toEqual(['createTestHost', 'resetSettings', 'setUpJest']);
+  });
+});

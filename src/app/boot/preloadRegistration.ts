@@ -1,0 +1,4 @@
+// The last step of the load: the screen "app" is registered, ready for the host to open it.
+import { registerRootScreen } from '../registerRootScreen';
+
+registerRootScreen();

@@ -1,0 +1,5 @@
+export { createTestHost } from '../host/testing';
+export type { BridgeCall, BridgeResponder, TestHost, TestHostOptions } from '../host/testing';
+export { resetSettings } from '../config';
+export { setUpJest } from './jestSetup';
+export type { JestMocker } from './jestSetup';
