@@ -65,6 +65,9 @@ export async function openCall(options: CallOptions = {}): Promise<Session> {
   const servers = required(rig.servers, 'the servers');
   const input = options.input ?? 'mouse';
   const context = await browser.newContext({ input });
+  // tsx keeps the names of functions declared inside the callbacks handed to the page through a
+  // helper of its own, which the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   try {
     const guarded = await openPlayground(context, servers.pageUrl, launchOf(options));
     return {

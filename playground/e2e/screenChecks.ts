@@ -18,6 +18,19 @@ export async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
+/** Where an element is drawn once it has stopped moving (the window's resize is animated). */
+export async function settledBoxOf(locator: Locator, timeoutMs = 2000): Promise<Box> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await boxOf(locator);
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const next = await boxOf(locator);
+    const still = (['x', 'y', 'width', 'height'] as const).every((k) => next[k] === last[k]);
+    if (still || Date.now() > deadline) return next;
+    last = next;
+  }
+}
+
 /** Whether two rectangles share any area. */
 export function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;

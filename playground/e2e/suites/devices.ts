@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { DEVICE_PRESETS } from '../../src/devicePresets';
 import { screen, screenshot, stateLine, waitForTalkTime } from '../playgroundPage';
 import { QUICK_CALL, sessionKeeper } from '../rig';
-import { boxOf, expectNoAxeFindings, overlaps, pressKeys, within } from '../screenChecks';
+import {
+  boxOf,
+  expectNoAxeFindings,
+  overlaps,
+  pressKeys,
+  settledBoxOf,
+  within,
+} from '../screenChecks';
 import { REPO_ROOT } from '../servers';
 
 const UPDATE_DOCS_IMAGES = process.env.PLAYGROUND_UPDATE_DOCS_IMAGES === '1';
@@ -78,7 +85,7 @@ describe('on every device size, in both languages', () => {
         assert.equal(await stateLine(page).textContent(), texts.phone_initialization_in_progress);
 
         // The compact window holds its state line: cut with an ellipsis, the avatar centred.
-        const windowBox = await boxOf(page.getByTestId('sdk-window'));
+        const windowBox = await settledBoxOf(page.getByTestId('sdk-window'));
         const lineBox = await boxOf(stateLine(page));
         assert.ok(
           within(lineBox, windowBox),
@@ -100,7 +107,7 @@ describe('on every device size, in both languages', () => {
         await screen(page, 'compact-call-view').click();
         await screen(page, 'full-call-view').waitFor();
         await screen(page, 'call-function-buttons').waitFor();
-        const full = await boxOf(page.getByTestId('sdk-window'));
+        const full = await settledBoxOf(page.getByTestId('sdk-window'));
         assert.ok(
           within(await boxOf(screen(page, 'hang-up-button')), full),
           'hang-up is off-screen',
@@ -112,17 +119,22 @@ describe('on every device size, in both languages', () => {
         await screen(page, 'dial-button').click();
         await screen(page, 'dial-panel').waitFor();
         await pressKeys(page, (key) => key.click(), KEYS);
+        // The content scrolls between the header and hang-up, clear of both; the keys just
+        // pressed are in view there and clear of hang-up.
         const hangUp = await boxOf(screen(page, 'hang-up-button'));
         assert.ok(within(hangUp, full), 'hang-up is off-screen with the keypad open');
-        for (const key of ['1', '0', '#']) {
+        const content = await boxOf(screen(page, 'full-call-content'));
+        const header = await boxOf(screen(page, 'full-call-header'));
+        assert.ok(!overlaps(content, header), 'the content runs under the header');
+        assert.ok(hangUp.y - (content.y + content.height) >= 8, 'the content runs up to hang-up');
+        for (const key of ['0', '#']) {
           const box = await boxOf(screen(page, `dial-key-${key}`));
-          assert.ok(!overlaps(box, hangUp), `key ${key} lies under hang-up`);
+          assert.ok(within(box, content), `key ${key} is not in view`);
           assert.ok(hangUp.y - (box.y + box.height) >= 8, `key ${key} is too close to hang-up`);
         }
         if (notice) {
-          const header = await boxOf(screen(page, 'full-call-header'));
-          const box = await boxOf(screen(page, 'notice-box'));
-          assert.ok(!overlaps(header, box), 'the notice overlaps the header');
+          await screen(page, 'notice-box').scrollIntoViewIfNeeded();
+          assert.ok(within(await boxOf(screen(page, 'notice-box')), content), 'the notice is cut');
         }
         const ends = await digitsLineEnds(page);
         assert.ok(ends.lastShown, 'the newest digit is not shown');

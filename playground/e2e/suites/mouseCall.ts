@@ -77,6 +77,11 @@ describe('by mouse', () => {
       );
       const fullShot = await screenshot(page, 'full');
       await expectNoAxeFindings(page, 'the full view in a call');
+      // Each button speaks its title; the line under it is not read a second time.
+      const titles = await page
+        .locator('[data-testid="sdk-window"] [data-testid$="-button-title"]')
+        .evaluateAll((lines) => lines.map((line) => line.getAttribute('aria-hidden')));
+      assert.deepEqual(titles, ['true', 'true', 'true', 'true']);
       // Every image of the screen came from this page's own server.
       await page.waitForFunction(() =>
         [...document.querySelectorAll('[data-testid="sdk-window"] img')].every(
