@@ -100,10 +100,10 @@ describe('on every device size, in both languages', () => {
         }));
         assert.ok(!cut.overflowing || cut.ellipsis, 'the state line is cut without an ellipsis');
         await expectNoAxeFindings(page, `the compact view on ${name}, setting up`);
-        await screenshot(page, `compact-${name}-setting-up`);
+        const settingUpShot = await screenshot(page, `compact-${name}-setting-up`);
 
         await waitForTalkTime(page, 1);
-        const compactShot = await screenshot(page, `compact-${name}`);
+        await screenshot(page, `compact-${name}`);
         await screen(page, 'compact-call-view').click();
         await screen(page, 'full-call-view').waitFor();
         await screen(page, 'call-function-buttons').waitFor();
@@ -146,12 +146,16 @@ describe('on every device size, in both languages', () => {
         await screen(page, 'hang-up-button').click();
         await page.getByTestId('screen-closed').waitFor();
 
-        if (UPDATE_DOCS_IMAGES && name === '360x640-en') {
+        if (UPDATE_DOCS_IMAGES && name === '320x568-en') {
           mkdirSync(join(REPO_ROOT, 'docs', 'images'), { recursive: true });
-          copyFileSync(phoneShot(fullShot), join(REPO_ROOT, 'docs', 'images', 'full-360x640.png'));
+          copyFileSync(phoneShot(fullShot), join(REPO_ROOT, 'docs', 'images', 'full-320x568.png'));
         }
         if (UPDATE_DOCS_IMAGES && name === '360x640-zh') {
-          copyFileSync(phoneShot(compactShot), join(REPO_ROOT, 'docs', 'images', 'compact-zh.png'));
+          // While it sets up, the line shows its longest text, cut to the window.
+          copyFileSync(
+            phoneShot(settingUpShot),
+            join(REPO_ROOT, 'docs', 'images', 'compact-zh.png'),
+          );
         }
       }),
     );
