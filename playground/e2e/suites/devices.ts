@@ -8,6 +8,7 @@ import { screen, screenshot, stateLine, waitForTalkTime } from '../playgroundPag
 import { QUICK_CALL, sessionKeeper } from '../rig';
 import {
   boxOf,
+  type Box,
   expectNoAxeFindings,
   overlaps,
   pressKeys,
@@ -23,6 +24,9 @@ const NOTICE = {
   en: 'Recorded line: confirm the order number first',
   zh: '本通话将被录音，请先核对订单号',
 };
+
+/** Every key of the keypad. */
+const KEYPAD = '123456789*0#';
 
 /** The keys pressed on every size: more than a small phone's digits line can hold. */
 const KEYS = '1234567890*#1234567890';
@@ -58,6 +62,45 @@ function digitsLineEnds(page: Page) {
       overflows: node.data.length * first.width > clip.width,
     };
   });
+}
+
+/** The element drawn on top at the centre of a box: what a finger there would press. */
+function testIdAtCentreOf(page: Page, box: Box): Promise<string | null> {
+  return page.evaluate(
+    ([x, y]) =>
+      document
+        .elementFromPoint(x ?? 0, y ?? 0)
+        ?.closest('[data-testid]')
+        ?.getAttribute('data-testid') ?? null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
+
+/**
+ * Every key can be pressed: scrolled into view it is the element on top at its centre, and it
+ * keeps 8 px from hang-up; hang-up stays on screen; the notice never lies over the header.
+ */
+async function expectKeypadLayout(page: Page, window: Box, notice: boolean): Promise<void> {
+  const hangUp = await boxOf(screen(page, 'hang-up-button'));
+  assert.ok(within(hangUp, window), 'hang-up is off-screen with the keypad open');
+  for (const key of KEYPAD) {
+    const locator = screen(page, `dial-key-${key}`);
+    await locator.scrollIntoViewIfNeeded();
+    const box = await boxOf(locator);
+    assert.equal(await testIdAtCentreOf(page, box), `dial-key-${key}`, `key ${key} is covered`);
+    assert.ok(!overlaps(box, hangUp), `key ${key} lies under hang-up`);
+    assert.ok(hangUp.y - (box.y + box.height) >= 8, `key ${key} is within 8 px of hang-up`);
+  }
+  const header = await boxOf(screen(page, 'full-call-header'));
+  const headerAt = await testIdAtCentreOf(page, header);
+  assert.notEqual(headerAt, 'notice-text', 'the notice lies over the header');
+  if (notice) {
+    const box = await boxOf(screen(page, 'notice-box'));
+    // Scrolled out of view the notice is clipped by the content, not drawn over the header.
+    const content = await boxOf(screen(page, 'full-call-content'));
+    assert.ok(!overlaps(content, header), 'the content runs under the header');
+    if (overlaps(box, content)) assert.ok(box.y >= header.y, 'the notice is above the header');
+  }
 }
 
 describe('on every device size, in both languages', () => {
@@ -115,27 +158,13 @@ describe('on every device size, in both languages', () => {
         await expectNoAxeFindings(page, `the full view on ${name}`);
         const fullShot = await screenshot(page, `full-${name}`);
 
-        // The keypad: every key reachable and clear of hang-up; the notice clear of the header.
+        // The keypad, before any key and once the digits fill the header: hang-up on screen, every
+        // key reachable (in view, on top, clear of hang-up), the notice clear of the header.
         await screen(page, 'dial-button').click();
         await screen(page, 'dial-panel').waitFor();
+        await expectKeypadLayout(page, full, notice);
         await pressKeys(page, (key) => key.click(), KEYS);
-        // The content scrolls between the header and hang-up, clear of both; the keys just
-        // pressed are in view there and clear of hang-up.
-        const hangUp = await boxOf(screen(page, 'hang-up-button'));
-        assert.ok(within(hangUp, full), 'hang-up is off-screen with the keypad open');
-        const content = await boxOf(screen(page, 'full-call-content'));
-        const header = await boxOf(screen(page, 'full-call-header'));
-        assert.ok(!overlaps(content, header), 'the content runs under the header');
-        assert.ok(hangUp.y - (content.y + content.height) >= 8, 'the content runs up to hang-up');
-        for (const key of ['0', '#']) {
-          const box = await boxOf(screen(page, `dial-key-${key}`));
-          assert.ok(within(box, content), `key ${key} is not in view`);
-          assert.ok(hangUp.y - (box.y + box.height) >= 8, `key ${key} is too close to hang-up`);
-        }
-        if (notice) {
-          await screen(page, 'notice-box').scrollIntoViewIfNeeded();
-          assert.ok(within(await boxOf(screen(page, 'notice-box')), content), 'the notice is cut');
-        }
+        await expectKeypadLayout(page, full, notice);
         const ends = await digitsLineEnds(page);
         assert.ok(ends.lastShown, 'the newest digit is not shown');
         if (ends.overflows) assert.ok(ends.firstCut, 'the line is cut at its end, not its start');
