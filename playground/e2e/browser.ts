@@ -1,7 +1,6 @@
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** Debian's package installs "chromium"; other systems name it differently. */
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -34,39 +33,40 @@ export function findChromium(path = process.env.PATH ?? ''): string {
   );
 }
 
-/** A headless Chromium with a profile of its own, removed again by `close`. */
+/** How a test's page is driven: by mouse, or by touch with taps. */
+export type InputMode = 'mouse' | 'touch';
+
+/** What a test's context is opened with. */
+export interface ContextOptions {
+  input?: InputMode;
+  viewport?: { width: number; height: number };
+}
+
+/** A headless Chromium; each test opens a context of its own (its own input, size and storage). */
 export interface TestBrowser {
-  context: BrowserContext;
+  browser: Browser;
   executablePath: string;
+  newContext(options?: ContextOptions): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
-/** Starts Chromium headless in a fresh temporary profile. */
+/** Big enough for the page with a tablet's frame in it. */
+const VIEWPORT = { width: 1600, height: 1200 };
+
+/** Starts Chromium headless; its temporary profile goes with it on close. */
 export async function launchBrowser(): Promise<TestBrowser> {
   const executablePath = findChromium();
-  const profile = mkdtempSync(join(tmpdir(), 'playground-e2e-'));
-  let context: BrowserContext;
-  try {
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      args: CHROMIUM_ARGS,
-      viewport: { width: 1440, height: 1000 },
-      timeout: 30_000,
-    });
-  } catch (error) {
-    rmSync(profile, { recursive: true, force: true });
-    throw error;
-  }
-  return {
-    context,
+  const browser = await chromium.launch({
     executablePath,
-    async close() {
-      try {
-        await context.close();
-      } finally {
-        rmSync(profile, { recursive: true, force: true });
-      }
-    },
+    headless: true,
+    args: CHROMIUM_ARGS,
+    timeout: 30_000,
+  });
+  return {
+    browser,
+    executablePath,
+    newContext: ({ input = 'mouse', viewport = VIEWPORT } = {}) =>
+      browser.newContext({ viewport, hasTouch: input === 'touch', deviceScaleFactor: 1 }),
+    close: () => browser.close(),
   };
 }

@@ -1,4 +1,5 @@
 import type { LaunchProperties } from '../../src/app/launchProperties';
+import { DEVICE_PRESETS } from './devicePresets';
 
 /**
  * One launch of the playground: what the host opens the screen with, and the simulator's scenario
@@ -13,6 +14,8 @@ export interface PlaygroundLaunch {
   scenarioParams?: Record<string, unknown>;
   /** What the web host answers the room join with: 0 joined (the default), else failed. */
   roomJoinState?: number;
+  /** The phone frame's size, a preset's name ("360x640"); none is the playground's own phone. */
+  device?: string;
 }
 
 /** What a first visit launches: a plain call to a number, with readable texts. */
@@ -91,11 +94,17 @@ export function launchFromSearch(search: string): PlaygroundLaunch {
   }
   const params = query.get('params');
   const roomJoin = Number(query.get('roomJoin') ?? 0);
+  const device = query.get('device');
+  if (device !== null && device !== '' && !DEVICE_PRESETS.some((p) => p.name === device)) {
+    const names = DEVICE_PRESETS.map((p) => p.name).join(', ');
+    throw new LaunchUrlError(`unknown device ${device}; one of ${names}`);
+  }
   return {
     properties,
     scenario: query.get('scenario') || DEFAULT_LAUNCH.scenario,
     ...(params ? { scenarioParams: parseParams(params) } : {}),
     ...(Number.isInteger(roomJoin) && roomJoin !== 0 ? { roomJoinState: roomJoin } : {}),
+    ...(device ? { device } : {}),
   };
 }
 
@@ -119,5 +128,6 @@ export function searchFromLaunch(launch: PlaygroundLaunch): string {
   if (launch.roomJoinState !== undefined && launch.roomJoinState !== 0) {
     query.set('roomJoin', String(launch.roomJoinState));
   }
+  if (launch.device) query.set('device', launch.device);
   return `?${query.toString()}`;
 }

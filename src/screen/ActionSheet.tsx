@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { locales } from '../context';
 import { eventCollector } from '../trace';
+import { useModalFocus } from './modalFocus';
 
 /** One row of an {@link ActionSheet}. */
 export interface ActionSheetOption<Value> {
@@ -10,6 +12,11 @@ export interface ActionSheetOption<Value> {
   label: string;
   /** Draws the row in grey; the row still answers a press. */
   disabled?: boolean;
+  /**
+   * The row is the current choice. When any row says whether it is, the rows are a choice of
+   * one (radio buttons to a screen reader) and the current one carries a check mark.
+   */
+  selected?: boolean;
 }
 
 /** Properties of {@link ActionSheet}. */
@@ -19,27 +26,35 @@ export interface ActionSheetProps<Value> {
   onAction?: (value: Value) => void;
   options: readonly ActionSheetOption<Value>[];
   title?: string;
+  /** Where the keyboard focus goes when the sheet closes (the control that opened it). */
+  returnFocusTo?: RefObject<HostInstance | null>;
 }
 
 function doNothing(): void {}
 
-const claimTouch = () => true;
-
 /**
  * A bottom sheet of choices over a dimmed screen, shown while `isOpen`.
  *
- * The end of any touch inside the layer cancels — on the dimmed part, the title or a row
- * alike — so pressing a row reports its value and then cancels twice (the row's own
- * call and the layer's). Callers treat `onCancel` as "close", which is idempotent.
+ * A press anywhere in the layer that is not on a row cancels: on the dimmed part, the title or the
+ * space around the list alike. Every close comes from a press (a click on the web), never from the
+ * end of a touch: closing on the touch's end would let the click that follows it land on the
+ * control beneath the vanished sheet.
  */
-export function ActionSheet<Value>({
-  isOpen,
+export function ActionSheet<Value>(props: ActionSheetProps<Value>) {
+  if (!props.isOpen) return null;
+  return <OpenActionSheet {...props} />;
+}
+
+function OpenActionSheet<Value>({
   onCancel = doNothing,
   onAction = doNothing,
   options,
   title,
+  returnFocusTo,
 }: ActionSheetProps<Value>) {
-  if (!isOpen) return null;
+  const layer = useRef<HostInstance>(null);
+  const focus = useModalFocus(layer, onCancel, returnFocusTo);
+  const isChoice = options.some((option) => option.selected !== undefined);
 
   const choose = (option: ActionSheetOption<Value>) => {
     eventCollector.uiAction({
@@ -52,17 +67,30 @@ export function ActionSheet<Value>({
 
   return (
     <View
+      ref={layer}
       style={styles.layer}
-      onTouchEnd={() => onCancel()}
-      // A mouse sends no touch events: on the web a click on the dimmed part or the title
-      // reaches the layer only through the responder, which the rows take first.
-      onStartShouldSetResponder={claimTouch}
-      onResponderRelease={() => onCancel()}
+      role="dialog"
+      aria-modal
+      accessibilityLabel={title}
       accessibilityViewIsModal
       onAccessibilityEscape={onCancel}
+      onKeyDown={focus.onKeyDown}
       testID="action-sheet"
     >
-      <View style={styles.list}>
+      <Pressable
+        style={styles.dim}
+        onPress={() => onCancel()}
+        accessible={false}
+        focusable={false}
+        testID="action-sheet-dim"
+      />
+      {/* The list's own press: on the title or between the rows, it cancels as the dim part does. */}
+      <Pressable
+        style={styles.list}
+        onPress={() => onCancel()}
+        accessible={false}
+        focusable={false}
+      >
         {title ? (
           <View style={styles.row}>
             <Text style={[styles.text, styles.grey]} testID="action-sheet-title">
@@ -70,18 +98,31 @@ export function ActionSheet<Value>({
             </Text>
           </View>
         ) : null}
-        {options.map((option, index) => (
-          <Pressable
-            key={index}
-            style={({ pressed }) => [styles.row, styles.divider, pressed && styles.pressed]}
-            onPress={() => choose(option)}
-            accessibilityRole="button"
-            accessibilityLabel={option.label}
-            testID={`action-sheet-option-${index}`}
-          >
-            <Text style={[styles.text, option.disabled && styles.grey]}>{option.label}</Text>
-          </Pressable>
-        ))}
+        <View
+          accessibilityRole={isChoice ? 'radiogroup' : undefined}
+          accessibilityLabel={isChoice ? title : undefined}
+        >
+          {options.map((option, index) => (
+            <Pressable
+              key={index}
+              style={({ pressed }) => [styles.row, styles.divider, pressed && styles.pressed]}
+              onPress={() => choose(option)}
+              accessibilityRole={isChoice ? 'radio' : 'button'}
+              accessibilityLabel={option.label}
+              accessibilityState={isChoice ? { checked: option.selected === true } : undefined}
+              testID={`action-sheet-option-${index}`}
+            >
+              <Text style={[styles.text, option.disabled && styles.grey]}>
+                {option.selected ? (
+                  <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no">
+                    {'✓ '}
+                  </Text>
+                ) : null}
+                {option.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
         <Pressable
           style={({ pressed }) => [styles.row, styles.cancel, pressed && styles.pressed]}
           onPress={() => onCancel()}
@@ -91,7 +132,7 @@ export function ActionSheet<Value>({
         >
           <Text style={styles.text}>{locales('cancel')}</Text>
         </Pressable>
-      </View>
+      </Pressable>
     </View>
   );
 }
@@ -105,6 +146,13 @@ const styles = StyleSheet.create({
     left: 0,
     zIndex: 10,
     justifyContent: 'flex-end',
+  },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   list: { backgroundColor: '#ffffff', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
@@ -113,5 +161,6 @@ const styles = StyleSheet.create({
   cancel: { borderTopWidth: 8, borderTopColor: '#f2f2f2' },
   pressed: { backgroundColor: '#f2f2f2' },
   text: { fontSize: 17, color: '#222222', textAlign: 'center' },
-  grey: { color: '#999999' },
+  // Grey, yet dark enough to read against white (WCAG AA, 5.7 : 1).
+  grey: { color: '#666666' },
 });

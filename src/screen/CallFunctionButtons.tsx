@@ -1,30 +1,59 @@
-import { useAtomValue, useSetAtom } from 'jotai';
-import { StyleSheet, View } from 'react-native';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, type RefObject } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { locales } from '../context';
 import { getHostBridge } from '../host';
 import { eventCollector } from '../trace';
-import { IsMicOnState, SpeakerRouteState } from './audioState';
+import { IsMicOnState, MicTogglePendingState, SpeakerRouteState } from './audioState';
 import { ButtonIcon } from './ButtonIcon';
+import { CallEndingState } from './callEndingState';
 import { IsDialPanelVisibleState } from './dialPanelState';
 import { RoundButton } from './RoundButton';
 import { speakerRouteLabel } from './speakerRouteLabel';
+
+/**
+ * How long a microphone switch may wait for the host's report before the button takes presses
+ * again: a host that never reports must not leave the agent without a mute button.
+ */
+export const MIC_REPORT_WAIT_MS = 3000;
 
 /** Properties of {@link CallFunctionButtons}. */
 export interface CallFunctionButtonsProps {
   /** Opens the route sheet. */
   onOpenRoutes: () => void;
+  /** Whether the route sheet is open, for screen readers. */
+  routesOpen?: boolean;
+  /** The route button, which takes the focus back when the route sheet closes. */
+  routeButtonRef?: RefObject<HostInstance | null>;
 }
 
 /**
  * Microphone, keypad and audio route, side by side. The microphone button only asks the host
- * to switch capture: its look changes when the host reports the device, not on the press.
+ * to switch capture: its look changes when the host reports the device, not on the press. Until
+ * that report comes it shows the switch pending, and a second press waits for it rather than
+ * asking again (two quick presses would otherwise ask the host twice from the same state, and
+ * the microphone would stay where the first press put it).
  */
-export function CallFunctionButtons({ onOpenRoutes }: CallFunctionButtonsProps) {
+export function CallFunctionButtons({
+  onOpenRoutes,
+  routesOpen = false,
+  routeButtonRef,
+}: CallFunctionButtonsProps) {
   const isMicOn = useAtomValue(IsMicOnState);
+  const [pending, setPending] = useAtom(MicTogglePendingState);
   const route = useAtomValue(SpeakerRouteState);
+  const ending = useAtomValue(CallEndingState);
   const setDialPanelVisible = useSetAtom(IsDialPanelVisibleState);
 
+  useEffect(() => {
+    if (!pending) return undefined;
+    const timer = setTimeout(() => setPending(false), MIC_REPORT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [pending, setPending]);
+
   const toggleMicrophone = () => {
+    if (pending) return;
+    setPending(true);
     eventCollector.uiAction({ action: 'toggleAudioCapture', data: { isMicOn } });
     getHostBridge().toggleAudioCapture(isMicOn);
   };
@@ -32,17 +61,20 @@ export function CallFunctionButtons({ onOpenRoutes }: CallFunctionButtonsProps) 
     eventCollector.uiAction({ action: 'dialPanelChangeVisible', data: { visible: true } });
     setDialPanelVisible(true);
   };
+  const routeLabel = speakerRouteLabel(route);
 
   return (
     <View style={styles.row} testID="call-function-buttons">
       <RoundButton
         size={80}
-        title={locales('microphone')}
-        style={isMicOn ? styles.grey : styles.red}
+        // Muted reads in the title too, not in the circle's colour alone.
+        title={locales(isMicOn ? 'microphone' : 'microphone_disabled')}
+        style={[isMicOn ? styles.grey : styles.red, pending && styles.pending]}
         onClick={toggleMicrophone}
-        accessibilityValue={{
-          text: locales(isMicOn ? 'microphone_is_enabled' : 'microphone_disabled'),
-        }}
+        accessibilityLabel={locales('microphone')}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: isMicOn, busy: pending }}
+        disabled={ending}
         testID="microphone-button"
       >
         <ButtonIcon name="microphoneIcon" />
@@ -52,15 +84,20 @@ export function CallFunctionButtons({ onOpenRoutes }: CallFunctionButtonsProps) 
         title={locales('dial')}
         style={styles.grey}
         onClick={openDialPanel}
+        disabled={ending}
         testID="dial-button"
       >
         <ButtonIcon name="dialIcon" />
       </RoundButton>
       <RoundButton
+        ref={routeButtonRef}
         size={80}
-        title={speakerRouteLabel(route)}
+        title={routeLabel}
         style={styles.grey}
         onClick={onOpenRoutes}
+        accessibilityLabel={`${locales('audio_output')}: ${routeLabel}`}
+        accessibilityState={{ expanded: routesOpen }}
+        disabled={ending}
         testID="speaker-button"
       >
         <ButtonIcon name="speakerIcon" />
@@ -73,4 +110,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   grey: { backgroundColor: '#e6e6e6' },
   red: { backgroundColor: '#f5222d' },
+  pending: { opacity: 0.6 },
 });

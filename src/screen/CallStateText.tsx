@@ -1,33 +1,40 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { AgentStatusState, getAgentStatusText, getIsTalking } from '../agent';
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  AgentStatusState,
+  getAgentStatusText,
+  getIsTalking,
+  type AgentStatusRecord,
+} from '../agent';
 import { getCallStartTime, locales } from '../context';
+import { CallEndingState } from './callEndingState';
 import { formatTalkTime } from './formatTalkTime';
+import { visuallyHidden } from './visuallyHidden';
 
 const TICK_MS = 1000;
 
-/**
- * One centred line: the talk time while the agent is talking, else the text of the
- * agent's status, else "phone initialisation in progress" until a status is known.
- *
- * The ticking state lives here and nowhere above, so each second re-renders this line
- * only. The time is always counted from the call's recorded start, so it survives a
- * hold: after the hold the line goes on from the same start.
- */
-export function CallStateText() {
-  const record = useAtomValue(AgentStatusState);
-  const talking = getIsTalking(record);
-  const [elapsed, setElapsed] = useState(0);
+function statusText(record: AgentStatusRecord | undefined): string {
+  const status = record?.currentAgentStatus;
+  if (status !== undefined && status !== null) return getAgentStatusText(status);
+  return locales('phone_initialization_in_progress');
+}
 
+/**
+ * Re-renders its component once a second while `talking`, on the second's edge of the talk
+ * time, so the clock changes when a second of the call has passed rather than up to a second late.
+ */
+function useTalkTick(talking: boolean): void {
+  const [, setTick] = useState(0);
   useEffect(() => {
     if (!talking) return undefined;
     let closed = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
       if (closed) return;
-      setElapsed(Date.now() - getCallStartTime());
-      timer = setTimeout(tick, TICK_MS);
+      setTick((n) => n + 1);
+      const elapsed = Date.now() - getCallStartTime();
+      timer = setTimeout(tick, elapsed > 0 ? TICK_MS - (elapsed % TICK_MS) : TICK_MS);
     };
     tick();
     return () => {
@@ -35,25 +42,62 @@ export function CallStateText() {
       clearTimeout(timer);
     };
   }, [talking]);
+}
 
-  const status = record?.currentAgentStatus;
+/** Tells VoiceOver each new `text`: iOS has no live regions. Android and the web use the region. */
+function useIosAnnouncement(text: string): void {
+  const last = useRef(text);
+  useEffect(() => {
+    if (text === last.current) return;
+    last.current = text;
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+}
+
+/**
+ * One centred line: the talk time while the agent is talking, else the text of the agent's
+ * status, else "phone initialisation in progress" until a status is known; once the call is
+ * ending, only that.
+ *
+ * The time is computed from the call's recorded start whenever the line is drawn, so a line that
+ * is shown afresh (the compact and the full view each have one) starts at the right time, and a
+ * hold does not reset it. The ticking lives here and nowhere above, so each second re-renders
+ * this line only.
+ *
+ * The line is a polite live region: screen readers hear each change of the call's state, but not
+ * every second of the clock. While talking, the clock is hidden from them and the status ("on
+ * the phone") stands in for it.
+ */
+export function CallStateText() {
+  const record = useAtomValue(AgentStatusState);
+  const ending = useAtomValue(CallEndingState);
+  const talking = !ending && getIsTalking(record);
+  useTalkTick(talking);
+
   let text: string;
-  if (talking) text = formatTalkTime(elapsed);
-  else if (status !== undefined && status !== null) text = getAgentStatusText(status);
-  else text = locales('phone_initialization_in_progress');
+  if (ending) text = locales('end_the_call');
+  else if (talking) text = formatTalkTime(Date.now() - getCallStartTime());
+  else text = statusText(record);
+  const spoken = talking ? statusText(record) : text;
+  useIosAnnouncement(spoken);
 
   return (
-    <Text
-      style={styles.line}
-      numberOfLines={1}
-      maxFontSizeMultiplier={1.6}
-      testID="call-state-text"
-    >
-      {text}
-    </Text>
+    <View style={styles.box} accessibilityLiveRegion="polite" testID="call-state">
+      <Text
+        style={styles.line}
+        numberOfLines={1}
+        maxFontSizeMultiplier={1.6}
+        aria-hidden={talking}
+        testID="call-state-text"
+      >
+        {text}
+      </Text>
+      {talking ? <Text style={visuallyHidden}>{spoken}</Text> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 16, color: '#333333', textAlign: 'center', marginTop: 8 },
+  box: { maxWidth: '100%', marginTop: 8 },
+  line: { fontSize: 16, color: '#333333', textAlign: 'center', maxWidth: '100%' },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { locales } from '../context';
 import { HostBridge } from '../host';
 import { eventCollector } from '../trace';
@@ -7,6 +7,7 @@ import { CallBackground } from './CallBackground';
 import { CallStateText } from './CallStateText';
 import { CenterBox } from './CenterBox';
 import { DEFAULT_AVATAR } from './images';
+import { LinkDownIndicator } from './LinkDownIndicator';
 
 function openFullScreen(): void {
   HostBridge.setFullScreen(true);
@@ -15,37 +16,38 @@ function openFullScreen(): void {
 
 const activate = [{ name: 'activate' as const }];
 
-const claimTouch = () => true;
-
 function onAccessibilityAction(event: AccessibilityActionEvent): void {
   if (event.nativeEvent.actionName === 'activate') openFullScreen();
 }
 
 /**
  * The view shown while the host keeps the screen small: the default avatar and the call
- * state. The end of any touch on it asks the host for the full display; the host then
- * opens the screen again with `isFullScreen` true and the full view takes over.
+ * state. A press anywhere on it (a tap, a click, Enter or Space) asks the host for the full
+ * display; the host then opens the screen again with `isFullScreen` true and the full view
+ * takes over.
+ *
+ * The press area lies over the content rather than around it: a screen reader meets the state
+ * line as a status of its own and the area as a button named for what it does, whose name no
+ * changing text inside it could contradict.
  */
 export function CompactCallView() {
   return (
     <CallBackground style={styles.frame}>
-      <View
-        style={styles.area}
-        // The area takes every touch that starts in it and acts when it ends. A responder
-        // rather than a touch-end listener, so a mouse click on the web counts too.
-        onStartShouldSetResponder={claimTouch}
-        onResponderRelease={openFullScreen}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={locales('open_full_call_screen')}
-        accessibilityActions={activate}
-        onAccessibilityAction={onAccessibilityAction}
-        testID="compact-call-view"
-      >
+      <View style={styles.area}>
         <CenterBox style={styles.center}>
           <Avatar source={DEFAULT_AVATAR} size={60} />
           <CallStateText />
         </CenterBox>
+        <LinkDownIndicator compact />
+        <Pressable
+          style={styles.press}
+          onPress={openFullScreen}
+          accessibilityRole="button"
+          accessibilityLabel={locales('open_full_call_screen')}
+          accessibilityActions={activate}
+          onAccessibilityAction={onAccessibilityAction}
+          testID="compact-call-view"
+        />
       </View>
     </CallBackground>
   );
@@ -54,5 +56,7 @@ export function CompactCallView() {
 const styles = StyleSheet.create({
   frame: { borderWidth: 1, borderColor: '#e5e5e5', borderRadius: 8 },
   area: { flex: 1 },
-  center: { alignItems: 'center', paddingHorizontal: 8 },
+  // Bounded by the window, so a long state line is cut rather than pushing the avatar aside.
+  center: { alignItems: 'center', paddingHorizontal: 8, maxWidth: '100%' },
+  press: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });

@@ -1,29 +1,44 @@
 import { useAtomValue } from 'jotai';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { DialPanelCharsState } from './dialPanelState';
 
-/** The keys sent so far, on one right-aligned line in large type, cut off without an ellipsis. */
+/**
+ * The keys sent so far, on one right-aligned line in large type. When they no longer fit, the
+ * oldest are cut off at the start, without an ellipsis: the agent always sees the key just
+ * pressed. The line is laid out at its full width and pinned to the right edge of a clipping
+ * box, so what overflows goes out on the left.
+ */
 export function DialChars() {
   const chars = useAtomValue(DialPanelCharsState);
   return (
-    <Text
-      style={styles.chars}
-      numberOfLines={1}
-      ellipsizeMode="clip"
-      maxFontSizeMultiplier={1.4}
-      testID="dial-chars"
-    >
-      {chars}
-    </Text>
+    <View style={styles.clip} testID="dial-chars-line">
+      <Text
+        style={styles.chars}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        maxFontSizeMultiplier={1.4}
+        testID="dial-chars"
+      >
+        {chars}
+      </Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  chars: {
+  clip: {
     alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+    marginHorizontal: 24,
+  },
+  chars: {
+    flexShrink: 0,
+    // Lifts the one-line text's own bound to its box, which would cut it at the end instead.
+    maxWidth: 100_000,
     textAlign: 'right',
     fontSize: 34,
     color: '#222222',
-    paddingHorizontal: 24,
   },
 });

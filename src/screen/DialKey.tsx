@@ -1,26 +1,35 @@
+import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { CallEndingState } from './callEndingState';
 import { RoundButton } from './RoundButton';
 import { useAppendChar } from './useAppendChar';
+
+/** The key's diameter where the screen has room for it. */
+export const DIAL_KEY_SIZE = 70;
 
 /** Properties of {@link DialKey}. */
 export interface DialKeyProps {
   /** One of "0"–"9", "*" and "#". */
   char: string;
   style?: StyleProp<ViewStyle>;
+  /** Diameter; `DIAL_KEY_SIZE` unless the keypad has to shrink to fit a small screen. */
+  size?: number;
 }
 
-/** One keypad key: each press sends the key's DTMF tone at once. */
-export function DialKey({ char, style }: DialKeyProps) {
+/** One keypad key: each press sends the key's DTMF tone at once; none once the call is ending. */
+export function DialKey({ char, style, size = DIAL_KEY_SIZE }: DialKeyProps) {
   const appendChar = useAppendChar();
+  const ending = useAtomValue(CallEndingState);
   return (
     <RoundButton
-      size={70}
+      size={size}
       style={[styles.key, style]}
       onClick={() => void appendChar(char)}
       accessibilityLabel={char}
+      disabled={ending}
       testID={`dial-key-${char}`}
     >
-      <Text style={styles.char} maxFontSizeMultiplier={1.3}>
+      <Text style={[styles.char, { fontSize: Math.round(size * 0.4) }]} maxFontSizeMultiplier={1.3}>
         {char}
       </Text>
     </RoundButton>
@@ -29,5 +38,5 @@ export function DialKey({ char, style }: DialKeyProps) {
 
 const styles = StyleSheet.create({
   key: { backgroundColor: '#f0f0f0' },
-  char: { fontSize: 28, color: '#222222' },
+  char: { color: '#222222' },
 });

@@ -1,37 +1,62 @@
 import { useAtomValue } from 'jotai';
-import { useMemo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { AgentStatusState, getIsCalling } from '../agent';
 import { getCallTipInfo, getCallTipInfoStyle, locales } from '../context';
 import { getHostBridge } from '../host';
 import { eventCollector } from '../trace';
 import { CallBackground } from './CallBackground';
+import { CallEndingState } from './callEndingState';
 import { CallFunctionButtons } from './CallFunctionButtons';
-import { DialPanel } from './DialPanel';
+import { DialPanel, dialKeySizeFor } from './DialPanel';
 import { IsDialPanelVisibleState } from './dialPanelState';
 import { getAvatarSource, getDisplayName } from './callParty';
 import { FullCallHeader } from './FullCallHeader';
 import { HangUpBar } from './HangUpBar';
+import { LinkDownIndicator } from './LinkDownIndicator';
+import { behindModal } from './modalFocus';
 import { NoticeBox } from './NoticeBox';
 import { OpenCloseState } from './OpenCloseState';
 import { RouteSheet } from './RouteSheet';
 import { useFullViewReports } from './useFullViewReports';
+
+/** Room kept free around the content (its padding, top and bottom). */
+const CONTENT_PADDING = 8;
 
 function putAway(): void {
   eventCollector.uiAction({ action: 'fullscreen', data: { fullScreen: false } });
   getHostBridge().setFullScreen(false);
 }
 
+const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
+
 /**
  * The call screen the agent works with when the host gives it the full display: who is called,
  * the call state or talk time, the launch notice, and — while a call is under way — microphone,
  * keypad and audio route. Hang-up is there in every state. "Put away" hands the display back
  * and the compact view returns.
+ *
+ * The content between the header and hang-up scrolls when it does not fit, and the keypad
+ * shrinks its keys to the room it has first, so on the smallest phone hang-up stays in view and
+ * every key stays reachable.
  */
 export function FullCallView() {
   const routeSheet = OpenCloseState();
+  const routeButton = useRef<HostInstance>(null);
   const isDialPanelVisible = useAtomValue(IsDialPanelVisibleState);
   const isCalling = getIsCalling(useAtomValue(AgentStatusState));
+  const ending = useAtomValue(CallEndingState);
+  const [contentHeight, setContentHeight] = useState(0);
+  const [noticeHeight, setNoticeHeight] = useState(0);
   useFullViewReports();
 
   // The launch values are set once per loaded screen, so they are read when the view is built.
@@ -41,7 +66,7 @@ export function FullCallView() {
   );
   const tipInfo = getCallTipInfo();
 
-  const { onOpen, onClose } = routeSheet;
+  const { onOpen, onClose, isOpen } = routeSheet;
   const routeSheetControls = useMemo(
     () => ({
       open: () => {
@@ -55,37 +80,64 @@ export function FullCallView() {
     }),
     [onOpen, onClose],
   );
+  useEffect(() => {
+    if (ending) onClose();
+  }, [ending, onClose]);
+
+  const keySize = dialKeySizeFor(
+    contentHeight - (tipInfo ? noticeHeight : 0) - 2 * CONTENT_PADDING,
+  );
 
   return (
     <CallBackground style={styles.screen}>
-      <Pressable
-        style={styles.putAway}
-        onPress={putAway}
-        accessibilityRole="button"
-        accessibilityLabel={locales('put_away')}
-        hitSlop={12}
-        testID="put-away"
-      >
-        <Text style={styles.putAwayText} maxFontSizeMultiplier={1.5}>
-          {locales('put_away')}
-        </Text>
-      </Pressable>
-      <View style={styles.column} testID="full-call-view">
-        <FullCallHeader
-          displayName={displayName}
-          avatar={avatar}
-          isDialPanelVisible={isDialPanelVisible}
-        />
-        <View style={styles.content}>
-          {tipInfo ? <NoticeBox text={tipInfo} styleText={getCallTipInfoStyle()} /> : null}
-          {isCalling && isDialPanelVisible ? <DialPanel /> : null}
-          {isCalling && !isDialPanelVisible ? (
-            <CallFunctionButtons onOpenRoutes={routeSheetControls.open} />
-          ) : null}
+      <View style={styles.screen} {...behindModal(isOpen)}>
+        <Pressable
+          style={styles.putAway}
+          onPress={putAway}
+          accessibilityRole="button"
+          accessibilityLabel={locales('put_away')}
+          hitSlop={12}
+          testID="put-away"
+        >
+          <Text style={styles.putAwayText} maxFontSizeMultiplier={1.5}>
+            {locales('put_away')}
+          </Text>
+        </Pressable>
+        <View style={styles.column} testID="full-call-view">
+          <FullCallHeader
+            displayName={displayName}
+            avatar={avatar}
+            isDialPanelVisible={isDialPanelVisible}
+          />
+          <LinkDownIndicator />
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            onLayout={(event) => setContentHeight(heightOf(event))}
+            testID="full-call-content"
+          >
+            {tipInfo ? (
+              <View style={styles.notice} onLayout={(event) => setNoticeHeight(heightOf(event))}>
+                <NoticeBox text={tipInfo} styleText={getCallTipInfoStyle()} />
+              </View>
+            ) : null}
+            {isCalling && isDialPanelVisible ? <DialPanel keySize={keySize} /> : null}
+            {isCalling && !isDialPanelVisible ? (
+              <CallFunctionButtons
+                onOpenRoutes={routeSheetControls.open}
+                routesOpen={isOpen}
+                routeButtonRef={routeButton}
+              />
+            ) : null}
+          </ScrollView>
+          <HangUpBar isDialPanelVisible={isDialPanelVisible} />
         </View>
-        <HangUpBar isDialPanelVisible={isDialPanelVisible} />
       </View>
-      <RouteSheet isOpen={routeSheet.isOpen} onCancel={routeSheetControls.cancel} />
+      <RouteSheet
+        isOpen={isOpen}
+        onCancel={routeSheetControls.cancel}
+        returnFocusTo={routeButton}
+      />
     </CallBackground>
   );
 }
@@ -93,7 +145,14 @@ export function FullCallView() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
-  content: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1, alignSelf: 'stretch' },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: CONTENT_PADDING,
+  },
+  notice: { alignSelf: 'stretch' },
   // Above the column, which covers the whole screen and would otherwise take its touches.
   putAway: { position: 'absolute', zIndex: 1, top: Platform.OS === 'ios' ? 60 : 20, right: 20 },
   putAwayText: { fontSize: 16, color: '#333333' },

@@ -1,8 +1,9 @@
-import { useSetAtom } from 'jotai';
+import { useAtom, useSetAtom } from 'jotai';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { locales } from '../context';
 import { eventCollector } from '../trace';
 import { ButtonIcon } from './ButtonIcon';
+import { CallEndingState } from './callEndingState';
 import { CenterBox } from './CenterBox';
 import { IsDialPanelVisibleState } from './dialPanelState';
 import { RoundButton } from './RoundButton';
@@ -13,12 +14,19 @@ export interface HangUpBarProps {
   isDialPanelVisible: boolean;
 }
 
-/** The hang-up button, in every state of the call, and "hide" beside it while the keypad is open. */
+/**
+ * The hang-up button, in every state of the call, and "hide" beside it while the keypad is open.
+ * A press puts the screen into its ending state at once, before the release goes out: the agent
+ * sees the call ending while the service is told, and cannot press hang-up a second time.
+ */
 export function HangUpBar({ isDialPanelVisible }: HangUpBarProps) {
   const userHangUp = useUserHangUp();
   const setDialPanelVisible = useSetAtom(IsDialPanelVisibleState);
+  const [ending, setEnding] = useAtom(CallEndingState);
 
   const hangUp = () => {
+    if (ending) return;
+    setEnding(true);
     eventCollector.uiAction({ action: 'hangUp' });
     void userHangUp();
   };
@@ -35,6 +43,7 @@ export function HangUpBar({ isDialPanelVisible }: HangUpBarProps) {
         title={locales('hang_up')}
         style={styles.red}
         onClick={hangUp}
+        disabled={ending}
         testID="hang-up-button"
       >
         <ButtonIcon name="hangUpIcon" />
@@ -61,6 +70,7 @@ export function HangUpBar({ isDialPanelVisible }: HangUpBarProps) {
 const styles = StyleSheet.create({
   bar: {
     marginHorizontal: 0,
+    marginTop: 8,
     marginBottom: 40,
     alignSelf: 'stretch',
     flexDirection: 'row',

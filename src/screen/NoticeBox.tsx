@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
     marginHorizontal: 24,
-    marginBottom: 24,
+    marginBottom: 16,
     padding: 12,
     borderWidth: 1,
     borderColor: '#f5222d',

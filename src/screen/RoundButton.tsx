@@ -1,9 +1,13 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
   Text,
   View,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type HostInstance,
+  type PressableStateCallbackType,
   type StyleProp,
   type ViewProps,
   type ViewStyle,
@@ -24,13 +28,22 @@ export interface RoundButtonProps extends Omit<ViewProps, 'style'> {
   title?: string;
   /** What a screen reader says for the button; the title when absent. */
   accessibilityLabel?: string;
-  /** What a screen reader says the button's current value is (the circle's, not the inner area's). */
-  accessibilityValue?: ViewProps['accessibilityValue'];
+  /** What a screen reader calls the control; a button unless said otherwise (a switch, say). */
+  accessibilityRole?: AccessibilityRole;
+  /** The control's state as screen readers tell it (checked, expanded, busy). */
+  accessibilityState?: AccessibilityState;
+  /** Greys the button out; a press does nothing. */
+  disabled?: boolean;
   /** Test id of the pressable circle; its title line gets the same id with "-title". */
   testID?: string;
+  /** The pressable circle, to give the focus back to it. */
+  ref?: Ref<HostInstance>;
 }
 
 function doNothing(): void {}
+
+/** react-native-web adds `hovered` to a pressable's state; devices have no pointer to hover. */
+type PressState = PressableStateCallbackType & { hovered?: boolean };
 
 /**
  * A pressable circle of diameter `size` holding a centred icon, with an optional title
@@ -46,20 +59,31 @@ export function RoundButton({
   style,
   title,
   accessibilityLabel,
-  accessibilityValue,
+  accessibilityRole = 'button',
+  accessibilityState,
+  disabled = false,
   testID,
+  ref,
   ...inner
 }: RoundButtonProps) {
   const circle: ViewStyle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <CenterBox style={styles.box}>
       <Pressable
+        ref={ref}
         onPress={onClick}
-        accessibilityRole="button"
+        disabled={disabled}
+        accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel ?? title}
-        accessibilityValue={accessibilityValue}
+        accessibilityState={{ ...accessibilityState, disabled }}
         testID={testID}
-        style={({ pressed }) => [style, circle, pressed && styles.pressed]}
+        style={(state: PressState) => [
+          style,
+          circle,
+          state.hovered && styles.hovered,
+          state.pressed && styles.pressed,
+          disabled && styles.disabled,
+        ]}
       >
         <View {...inner} style={styles.inner}>
           {children}
@@ -71,9 +95,10 @@ export function RoundButton({
           numberOfLines={2}
           maxFontSizeMultiplier={1.6}
           testID={testID ? `${testID}-title` : undefined}
-          // The circle already speaks the title; reading it twice would be noise.
-          accessibilityElementsHidden={accessibilityLabel === undefined}
-          importantForAccessibility={accessibilityLabel === undefined ? 'no' : 'auto'}
+          // The circle already speaks its label, which holds the title: reading it twice is noise.
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no"
         >
           {title}
         </Text>
@@ -84,7 +109,10 @@ export function RoundButton({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
+  // On the web the circle answers the pointer with its own looks, never the page's.
+  hovered: { opacity: 0.95 },
   pressed: { opacity: 0.9 },
+  disabled: { opacity: 0.45 },
   inner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 8, fontSize: 14, color: '#333333', textAlign: 'center' },
 });

@@ -1,4 +1,6 @@
 import { useAtomValue } from 'jotai';
+import type { RefObject } from 'react';
+import type { HostInstance } from 'react-native';
 import { locales } from '../context';
 import { getHostBridge } from '../host';
 import { ActionSheet } from './ActionSheet';
@@ -11,6 +13,8 @@ export interface RouteSheetProps {
   isOpen: boolean;
   /** Closes the sheet; called for every cancel the sheet reports. */
   onCancel: () => void;
+  /** The route button, which takes the keyboard focus back when the sheet closes. */
+  returnFocusTo?: RefObject<HostInstance | null>;
 }
 
 function chooseRoute(route: ESpeakerRoute): void {
@@ -18,16 +22,17 @@ function chooseRoute(route: ESpeakerRoute): void {
 }
 
 /**
- * The audio route choice: every offered route, the current one greyed. Choosing the current
+ * The audio route choice: every offered route, the current one greyed and checked. Choosing the current
  * route still asks the host for it; the host's report then settles the cells.
  */
-export function RouteSheet({ isOpen, onCancel }: RouteSheetProps) {
+export function RouteSheet({ isOpen, onCancel, returnFocusTo }: RouteSheetProps) {
   const speakers = useAtomValue(AvailableSpeakersState);
   const current = useAtomValue(SpeakerRouteState);
   const options = speakers.map((route) => ({
     value: route,
     label: speakerRouteLabel(route),
     disabled: route === current,
+    selected: route === current,
   }));
   return (
     <ActionSheet
@@ -36,6 +41,7 @@ export function RouteSheet({ isOpen, onCancel }: RouteSheetProps) {
       options={options}
       onAction={chooseRoute}
       onCancel={onCancel}
+      returnFocusTo={returnFocusTo}
     />
   );
 }

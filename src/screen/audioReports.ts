@@ -5,6 +5,7 @@ import {
   AvailableSpeakersState,
   IsMicOnState,
   MicroPhoneState,
+  MicTogglePendingState,
   SpeakerRouteState,
 } from './audioState';
 import { EDeviceState, EDeviceType } from './audioVocabulary';
@@ -18,8 +19,9 @@ function tell(isMicOn: boolean): void {
 
 /**
  * A device state report of the host: stored whatever it is; a capture device that started or
- * stopped also sets the microphone cell, logs and tells the agent — on every such report, even
- * when the cell already had that value, since the host only reports real switches.
+ * stopped also sets the microphone cell, ends a pending switch, logs and tells the agent — on
+ * every such report, even when the cell already had that value, since the host only reports
+ * real switches.
  */
 export function onAudioDeviceStateChanged(
   store: ScreenStore,
@@ -28,9 +30,11 @@ export function onAudioDeviceStateChanged(
   store.set(MicroPhoneState, report);
   if (report?.type !== EDeviceType.AUDIO_DEVICE_TYPE_CAPTURE_DEVICE) return;
   if (report.state === EDeviceState.MEDIA_DEVICE_STATE_STARTED) {
+    store.set(MicTogglePendingState, false);
     store.set(IsMicOnState, true);
     tell(true);
   } else if (report.state === EDeviceState.MEDIA_DEVICE_STATE_STOPPED) {
+    store.set(MicTogglePendingState, false);
     store.set(IsMicOnState, false);
     tell(false);
   }

@@ -9,6 +9,12 @@ export const MicroPhoneState = atom<AudioDeviceStateReport | undefined>(undefine
 /** Whether the microphone is capturing; changes only on the host's capture reports. */
 export const IsMicOnState = atom(true);
 
+/**
+ * Whether the screen asked the host to switch the microphone and has not seen its report yet.
+ * While set, the microphone button shows the change pending and a press waits for the report.
+ */
+export const MicTogglePendingState = atom(false);
+
 /** The routes an iPad or a phone offers before the host reports any. */
 export function defaultSpeakers(): ESpeakerRoute[] {
   const { osName, isPad } = getPlatformInfo();

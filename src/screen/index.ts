@@ -21,6 +21,7 @@ export type { AppendChar } from './useAppendChar';
 export {
   MicroPhoneState,
   IsMicOnState,
+  MicTogglePendingState,
   AvailableSpeakersState,
   SpeakerRouteState,
 } from './audioState';
@@ -28,3 +29,6 @@ export { ESpeakerRoute, SpeakerRouteText, EDeviceType, EDeviceState } from './au
 export type { AudioDeviceStateReport } from './audioVocabulary';
 export { AudioDeviceWatcher } from './AudioDeviceWatcher';
 export { FullCallView } from './FullCallView';
+export { CallEndingState, markCallEnding } from './callEndingState';
+export { LinkDownIndicator } from './LinkDownIndicator';
+export type { LinkDownIndicatorProps } from './LinkDownIndicator';

@@ -3,7 +3,8 @@ import type { TextStyle } from 'react-native';
 /** The notice's look unless the launch style says otherwise: large, orange-red. */
 export const DEFAULT_NOTICE_STYLE: Readonly<TextStyle> = Object.freeze({
   fontSize: 20,
-  color: '#ff4500',
+  // Orange-red, dark enough for its size to read against white (WCAG AA, 4.8 : 1).
+  color: '#d4380d',
 });
 
 /**

@@ -5,6 +5,8 @@ export type { LoggedWsParams, WsParams } from './wsParams';
 export { getWS, setWS } from './connectionHolder';
 export type { SignallingClient } from './connectionHolder';
 export { reconnecting, isReconnecting } from './reconnecting';
+export { getSignallingLink, subscribeSignallingLink } from './signallingLink';
+export type { SignallingLink } from './signallingLink';
 export { WssRewriteSocket } from './WssRewriteSocket';
 export { SignallingError, isSignallingError } from './SignallingError';
 export type { SignallingErrorKind } from './SignallingError';

@@ -26,6 +26,7 @@ import { readServiceTokenParams } from './serviceToken';
 import { SignallingError } from './SignallingError';
 import { WssRewriteSocket } from './WssRewriteSocket';
 import { getWsParams, toLoggedWsParams, type WsParams } from './wsParams';
+import { setSignallingLink } from './signallingLink';
 
 /** The client's error code for "retry limit reached, giving up". */
 const RETRY_LIMIT_CODE = 5003;
@@ -138,6 +139,7 @@ export function initWebsocketOperation(
         module.endModule(true);
         reconnectCount = 0;
         opened = true;
+        setSignallingLink('up');
         if (isReconnecting()) {
           showError(locales('reconnect_successful'));
           setReconnecting(false);
@@ -185,6 +187,7 @@ export function initWebsocketOperation(
         endReconnectAttempt();
         module.sendEventLog(EMessage.RECONNECT);
 
+        setSignallingLink(code === NORMAL_CLOSE ? 'none' : 'down');
         if (code === NORMAL_CLOSE) {
           module.sendEventLog(EMessage.WS_CLOSE);
           module.sendAgentStatusLog({ status: EStatus.OFFLINE, data: {} });

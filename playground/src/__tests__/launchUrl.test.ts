@@ -24,6 +24,10 @@ describe('the launch in the page address', () => {
       },
     ],
     [
+      'a device preset',
+      { properties: { tel: '13800138000', lang: 'zh' }, scenario: 'happy', device: '320x568' },
+    ],
+    [
       'flags and texts that need escaping',
       {
         properties: {
@@ -64,5 +68,13 @@ describe('the launch in the page address', () => {
 
   it.each(['{bad', '[1,2]', '"text"', 'null'])('refuses scenario parameters %s', (params) => {
     expect(() => launchFromSearch(`?params=${encodeURIComponent(params)}`)).toThrow(LaunchUrlError);
+  });
+
+  it.each(['1024x768', 'tablet', '360X640'])('refuses the unknown device %s', (device) => {
+    expect(() => launchFromSearch(`?device=${device}`)).toThrow(LaunchUrlError);
+  });
+
+  it('takes an empty device as the playground phone', () => {
+    expect(launchFromSearch('?device=&tel=1').device).toBeUndefined();
   });
 });

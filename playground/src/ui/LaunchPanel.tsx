@@ -1,5 +1,6 @@
 import { useEffect, useState, type ChangeEvent } from 'react';
 import type { LaunchProperties } from '../../../src/app/launchProperties';
+import { DEFAULT_DEVICE, DEVICE_PRESETS } from '../devicePresets';
 import { searchFromLaunch, type PlaygroundLaunch } from '../launchUrl';
 import type { ScenarioSummary } from '../simulatorClient';
 import { useServices } from './services';
@@ -68,6 +69,7 @@ export function LaunchPanel() {
   const [target, setTarget] = useState<Target>(targetOf(launch.properties));
   const [scenario, setScenario] = useState(launch.scenario);
   const [roomJoinState, setRoomJoinState] = useState(launch.roomJoinState ?? 0);
+  const [device, setDevice] = useState(launch.device ?? '');
   const [scenarios, setScenarios] = useState<ScenarioSummary[]>([]);
 
   useEffect(() => {
@@ -95,6 +97,7 @@ export function LaunchPanel() {
         ? { scenarioParams: launch.scenarioParams }
         : {}),
       ...(roomJoinState !== 0 ? { roomJoinState } : {}),
+      ...(device ? { device } : {}),
     };
     window.location.search = searchFromLaunch(next);
   };
@@ -166,6 +169,20 @@ export function LaunchPanel() {
         >
           <option value={0}>joined (0)</option>
           <option value={-1}>failed (-1)</option>
+        </select>
+      </label>
+      <label className="field inline">
+        <span>Device</span>
+        <select
+          value={device}
+          onChange={(event) => setDevice(event.target.value)}
+          data-testid="launch-device"
+        >
+          {[DEFAULT_DEVICE, ...DEVICE_PRESETS].map((preset) => (
+            <option key={preset.name} value={preset.name}>
+              {preset.label}
+            </option>
+          ))}
         </select>
       </label>
       <div className="checks">

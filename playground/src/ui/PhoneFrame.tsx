@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { devicePreset, type DevicePreset } from '../devicePresets';
 import { useServices, useSnapshot } from './services';
 import { useNow } from './useNow';
 
@@ -43,12 +44,22 @@ function PhoneToasts() {
   );
 }
 
+/** The frame's size as CSS variables: the display, and the status bar above the full view. */
+function deviceStyle(device: DevicePreset): CSSProperties {
+  return {
+    '--screen-width': `${device.width}px`,
+    '--screen-height': `${device.height}px`,
+    '--status-bar': `${device.statusBar}px`,
+  } as CSSProperties;
+}
+
 /**
  * A phone with the agent's app on it and the SDK's screen over it: a small window while the
  * host keeps the screen compact, the whole display while it is full.
  */
 export function PhoneFrame() {
-  const { frame } = useServices();
+  const { frame, launch } = useServices();
+  const device = devicePreset(launch.device);
   const { phase, isFullScreen, failure } = useSnapshot();
   const holder = useRef<HTMLDivElement>(null);
 
@@ -60,8 +71,13 @@ export function PhoneFrame() {
   const relaunch = () => window.location.reload();
 
   return (
-    <div className="phone" data-testid="phone">
-      <div className="phone-notch" />
+    <div
+      className={`phone ${device.name ? 'preset' : 'own'}`}
+      style={deviceStyle(device)}
+      data-testid="phone"
+      data-device={device.name || 'playground'}
+    >
+      {device.name ? null : <div className="phone-notch" />}
       <div className="phone-screen">
         <div className="phone-status">
           <span>9:41</span>

@@ -19,6 +19,10 @@ function loadWorld(mockFullView = false): World {
         },
       }));
     }
+    // React Native loads its components lazily, after this block, from the outer registry and
+    // its own React; a view with hooks of its own would fail there. These tests are about the
+    // root's own work, so the compact view stands aside.
+    jest.doMock('../../screen/CompactCallView', () => ({ CompactCallView: () => null }));
     const flowStarts = jest.fn(async () => undefined);
     jest.doMock('../flow/outCallFlow', () => ({
       ...jest.requireActual('../flow/outCallFlow'),

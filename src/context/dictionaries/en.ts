@@ -56,4 +56,6 @@ export const en: Record<LocaleKey, string> = {
   hide: 'Hide',
   please_select_an_output_device: 'Select an output device',
   open_full_call_screen: 'Open the full call screen',
+  audio_output: 'Audio output',
+  connection_lost: 'Connection lost',
 };

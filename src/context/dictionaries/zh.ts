@@ -52,6 +52,8 @@ export const zh = {
   hide: '隐藏',
   please_select_an_output_device: '请选择输出设备',
   open_full_call_screen: '展开通话界面',
+  audio_output: '音频输出',
+  connection_lost: '连接已断开',
 } as const;
 
 /** Every key of the text dictionaries. */

@@ -1,8 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 import { AgentStatusState, EAgentStatus } from '../../agent';
 import { locales, setCallStartTime } from '../../context';
+import { CallEndingState } from '../callEndingState';
 import { CallStateText } from '../CallStateText';
+import { formatTalkTime } from '../formatTalkTime';
 import { agentRecord, renderInStore, storeWithStatus } from './screenFixture';
+
+// Every time the line is drawn with, in order: a frame with a stale time would show here.
+jest.mock('../formatTalkTime', () => {
+  const actual = jest.requireActual<typeof import('../formatTalkTime')>('../formatTalkTime');
+  return { formatTalkTime: jest.fn(actual.formatTalkTime) };
+});
+const drawnTimes = formatTalkTime as jest.MockedFunction<typeof formatTalkTime>;
 
 const T0 = Date.UTC(2024, 0, 1, 9, 0, 0);
 
@@ -13,7 +22,7 @@ function talkStartedAgo(ago: number): void {
   jest.setSystemTime(Date.now() + ago);
 }
 
-const line = () => screen.getByTestId('call-state-text');
+const line = () => screen.getByTestId('call-state-text', { includeHiddenElements: true });
 
 /** How many one-second ticks were scheduled so far. */
 function ticksScheduled(spy: jest.SpyInstance): number {
@@ -28,6 +37,7 @@ async function advance(ms: number): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
+  drawnTimes.mockClear();
 });
 
 afterEach(() => {
@@ -115,5 +125,56 @@ describe('CallStateText while talking', () => {
     await unmount();
     await advance(5_000);
     expect(ticksScheduled(setTimeoutSpy)).toBe(3);
+  });
+});
+
+describe('CallStateText shown afresh during a talk', () => {
+  // The compact and the full view each have a line: every switch shows a new one.
+  it("draws the call's time from its very first frame, never a zero before it", async () => {
+    talkStartedAgo(3_000);
+    await renderInStore(<CallStateText />, storeWithStatus(EAgentStatus.CALL_OUTBOUND));
+    expect(line()).toHaveTextContent('00:03');
+    const drawn = drawnTimes.mock.calls.map(([elapsed]) => elapsed);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((elapsed) => elapsed < 3_000)).toEqual([]);
+  });
+
+  it('turns the clock on the second of the call, not up to a second late', async () => {
+    talkStartedAgo(2_400);
+    await renderInStore(<CallStateText />, storeWithStatus(EAgentStatus.CALL_OUTBOUND));
+    expect(line()).toHaveTextContent('00:02');
+    await advance(600);
+    expect(line()).toHaveTextContent('00:03');
+  });
+});
+
+describe('CallStateText for screen readers', () => {
+  it('is a polite live region that speaks the status, not every second of the clock', async () => {
+    talkStartedAgo(5_000);
+    await renderInStore(<CallStateText />, storeWithStatus(EAgentStatus.CALL_OUTBOUND));
+    expect(screen.getByTestId('call-state')).toHaveProp('accessibilityLiveRegion', 'polite');
+    // The clock is hidden from them; the status stands in for it.
+    expect(screen.queryByTestId('call-state-text')).toBeNull();
+    expect(screen.getByText(locales('on_the_phone'))).toBeOnTheScreen();
+  });
+
+  it('gives them the line itself outside a talk', async () => {
+    await renderInStore(<CallStateText />, storeWithStatus(EAgentStatus.CALL_RINGING));
+    expect(screen.getByTestId('call-state-text')).toHaveTextContent(locales('ringing'));
+  });
+});
+
+describe('CallStateText while the call ends', () => {
+  it('says the call is ending and stops the clock', async () => {
+    const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
+    talkStartedAgo(0);
+    const store = storeWithStatus(EAgentStatus.CALL_OUTBOUND);
+    await renderInStore(<CallStateText />, store);
+    await act(async () => store.set(CallEndingState, true));
+    expect(screen.getByTestId('call-state-text')).toHaveTextContent(locales('end_the_call'));
+    const ticks = ticksScheduled(setTimeoutSpy);
+    await advance(5_000);
+    expect(ticksScheduled(setTimeoutSpy)).toBe(ticks);
+    expect(screen.getByTestId('call-state-text')).toHaveTextContent(locales('end_the_call'));
   });
 });

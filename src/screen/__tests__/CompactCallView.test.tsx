@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { EAgentStatus } from '../../agent';
 import { configure, getSettings, resetSettings } from '../../config';
 import { locales, setHiddenImg } from '../../context';
@@ -45,12 +45,10 @@ describe('CompactCallView', () => {
     expect(screen.getByTestId('call-state-text')).toBeOnTheScreen();
   });
 
-  it('asks the host for the full display, then logs the action, when a touch ends', async () => {
+  it('asks the host for the full display, then logs the action, on a press', async () => {
     await renderInStore(<CompactCallView />);
     const area = screen.getByRole('button', { name: locales('open_full_call_screen') });
-    // The area claims every touch that starts in it, so its end comes back as a release.
-    expect(area.props.onStartShouldSetResponder()).toBe(true);
-    await fireEvent(area, 'responderRelease');
+    await fireEvent.press(area);
     expect(host.callsOf('setFullScreen')).toEqual([[true]]);
     expect(order).toEqual(['setFullScreen', 'log fullscreen']);
     expect(records).toEqual([
@@ -64,5 +62,14 @@ describe('CompactCallView', () => {
       nativeEvent: { actionName: 'activate' },
     });
     expect(host.callsOf('setFullScreen')).toEqual([[true]]);
+  });
+
+  it('keeps its button free of text, beside the state line as a polite live status', async () => {
+    await renderInStore(<CompactCallView />, storeWithStatus(EAgentStatus.READY));
+    const area = screen.getByRole('button', { name: locales('open_full_call_screen') });
+    // A button whose name is not the text inside it confuses speech input and screen readers.
+    expect(within(area).queryAllByText(/./, { includeHiddenElements: true })).toEqual([]);
+    expect(screen.getByTestId('call-state')).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(within(screen.getByTestId('call-state')).getByText(locales('idle'))).toBeOnTheScreen();
   });
 });

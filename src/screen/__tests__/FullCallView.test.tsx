@@ -12,8 +12,9 @@ import {
 import { createTestHost, uninstallHost, type TestHost } from '../../host';
 import { setWS, type SignallingClient } from '../../signalling';
 import type { Module } from '../../trace';
+import { onAudioDeviceStateChanged } from '../audioReports';
 import { IsMicOnState, SpeakerRouteState } from '../audioState';
-import { ESpeakerRoute } from '../audioVocabulary';
+import { EDeviceState, EDeviceType, ESpeakerRoute } from '../audioVocabulary';
 import { DialPanelCharsState, IsDialPanelVisibleState } from '../dialPanelState';
 import { FullCallView } from '../FullCallView';
 import {
@@ -36,6 +37,11 @@ setTel('12ab34#enc#9x');
 let host: TestHost;
 let records: Fields[];
 
+const CAPTURE_STOPPED = {
+  type: EDeviceType.AUDIO_DEVICE_TYPE_CAPTURE_DEVICE,
+  state: EDeviceState.MEDIA_DEVICE_STATE_STOPPED,
+};
+
 async function renderView(status?: EAgentStatus): Promise<Store> {
   const { store } = await renderInStore(<FullCallView />, storeWithStatus(status));
   return store;
@@ -43,6 +49,9 @@ async function renderView(status?: EAgentStatus): Promise<Store> {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const queryButton = (name: string) => screen.queryByRole('button', { name });
+const micSwitch = () => screen.getByRole('switch', { name: locales('microphone') });
+const routeButton = (route: string) =>
+  screen.getByRole('button', { name: `${locales('audio_output')}: ${route}` });
 
 beforeEach(() => {
   host = createTestHost().install();
@@ -127,25 +136,28 @@ describe('FullCallView in a call', () => {
   it('shows microphone, keypad and route buttons of 80 with their titles', async () => {
     await renderView(EAgentStatus.CALL_OUTBOUND);
     const row = within(screen.getByTestId('call-function-buttons'));
-    expect(row.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(row.getAllByRole(/^(button|switch)$/).map((b) => b.props.accessibilityLabel)).toEqual([
       locales('microphone'),
       locales('dial'),
-      locales('default_device'),
+      `${locales('audio_output')}: ${locales('default_device')}`,
     ]);
     expect(button(locales('dial'))).toHaveStyle({ width: 80, borderRadius: 40 });
+    expect(
+      screen.getByTestId('speaker-button-title', { includeHiddenElements: true }),
+    ).toHaveTextContent(locales('default_device'));
   });
 
   it('turns the microphone button red only when the host reports the microphone off', async () => {
     const store = await renderView(EAgentStatus.HOLD);
-    await fireEvent.press(button(locales('microphone')));
+    await fireEvent.press(micSwitch());
     expect(uiActions(records)).toEqual([{ action: 'toggleAudioCapture', data: { isMicOn: true } }]);
     expect(host.callsOf('toggleAudioCapture')).toEqual([[true]]);
     expect(store.get(IsMicOnState)).toBe(true);
-    expect(button(locales('microphone'))).not.toHaveStyle({ backgroundColor: '#f5222d' });
+    expect(micSwitch()).not.toHaveStyle({ backgroundColor: '#f5222d' });
 
-    await act(async () => store.set(IsMicOnState, false));
-    expect(button(locales('microphone'))).toHaveStyle({ backgroundColor: '#f5222d' });
-    await fireEvent.press(button(locales('microphone')));
+    await act(async () => onAudioDeviceStateChanged(store, CAPTURE_STOPPED));
+    expect(micSwitch()).toHaveStyle({ backgroundColor: '#f5222d' });
+    await fireEvent.press(micSwitch());
     expect(host.callsOf('toggleAudioCapture')).toEqual([[true], [false]]);
   });
 
@@ -167,7 +179,7 @@ describe('FullCallView in a call', () => {
     await act(async () => {});
     expect(screen.getByTestId('dial-chars')).toHaveTextContent('5');
     expect(screen.queryByTestId('display-name')).toBeNull();
-    expect(screen.queryByTestId('call-state-text')).toBeNull();
+    expect(screen.queryByTestId('call-state-text', { includeHiddenElements: true })).toBeNull();
 
     await fireEvent.press(button(locales('hide')));
     expect(screen.getByTestId('call-function-buttons')).toBeOnTheScreen();
@@ -187,15 +199,16 @@ describe('FullCallView in a call', () => {
   it('offers the routes with the current one greyed, and still sends a choice of it', async () => {
     const store = await renderView(EAgentStatus.CALL_OUTBOUND);
     await act(async () => store.set(SpeakerRouteState, ESpeakerRoute.AUDIO_ROUTE_SPEAKERPHONE));
-    await fireEvent.press(button(locales('speaker')));
+    await fireEvent.press(routeButton(locales('speaker')));
     const sheet = within(screen.getByTestId('action-sheet'));
     expect(sheet.getByTestId('action-sheet-title')).toHaveTextContent(
       locales('please_select_an_output_device'),
     );
-    expect(sheet.getByText(locales('speaker'))).toHaveStyle({ color: '#999999' });
-    expect(sheet.getByText(locales('earpiece'))).not.toHaveStyle({ color: '#999999' });
+    expect(sheet.getByText(locales('speaker'), { exact: false })).toHaveStyle({ color: '#666666' });
+    expect(sheet.getByText(locales('earpiece'))).not.toHaveStyle({ color: '#666666' });
 
-    const current = sheet.getByRole('button', { name: locales('speaker') });
+    const current = sheet.getByRole('radio', { name: locales('speaker') });
+    expect(current).toBeChecked();
     await fireEvent.press(current);
     expect(host.callsOf('setAudioRoute')).toEqual([[ESpeakerRoute.AUDIO_ROUTE_SPEAKERPHONE]]);
     expect(screen.queryByTestId('action-sheet')).toBeNull();
@@ -209,15 +222,13 @@ describe('FullCallView in a call', () => {
           value: ESpeakerRoute.AUDIO_ROUTE_SPEAKERPHONE,
         },
       },
-      // One per cancel the sheet reports; a real finger also ends its touch on the layer,
-      // which adds a second (the sheet's own tests cover that count).
       { action: 'openSpeakerSelect', data: { open: false } },
     ]);
   });
 
   it('closes the route sheet on cancel without asking the host', async () => {
     await renderView(EAgentStatus.CALL_OUTBOUND);
-    await fireEvent.press(button(locales('default_device')));
+    await fireEvent.press(routeButton(locales('default_device')));
     await fireEvent.press(button(locales('cancel')));
     expect(screen.queryByTestId('action-sheet')).toBeNull();
     expect(host.callsOf('setAudioRoute')).toEqual([]);
@@ -228,7 +239,7 @@ describe('FullCallView in a call', () => {
     await renderView(EAgentStatus.CALL_OUTBOUND);
     expect(screen.queryByTestId('avatar')).toBeNull();
     expect(screen.queryAllByTestId(/^icon-/)).toEqual([]);
-    expect(button(locales('microphone'))).toBeOnTheScreen();
+    expect(micSwitch()).toBeOnTheScreen();
     expect(button(locales('hang_up'))).toBeOnTheScreen();
   });
 
@@ -256,7 +267,7 @@ describe('FullCallView notice', () => {
     setCallTipInfo('Notice');
     setCallTipInfoStyle('color: black');
     await renderView();
-    expect(screen.getByTestId('notice-text')).toHaveStyle({ color: '#ff4500', fontSize: 20 });
+    expect(screen.getByTestId('notice-text')).toHaveStyle({ color: '#d4380d', fontSize: 20 });
     expect(error).toHaveBeenCalledWith('getCallTipInfoStyle error', expect.any(Error));
   });
 });

@@ -29,13 +29,16 @@ function pressables() {
   );
 }
 
-/** The sheet's layer catches touch ends only to close; screen readers leave it by "escape". */
-const isSheetLayer = (node: { props: Record<string, unknown> }) =>
-  node.props.testID === 'action-sheet';
+/**
+ * The sheet's dimmed part and its list close it on a press, for a finger; screen readers leave
+ * the sheet by "escape" or its cancel row, so these press areas are not controls of their own.
+ */
+const isSheetPressArea = (node: { props: Record<string, unknown> }) =>
+  node.props.accessible === false;
 
 async function everyControlOfTheFullView(): Promise<void> {
   await renderInStore(<FullCallView />, storeWithStatus(EAgentStatus.CALL_OUTBOUND));
-  await fireEvent.press(screen.getByRole('button', { name: locales('default_device') }));
+  await fireEvent.press(screen.getByTestId('speaker-button'));
   expect(screen.getByTestId('action-sheet')).toBeOnTheScreen();
 }
 
@@ -56,10 +59,10 @@ describe.each(['zh', 'en'])('in %s, every control', (lang) => {
     ],
   ])('%s has a role and a label', async (_name, arrange) => {
     await arrange();
-    const controls = pressables().filter((node) => !isSheetLayer(node));
+    const controls = pressables().filter((node) => !isSheetPressArea(node));
     expect(controls.length).toBeGreaterThan(0);
     for (const control of controls) {
-      expect(control.props.accessibilityRole).toBe('button');
+      expect(['button', 'switch', 'radio']).toContain(control.props.accessibilityRole);
       expect(control.props.accessibilityLabel).toEqual(expect.stringMatching(/\S/));
       // A label written into the code, not looked up, would stay Chinese in English.
       if (lang === 'en') expect(control.props.accessibilityLabel).not.toMatch(/[\u4e00-\u9fff]/);

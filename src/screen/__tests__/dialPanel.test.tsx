@@ -1,3 +1,4 @@
+import { dialKeySizeFor } from '../DialPanel';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { EAgentStatus } from '../../agent';
@@ -177,5 +178,16 @@ describe('DialChars', () => {
     expect(line).toHaveProp('numberOfLines', 1);
     expect(line).toHaveProp('ellipsizeMode', 'clip');
     expect(line).toHaveStyle({ textAlign: 'right' });
+  });
+});
+
+describe('the keypad on a small screen', () => {
+  it.each([
+    ['no height known yet', 0, 70],
+    ['room for the whole keypad', 400, 70],
+    ['a little short', 320, 62],
+    ['much too short: the smallest key, and the screen scrolls', 120, 52],
+  ])('keys for %s (%p px) are %p across', (_name, height, size) => {
+    expect(dialKeySizeFor(height)).toBe(size);
   });
 });

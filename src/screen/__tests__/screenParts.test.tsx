@@ -16,12 +16,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** A finger lifted from `element`: its press, then the touch end that bubbles to the layer. */
-async function tap(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await fireEvent.press(element);
-  await fireEvent(element, 'touchEnd');
-}
-
 describe('RoundButton', () => {
   it('is a circle of 80 with corner radius 40 and no title line without a title', async () => {
     await render(<RoundButton size={80} accessibilityLabel="call" testID="round" />);
@@ -119,14 +113,14 @@ describe('ActionSheet', () => {
     { value: 3, label: 'Speaker', disabled: true },
   ];
 
-  async function openSheet() {
+  async function openSheet(rows: readonly ActionSheetOption<number>[] = options) {
     const onAction = jest.fn();
     const onCancel = jest.fn();
     await render(
       <ActionSheet
         isOpen
         title="Select an output device"
-        options={options}
+        options={rows}
         onAction={onAction}
         onCancel={onCancel}
       />,
@@ -147,19 +141,31 @@ describe('ActionSheet', () => {
       'Speaker',
       locales('cancel'),
     ]);
-    expect(screen.getByText('Speaker')).toHaveStyle({ color: '#999999' });
-    expect(screen.getByText('Earpiece')).not.toHaveStyle({ color: '#999999' });
+    expect(screen.getByText('Speaker')).toHaveStyle({ color: '#666666' });
+    expect(screen.getByText('Earpiece')).not.toHaveStyle({ color: '#666666' });
+  });
+
+  it('offers a choice of one as radio buttons, the current one checked and marked', async () => {
+    await openSheet([
+      { value: 2, label: 'Earpiece', selected: false },
+      { value: 3, label: 'Speaker', disabled: true, selected: true },
+    ]);
+    expect(screen.getByRole('radio', { name: 'Speaker' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Earpiece' })).not.toBeChecked();
+    // The mark is for the eye; the checked state already says it to a screen reader.
+    expect(screen.getAllByText('✓', { exact: false, includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryAllByText('✓', { exact: false })).toHaveLength(0);
   });
 
   it.each([
     ['an option', 'Earpiece', 2],
     ['a disabled option', 'Speaker', 3],
-  ])('pressing %s reports its value once and cancels twice', async (_name, label, value) => {
+  ])('pressing %s reports its value once and cancels once', async (_name, label, value) => {
     const records = captureRecords();
     const { onAction, onCancel } = await openSheet();
-    await tap(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(onAction.mock.calls).toEqual([[value]]);
-    expect(onCancel).toHaveBeenCalledTimes(2);
+    expect(onCancel).toHaveBeenCalledTimes(1);
     expect(uiActions(records)).toEqual([
       {
         action: 'clickSpeakerSelect',
@@ -170,20 +176,41 @@ describe('ActionSheet', () => {
 
   it.each([
     ['the title', () => screen.getByTestId('action-sheet-title')],
-    ['the dimmed layer', () => screen.getByTestId('action-sheet')],
-  ])('a touch on %s cancels', async (_name, target) => {
+    ['the dimmed part', () => screen.getByTestId('action-sheet-dim')],
+  ])('a press on %s cancels', async (_name, target) => {
+    const { onAction, onCancel } = await openSheet();
+    await fireEvent.press(target());
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onAction).not.toHaveBeenCalled();
+  });
+
+  // On the web the click of a tap follows its touch end: a sheet gone at the touch end would let
+  // that click land on the control beneath it (hang-up, say).
+  it.each([
+    ['a row', () => screen.getByRole('button', { name: 'Earpiece' })],
+    ['the title', () => screen.getByTestId('action-sheet-title')],
+    ['the dimmed part', () => screen.getByTestId('action-sheet-dim')],
+    ['the layer', () => screen.getByTestId('action-sheet')],
+  ])('the end of a touch on %s closes nothing by itself', async (_name, target) => {
     const { onAction, onCancel } = await openSheet();
     await fireEvent(target(), 'touchEnd');
-    expect(onCancel).toHaveBeenCalledTimes(1);
+    await fireEvent(target(), 'responderRelease', { nativeEvent: {} });
+    expect(onCancel).not.toHaveBeenCalled();
     expect(onAction).not.toHaveBeenCalled();
   });
 
   it('the cancel row cancels without an action', async () => {
     const records = captureRecords();
     const { onAction, onCancel } = await openSheet();
-    await tap(screen.getByRole('button', { name: locales('cancel') }));
-    expect(onCancel).toHaveBeenCalledTimes(2);
+    await fireEvent.press(screen.getByRole('button', { name: locales('cancel') }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onAction).not.toHaveBeenCalled();
     expect(records).toEqual([]);
+  });
+
+  it("cancels on the screen reader's escape gesture", async () => {
+    const { onCancel } = await openSheet();
+    await fireEvent(screen.getByTestId('action-sheet'), 'accessibilityEscape');
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });

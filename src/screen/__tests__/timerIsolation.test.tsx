@@ -58,7 +58,9 @@ describe('the talk timer', () => {
         jest.advanceTimersByTime(1_000);
       });
     }
-    expect(screen.getByTestId('call-state-text')).toHaveTextContent('00:05');
+    expect(
+      screen.getByTestId('call-state-text', { includeHiddenElements: true }),
+    ).toHaveTextContent('00:05');
     // Five ticks committed updates inside the view, none of them reached the avatar.
     expect(lineCommits.length - viewCommitsAtStart).toBe(5);
     expect(avatarCommits).toEqual(['mount']);
