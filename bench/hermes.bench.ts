@@ -23,9 +23,13 @@ interface Bundled {
   hbc: string;
 }
 
-async function bundle(dir: string, name: string): Promise<Bundled> {
-  const js = join(dir, `${name}.js`);
-  await bundleForHermes(join(CASES, `${name}.case.ts`), js);
+async function bundle(
+  dir: string,
+  name: string,
+  define?: Record<string, string>,
+): Promise<Bundled> {
+  const js = join(dir, `${name}${define ? '-defined' : ''}.js`);
+  await bundleForHermes(join(CASES, `${name}.case.ts`), js, { define });
   return { js, hbc: compileForHermes(js) };
 }
 
@@ -129,7 +133,43 @@ function sameRequests(a: LaunchTiming, b: LaunchTiming): boolean {
   return text(a) === text(b);
 }
 
-function reportLaunch(sdk: Engines<LaunchTiming[]>, bare: Engines<LaunchTiming[]>): void {
+/** Median milliseconds from the step before to each step, per engine. */
+function stepGaps(runs: LaunchTiming[]): Map<string, number> {
+  const gaps = new Map<string, number[]>();
+  for (const run of runs) {
+    run.steps.forEach(({ step, at }, i) => {
+      const list = gaps.get(step) ?? [];
+      list.push(at - (i === 0 ? 0 : run.steps[i - 1]!.at));
+      gaps.set(step, list);
+    });
+  }
+  return new Map([...gaps].map(([step, list]) => [step, median(list)]));
+}
+
+/** Where the launch's time goes: the time up to each step, SDK and bare client side by side. */
+function reportSteps(sdk: Engines<LaunchTiming[]>, bare: Engines<LaunchTiming[]>): void {
+  const gaps = {
+    sdk: { hermes: stepGaps(sdk.hermes), node: stepGaps(sdk.node) },
+    bare: { hermes: stepGaps(bare.hermes), node: stepGaps(bare.node) },
+  };
+  console.log(
+    '  time up to each step (ms, medians):   SDK Hermes   bare Hermes   SDK Node   bare Node',
+  );
+  let previous = 'launch';
+  for (const step of gaps.sdk.hermes.keys()) {
+    const cells = [gaps.sdk.hermes, gaps.bare.hermes, gaps.sdk.node, gaps.bare.node].map((g) =>
+      fmt(g.get(step) ?? Number.NaN).padStart(11),
+    );
+    console.log(`    ${`${previous} → ${step}`.padEnd(34)} ${cells.join(' ')}`);
+    previous = step;
+  }
+}
+
+function reportLaunch(
+  sdk: Engines<LaunchTiming[]>,
+  bare: Engines<LaunchTiming[]>,
+  steps: { sdk: Engines<LaunchTiming[]>; bare: Engines<LaunchTiming[]> },
+): void {
   header(
     `launch to the dial request, in-process service without latency (ms, median of ${FRESH_RUNS} fresh engines):`,
   );
@@ -140,6 +180,7 @@ function reportLaunch(sdk: Engines<LaunchTiming[]>, bare: Engines<LaunchTiming[]
     row('bare client (same requests, nothing else)', ms(bare.hermes), ms(bare.node), 'ms'),
   );
   console.log(row('ratio SDK / bare client', ratio.hermes, ratio.node, '×'));
+  reportSteps(steps.sdk, steps.bare);
   console.log(
     `  service requests: ${sdk.hermes[0]!.requests.length}; collector posts by the SDK before the dial: ${sdk.hermes[0]!.posts} (Hermes), ${sdk.node[0]!.posts} (Node)`,
   );
@@ -182,7 +223,17 @@ async function main(): Promise<void> {
     reportPairs(
       'one request through the HTTP chain, in-process fetch (µs):',
       check('httpRequest', once(await bundle(dir, 'httpRequest'))),
-      { first: 'first of the engine (cold)', warm: 'warm (median of 200)' },
+      {
+        first: 'first of the engine (cold)',
+        warm: 'warm (median of 200)',
+        warmWithoutLogs: 'warm, no module, so no sent and answer logs',
+      },
+      'µs',
+    );
+    reportPairs(
+      'the "INIT_SUCCESS" record with uid and tel encrypted (µs):',
+      check('initSuccess', once(await bundle(dir, 'initSuccess'))),
+      { first: 'first of the engine (the cipher cold)', warm: 'warm, other values (median of 50)' },
       'µs',
     );
     const load = freshRuns<{ loadMs: number }>(await bundle(dir, 'moduleLoad'));
@@ -191,9 +242,14 @@ async function main(): Promise<void> {
     );
     const loadMs = (runs: { loadMs: number }[]) => median(runs.map((run) => run.loadMs));
     console.log(row('load', loadMs(load.hermes), loadMs(load.node), 'ms'));
+    const steps = { LAUNCH_STEPS: 'true' };
     reportLaunch(
       freshRuns<LaunchTiming>(await bundle(dir, 'launchSdk')),
       freshRuns<LaunchTiming>(await bundle(dir, 'launchBare')),
+      {
+        sdk: freshRuns<LaunchTiming>(await bundle(dir, 'launchSdk', steps)),
+        bare: freshRuns<LaunchTiming>(await bundle(dir, 'launchBare', steps)),
+      },
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -40,6 +40,8 @@ export const METRO_ANDROID_EXTENSIONS = SOURCE_EXTENSIONS.flatMap((ext) => [
 export interface HermesBundleOptions {
   /** Module names replaced by files, beside `react-native` (which always is). */
   alias?: Record<string, string>;
+  /** Global names replaced by expressions, beside `__DEV__` and `process.env.NODE_ENV`. */
+  define?: Record<string, string>;
 }
 
 const VM_PLUGINS = [
@@ -135,7 +137,7 @@ export async function bundleForHermes(
       'react-native': join(__dirname, 'reactNativeStandIn.ts'),
       ...options.alias,
     },
-    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', ...options.define },
     plugins: [reactNativeBabel],
     // Metro keeps every module it reaches; a `sideEffects` list must not drop the preludes.
     ignoreAnnotations: true,

@@ -37,6 +37,8 @@ export interface HermesTimerLoop {
   stop(): void;
   /** Timers and idle callbacks still pending. */
   pending(): number;
+  /** Moves every pending timer `ms` later: time spent measuring is not the program's time. */
+  defer(ms: number): void;
 }
 
 const IDLE_DEADLINE_MS = 50;
@@ -155,5 +157,9 @@ export function installHermesTimers(
       idle.clear();
     },
     pending: () => timers.size + idle.size,
+    defer(ms) {
+      for (const timer of timers.values()) timer.due += ms;
+      for (const callback of idle.values()) callback.latest += ms;
+    },
   };
 }

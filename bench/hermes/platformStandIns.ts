@@ -124,3 +124,24 @@ export function createRandomValuesModule(): { getRandomBase64(length: number): s
     },
   };
 }
+
+/** `at` of lists, texts and typed arrays, which React Native's Hermes has and the VM lacks. */
+export function relativeAt<T>(this: ArrayLike<T>, index: number): T | undefined {
+  const whole = Math.trunc(index) || 0;
+  const at = whole < 0 ? this.length + whole : whole;
+  return at < 0 || at >= this.length ? undefined : this[at];
+}
+
+/** `Promise.allSettled`, which React Native's Hermes has and the VM lacks. */
+export function allSettled<T>(
+  values: Iterable<T | PromiseLike<T>>,
+): Promise<PromiseSettledResult<T>[]> {
+  return Promise.all(
+    Array.from(values, (value) =>
+      Promise.resolve(value).then(
+        (result): PromiseSettledResult<T> => ({ status: 'fulfilled', value: result }),
+        (reason: unknown): PromiseSettledResult<T> => ({ status: 'rejected', reason }),
+      ),
+    ),
+  );
+}

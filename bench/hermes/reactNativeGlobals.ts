@@ -8,14 +8,22 @@
  *   `setTimeout`, `setInterval`, `setImmediate` on the microtask queue, `requestIdleCallback`,
  *   and `queueMicrotask` on the engine's own job queue;
  * - `console`, printing through the VM's `print`;
- * - `TextEncoder`, `btoa` / `atob` and the one `Intl` call the SDK makes (`platformStandIns.ts`).
+ * - `TextEncoder`, `btoa` / `atob`, the one `Intl` call the SDK makes, `at` of lists, texts and
+ *   typed arrays, and `Promise.allSettled` (`platformStandIns.ts`).
  *
  * The secure random source comes next, from react-native-get-random-values itself (the wrapper
  * imports it after this module), over a stand-in of its native half. No `TextDecoder`, no
  * `crypto.subtle`, no `fetch` and no `WebSocket`: a bundle that needs a transport brings its own.
  */
 import { installHermesTimers, type HermesTimerLoop } from './hermesTimers';
-import { StandInTextEncoder, standInAtob, standInBtoa, standInIntl } from './platformStandIns';
+import {
+  StandInTextEncoder,
+  allSettled,
+  relativeAt,
+  standInAtob,
+  standInBtoa,
+  standInIntl,
+} from './platformStandIns';
 
 declare const HermesInternal: { enqueueJob?: (job: () => void) => void } | undefined;
 declare const print: (...text: string[]) => void;
@@ -66,6 +74,19 @@ if (onHermes) {
   fill('btoa', standInBtoa);
   fill('atob', standInAtob);
   fill('Intl', standInIntl);
+  const typedArray = Object.getPrototypeOf(Uint8Array.prototype) as Record<string, unknown>;
+  for (const prototype of [Array.prototype, String.prototype, typedArray]) {
+    const methods = prototype as unknown as Record<string, unknown>;
+    if (methods.at === undefined) {
+      Object.defineProperty(prototype, 'at', {
+        value: relativeAt,
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+  const promise = Promise as unknown as Record<string, unknown>;
+  if (promise.allSettled === undefined) promise.allSettled = allSettled;
 } else {
   // Node has no idle callbacks; a timer of 1 ms is the nearest thing to "when idle".
   fill('requestIdleCallback', (run: (deadline: object) => void) =>

@@ -22,6 +22,9 @@ const BIN = join(
   process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
 );
 
+/** The path of one of the package's programs ("hermes", "hermesc"). */
+export const hermesBinary = (name: 'hermes' | 'hermesc'): string => join(BIN, name);
+
 /** The VM's flags: what React Native's Hermes has on. */
 export const HERMES_FLAGS = ['-Xmicrotask-queue', '-Xes6-proxy'];
 
@@ -89,7 +92,7 @@ function run(
 export function compileForHermes(file: string): string {
   const bytecode = `${file}.hbc`;
   const compiled = spawnSync(
-    join(BIN, 'hermesc'),
+    hermesBinary('hermesc'),
     ['-emit-binary', '-O', '-w', '-out', bytecode, file],
     { encoding: 'utf8' },
   );
@@ -105,7 +108,7 @@ export function runOnHermes<T = unknown>(file: string, options: RunOptions = {})
   return run(
     'hermes',
     file,
-    join(BIN, 'hermes'),
+    hermesBinary('hermes'),
     [...HERMES_FLAGS, bytecode],
     options,
   ) as EngineRun<T>;

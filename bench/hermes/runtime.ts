@@ -61,6 +61,40 @@ export function markEnd(): number {
   return tick - Math.min(1, calls / perMs);
 }
 
+/** Laps of one timed stretch. */
+export interface Stopwatch {
+  /** Milliseconds since the stopwatch was made, not counting the time earlier laps took. */
+  lap(): number;
+}
+
+/**
+ * A stopwatch for a stretch read at several points. On Hermes each lap reads the clock as
+ * {@link markEnd} does, up to 2 ms of waiting, and that wait is left out of every later lap and
+ * put off every pending timer, so reading the stretch often neither lengthens it nor lets a timer
+ * fall due inside it. Each lap still costs a few tens of microseconds of its own there, so a
+ * stretch timed once is best read with {@link markStart} and {@link markEnd}. On Node a lap is
+ * `clock()`.
+ */
+export function createStopwatch(): Stopwatch {
+  if (engine === 'node') {
+    const start = clock();
+    return { lap: () => clock() - start };
+  }
+  const start = untilNextTick().tick;
+  let paused = 0;
+  return {
+    lap() {
+      const { tick, calls } = untilNextTick();
+      const next = untilNextTick();
+      const exact = tick - Math.min(1, calls / next.calls);
+      const elapsed = exact - start - paused;
+      paused += next.tick - exact;
+      scope.__hermesTimerLoop?.defer(next.tick - exact);
+      return elapsed;
+    },
+  };
+}
+
 function writeLine(text: string): void {
   if (engine === 'hermes' && typeof print === 'function') print(text);
   else scope.process?.stdout.write(`${text}\n`);

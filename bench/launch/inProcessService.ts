@@ -114,6 +114,8 @@ export interface InProcessService {
 /** Options of {@link createInProcessService}. */
 export interface InProcessServiceOptions {
   agent: Agent;
+  /** Hears of every step the client takes: each service request (by its last path segment), the socket made, the handshake sent, the welcome handed over. */
+  onStep?(step: string): void;
   /** Hears of the dial request as it reaches the transport; it is never answered. */
   onDial(): void;
 }
@@ -147,6 +149,7 @@ export function createInProcessService(options: InProcessServiceOptions): InProc
   const posts = { count: 0 };
   const links: InProcessSocket[] = [];
   const later = (run: () => void): void => void setTimeout(run, 0);
+  const step = options.onStep ?? (() => undefined);
 
   const pushToAgent = (payload: Record<string, unknown>): void => {
     const frame = JSON.stringify({
@@ -172,6 +175,7 @@ export function createInProcessService(options: InProcessServiceOptions): InProc
     if (typeof init.body === 'string') request.body = init.body;
     requests.push(request);
     const path = url.slice(SERVICE_URL.length).split('?')[0]!;
+    step(path.slice(path.lastIndexOf('/') + 1));
     if (path === DIAL_PATH) {
       options.onDial();
       return new Promise<InProcessResponse>(() => undefined); // the launch path ends here
@@ -190,6 +194,7 @@ export function createInProcessService(options: InProcessServiceOptions): InProc
     onclose: InProcessSocket['onclose'] = null;
 
     constructor(readonly url: string) {
+      step('socket');
       links.push(this);
       later(() => {
         this.readyState = 1;
@@ -201,7 +206,15 @@ export function createInProcessService(options: InProcessServiceOptions): InProc
       const frame = JSON.parse(text) as { kind?: string; id?: number };
       const reply = (answer: object) =>
         later(() => this.onmessage?.({ data: JSON.stringify(answer) }));
-      if (frame.kind === 'hello') reply({ kind: 'welcome', v: 1, sessionId: 'in-process-1' });
+      if (frame.kind === 'hello') {
+        step('hello');
+        later(() => {
+          step('welcome');
+          this.onmessage?.({
+            data: JSON.stringify({ kind: 'welcome', v: 1, sessionId: 'in-process-1' }),
+          });
+        });
+      }
       if (frame.kind === 'ping') reply({ kind: 'pong', id: frame.id });
     }
 

@@ -5,7 +5,7 @@
  * client's cases (`bench/hermes/cases/launch*.case.ts`) each bring only their own client, so
  * neither bundle evaluates the other's code.
  */
-import { markEnd, markStart } from '../hermes/runtime';
+import { createStopwatch, markEnd, markStart, type Stopwatch } from '../hermes/runtime';
 import type { BenchAgent } from './hostSignature';
 import {
   comparable,
@@ -13,6 +13,13 @@ import {
   type InProcessService,
   type ServiceRequest,
 } from './inProcessService';
+
+/** Set when the bundle is made: whether to time every step, or only the whole launch. */
+declare const LAUNCH_STEPS: boolean | undefined;
+const timeSteps = typeof LAUNCH_STEPS !== 'undefined' && LAUNCH_STEPS;
+/** Set when the bundle is made for profiling: the launch starts up to this many ms late, at random. */
+declare const LAUNCH_JITTER_MS: number | undefined;
+const jitterMs = typeof LAUNCH_JITTER_MS !== 'undefined' ? LAUNCH_JITTER_MS : 0;
 
 /** What one launch reports. */
 export interface LaunchTiming {
@@ -22,6 +29,11 @@ export interface LaunchTiming {
   requests: ServiceRequest[];
   /** Collector posts made before the dial request. */
   posts: number;
+  /**
+   * Each step of the client (see `onStep` of the service), ms from the launch, in order; only in
+   * a bundle made with `LAUNCH_STEPS` true, else every `at` is 0.
+   */
+  steps: { step: string; at: number }[];
 }
 
 /** The agent and the number of every benchmarked launch. */
@@ -45,19 +57,32 @@ export function timeLaunch(
   launch: (service: InProcessService) => Promise<void> | void,
 ): Promise<LaunchTiming> {
   silenceConsole();
+  // A sampling profiler that starts with the engine samples at the same moments of every run;
+  // a random late start spreads its samples over the launch.
+  const late = Date.now() + Math.random() * jitterMs;
+  while (Date.now() < late) {
+    // waiting before the launch
+  }
   return new Promise((resolve, reject) => {
+    let stopwatch: Stopwatch | undefined;
     let start = 0;
+    const steps: LaunchTiming['steps'] = [];
     const service = createInProcessService({
       agent: LAUNCH.agent,
-      onDial: () => {
-        const dialMs = markEnd() - start;
-        resolve({ dialMs, requests: service.requests.map(comparable), posts: service.posts.count });
-      },
+      onStep: (step) => steps.push({ step, at: stopwatch?.lap() ?? 0 }),
+      onDial: () =>
+        resolve({
+          dialMs: stopwatch ? steps[steps.length - 1]!.at : markEnd() - start,
+          requests: service.requests.map(comparable),
+          posts: service.posts.count,
+          steps,
+        }),
     });
     const scope = globalThis as unknown as Record<string, unknown>;
     scope.fetch = service.fetch;
     scope.WebSocket = service.WebSocket;
-    start = markStart();
+    if (timeSteps) stopwatch = createStopwatch();
+    else start = markStart();
     Promise.resolve(launch(service)).catch(reject);
   });
 }

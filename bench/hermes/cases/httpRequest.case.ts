@@ -1,7 +1,8 @@
 /**
  * One request through the SDK's whole HTTP chain (the service layer, axios with our adapter, every
  * request and response step, the sent and answer logs with the number encrypted) against an
- * in-process fetch that answers at once: the first request of the engine, cold, and then warm.
+ * in-process fetch that answers at once: the first request of the engine, cold, then warm, and
+ * warm without a trace module (so without the sent and answer logs), taking turns.
  */
 import { configure } from '../../../src/config';
 import {
@@ -47,15 +48,13 @@ function answerDial(): void {
       : service.fetch(url, init);
 }
 
-async function timedRequest(): Promise<number> {
+/** One request, timed to its result; `logged` false sends it without a module, so without its logs. */
+async function timedRequest(logged = true): Promise<number> {
   const module = new Module({ name: 'outCallFetch' });
   module.startModule([PARAMS]);
+  const options = { method: 'POST', params: PARAMS, sensitiveFields: { params: ['tel'] } };
   const start = markStart();
-  await request(
-    DIAL_PATH,
-    { method: 'POST', params: PARAMS, sensitiveFields: { params: ['tel'] } },
-    module,
-  );
+  await (logged ? request(DIAL_PATH, options, module) : request(DIAL_PATH, options));
   const took = markEnd() - start;
   module.endModule(true);
   await settle();
@@ -73,6 +72,10 @@ finishWith(async () => {
   eventCollector.send();
   const first = await timedRequest();
   const warm: number[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) warm.push(await timedRequest());
-  return { first, warm: median(warm) };
+  const unlogged: number[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    warm.push(await timedRequest());
+    unlogged.push(await timedRequest(false));
+  }
+  return { first, warm: median(warm), warmWithoutLogs: median(unlogged) };
 });
