@@ -24,17 +24,12 @@ import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { isAbsolute, join, relative } from 'node:path';
+import { METRO_SOURCE_EXTENSIONS, metroExtensions, metroResolution } from '../metroResolution';
 
 const ROOT = join(__dirname, '..', '..');
 const PLATFORM = 'android';
-const SOURCE_EXTENSIONS = ['js', 'jsx', 'json', 'ts', 'tsx', 'cjs', 'mjs'];
-
-/** Metro's order: for each source extension, the platform's file, the native one, the plain one. */
-export const METRO_ANDROID_EXTENSIONS = SOURCE_EXTENSIONS.flatMap((ext) => [
-  `.${PLATFORM}.${ext}`,
-  `.native.${ext}`,
-  `.${ext}`,
-]);
+/** Metro's source extensions with the two that app configurations commonly add. */
+const SOURCE_EXTENSIONS = [...METRO_SOURCE_EXTENSIONS, 'cjs', 'mjs'];
 
 /** Options of {@link bundleForHermes}. */
 export interface HermesBundleOptions {
@@ -128,11 +123,9 @@ export async function bundleForHermes(
     bundle: true,
     write: false,
     format: 'iife',
-    platform: 'neutral',
     target: 'esnext',
-    conditions: ['react-native'],
-    mainFields: ['react-native', 'browser', 'module', 'main'],
-    resolveExtensions: METRO_ANDROID_EXTENSIONS,
+    ...metroResolution,
+    resolveExtensions: metroExtensions(SOURCE_EXTENSIONS, PLATFORM),
     alias: {
       'react-native': join(__dirname, 'reactNativeStandIn.ts'),
       ...options.alias,
