@@ -153,8 +153,10 @@ function reportSteps(sdk: Engines<LaunchTiming[]>, bare: Engines<LaunchTiming[]>
     bare: { hermes: stepGaps(bare.hermes), node: stepGaps(bare.node) },
   };
   console.log(
-    '  time up to each step (ms, medians):   SDK Hermes   bare Hermes   SDK Node   bare Node',
+    `  time from the step before to each step (ms, medians of ${FRESH_RUNS} more fresh engines that read the clock at every step):`,
   );
+  const heads = ['SDK Hermes', 'bare Hermes', 'SDK Node', 'bare Node'];
+  console.log(`    ${''.padEnd(34)} ${heads.map((head) => head.padStart(11)).join(' ')}`);
   let previous = 'launch';
   for (const step of gaps.sdk.hermes.keys()) {
     const cells = [gaps.sdk.hermes, gaps.bare.hermes, gaps.sdk.node, gaps.bare.node].map((g) =>

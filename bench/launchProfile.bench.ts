@@ -4,6 +4,11 @@
  * the VM's sampling profiler, each launch starting up to 25 ms late at random so the samples fall
  * all over it, the samples of the stretch pooled (`bench/hermes/sampleOnHermes.ts`).
  * Prints the share of samples by SDK module (anywhere on the stack) and by function on top.
+ *
+ * The VM's profiler samples only while the script's first turn runs (it stops before the timers
+ * and promise jobs that follow), so this covers the launch's own turn: everything the SDK does
+ * synchronously when the screen opens, up to its first wait. The later turns are timed step by
+ * step by `npm run bench -- hermes`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,7 +31,7 @@ async function main(): Promise<void> {
     const profile = sampleOnHermes(script, compileForHermes(script), {
       runs: RUNS,
       stretchFrame: 'timeLaunch',
-      skipFrames: ['untilNextTick', 'markStart', 'markEnd', 'emit', 'finish'],
+      skipFrames: ['waitBeforeLaunch', 'untilNextTick', 'markStart', 'markEnd', 'emit', 'finish'],
     });
     const share = (count: number) =>
       `${((100 * count) / profile.samples).toFixed(1)} %`.padStart(7);

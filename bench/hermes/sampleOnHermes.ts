@@ -1,7 +1,9 @@
 /**
  * A profile of a short stretch on the Hermes VM. The VM's sampling profiler (`-sample-profiling`)
  * takes a sample every few milliseconds, too seldom for a launch of a few milliseconds, so the
- * bytecode is run many times, each in a fresh VM, and the samples of all runs are pooled. A sample
+ * bytecode is run many times, each in a fresh VM, and the samples of all runs are pooled. The
+ * command-line VM samples only while the script's first turn runs, not in the timers and promise
+ * jobs after it. A sample
  * counts when it falls in the stretch: under `stretchFrame` (the synchronous start) or in a later
  * turn, and not in a frame named in `skipFrames` (the clock's reading, module evaluation).
  *

@@ -42,6 +42,17 @@ export const LAUNCH = {
   tel: '13800000000',
 };
 
+/**
+ * A sampling profiler that starts with the engine samples at the same moments of every run; a
+ * random late start (in a bundle made for profiling) spreads its samples over the launch.
+ */
+function waitBeforeLaunch(): void {
+  const late = Date.now() + Math.random() * jitterMs;
+  while (Date.now() < late) {
+    // waiting before the launch
+  }
+}
+
 /** Silences diagnostics on both engines, as the other benchmarks do. */
 export function silenceConsole(): void {
   for (const method of ['log', 'info', 'debug', 'warn', 'error'] as const) {
@@ -57,12 +68,7 @@ export function timeLaunch(
   launch: (service: InProcessService) => Promise<void> | void,
 ): Promise<LaunchTiming> {
   silenceConsole();
-  // A sampling profiler that starts with the engine samples at the same moments of every run;
-  // a random late start spreads its samples over the launch.
-  const late = Date.now() + Math.random() * jitterMs;
-  while (Date.now() < late) {
-    // waiting before the launch
-  }
+  waitBeforeLaunch();
   return new Promise((resolve, reject) => {
     let stopwatch: Stopwatch | undefined;
     let start = 0;
