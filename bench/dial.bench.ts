@@ -71,13 +71,10 @@ function launch(
   return JSON.parse(line) as LaunchReport;
 }
 
-/** The first SDK launch's sequential steps, ms from the launch. */
-function printTimeline(first: LaunchReport): void {
+/** A first launch's sequential steps, ms from the launch. */
+function printTimeline(client: string, first: LaunchReport): void {
   console.log(
-    `time to dial, latency L = ${LATENCY_MS} ms per service exchange, ${LAUNCHES} launches each:`,
-  );
-  console.log(
-    '  sequential steps of the SDK before the dial request (first launch, ms from launch):',
+    `  sequential steps of the ${client} before the dial request (first launch, ms from launch):`,
   );
   let previousEnd = 0;
   for (const exchange of first.exchanges) {
@@ -111,7 +108,11 @@ async function main(): Promise<void> {
       reports.push(launch(sim.url, sim.collectorUrl, `BENCH-${process.pid}-${i}`));
       bare.push(launch(sim.url, sim.collectorUrl, `BENCH-${process.pid}-bare-${i}`, 'bare'));
     }
-    printTimeline(reports[0]!);
+    console.log(
+      `time to dial, latency L = ${LATENCY_MS} ms per service exchange, ${LAUNCHES} launches each:`,
+    );
+    printTimeline('SDK', reports[0]!);
+    printTimeline('bare client', bare[0]!);
     const exchanges = reports[0]!.exchanges.length;
     if (bare[0]!.exchanges.length !== exchanges) {
       throw new Error(
