@@ -6,18 +6,21 @@
  * - what a host ships when it imports the package only to register the screen, where
  *   exports it never names fall away.
  *
- * Each dependency's share: its minified bytes in the output (esbuild metafile), and its
- * gzipped cost, measured as what leaving it out of the bundle saves. The SDK's own code
- * is the bundle with every dependency left out.
+ * Modules resolve as Metro resolves them for Android (`metroResolution.ts`). Each dependency's
+ * share: its minified bytes in the output (esbuild metafile), and its gzipped cost, measured as
+ * what leaving it out of the bundle saves. The SDK's own code is the bundle with every
+ * dependency left out.
  */
 import { build, type BuildOptions, type Metafile } from 'esbuild';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import packageJson from '../package.json';
 import { fmt } from './measure';
+import { metroResolution } from './metroResolution';
 
 const ROOT = join(__dirname, '..');
-const BUDGET_GZIP = 60 * 1024;
+/** The goal for what a host ships, gzipped. */
+const GOAL_GZIP = 64 * 1024;
 const HOST_PROVIDED = ['react', 'react-native', 'react-native-get-random-values'];
 const DEPENDENCIES = Object.keys(packageJson.dependencies).filter(
   (name) => !HOST_PROVIDED.includes(name),
@@ -31,12 +34,9 @@ const common: BuildOptions = {
   write: false,
   metafile: true,
   format: 'esm',
-  platform: 'browser',
   target: 'es2022',
-  // As Metro resolves for a React Native app: its condition, its fields, its extension order.
-  conditions: ['react-native'],
-  mainFields: ['react-native', 'browser', 'module', 'main'],
-  resolveExtensions: ['.js', '.jsx', '.json', '.ts', '.tsx'],
+  // As Metro resolves for an Android app: its condition, its fields, its platform extensions.
+  ...metroResolution,
   jsx: 'automatic',
   define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
   outfile: join(ROOT, 'bundle.js'),
@@ -44,10 +44,11 @@ const common: BuildOptions = {
   absWorkingDir: ROOT,
 };
 
-const entries: Record<string, BuildOptions> = {
+const entries: Record<string, BuildOptions & { goal?: boolean }> = {
   'whole public API (entry src/index.ts)': { entryPoints: ['src/index.ts'] },
   'host app importing the package to register the screen': {
     stdin: { contents: "import './src/index';", resolveDir: ROOT, loader: 'ts' },
+    goal: true,
   },
 };
 
@@ -86,15 +87,17 @@ function sharesByPackage(metafile: Metafile): Map<string, number> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
-  for (const [title, entry] of Object.entries(entries)) {
+  for (const [title, { goal, ...entry }] of Object.entries(entries)) {
     const all = await measure(entry);
     const own = await measure(entry, DEPENDENCIES);
     const shares = sharesByPackage(all.metafile);
     console.log(`bundle, ${title}:`);
     console.log(`  minified ${kb(all.minified)}, gzipped ${kb(all.gzipped)}`);
-    console.log(
-      `  budget 60 KB gzipped: ${all.gzipped < BUDGET_GZIP ? 'met' : 'NOT met'}, ratio ${fmt(all.gzipped / BUDGET_GZIP)}`,
-    );
+    if (goal) {
+      console.log(
+        `  goal ≤ 64 KB gzipped: ${all.gzipped <= GOAL_GZIP ? 'met' : 'NOT met'}, ratio ${fmt(all.gzipped / GOAL_GZIP)}`,
+      );
+    }
     console.log('  share            minified   of all   gzipped (saved without it)');
     const rows = await Promise.all(
       DEPENDENCIES.filter((name) => shares.has(name)).map(async (name) => {

@@ -1,7 +1,9 @@
 /**
  * Time to dial: from launch to the dial request, with the simulator answering every service
- * exchange `LATENCY_MS` late, against 1.05 × (the exchanges that carry that latency × L);
- * and the CPU time of the process (the SDK with Node's fetch and WebSocket) over the same
+ * exchange `LATENCY_MS` late, for the SDK and, in the same run, for the bare client
+ * (`launch/bareClient.ts`: the same exchanges with the same addresses, headers and bodies, and
+ * nothing else), launches of the two taking turns; the ratio SDK / bare client against 1.05; and
+ * the CPU time of the SDK's process (the SDK with Node's fetch and WebSocket) over the same
  * stretch. The simulator runs in a process of its own, so its work is not counted, and each
  * launch runs in a fresh process (a loaded SDK places one call), each for another agent.
  * Each launch first warms Node's own fetch and WebSocket stacks (see `dialLaunch.ts`).
@@ -42,10 +44,17 @@ async function startSimulatorProcess(): Promise<{
   return { url, collectorUrl, stop: () => child.kill('SIGTERM') };
 }
 
-function launch(url: string, collectorUrl: string, employeeId: string): LaunchReport {
+type Client = 'sdk' | 'bare';
+
+function launch(
+  url: string,
+  collectorUrl: string,
+  employeeId: string,
+  client: Client = 'sdk',
+): LaunchReport {
   const run = spawnSync(
     process.execPath,
-    ['--import', 'tsx', join(__dirname, 'dialLaunch.ts'), url, collectorUrl, employeeId],
+    ['--import', 'tsx', join(__dirname, 'dialLaunch.ts'), url, collectorUrl, employeeId, client],
     {
       cwd: ROOT,
       // The call flow shares a module with the error boundary, which names a few React Native
@@ -62,6 +71,26 @@ function launch(url: string, collectorUrl: string, employeeId: string): LaunchRe
   return JSON.parse(line) as LaunchReport;
 }
 
+/** A first launch's sequential steps, ms from the launch. */
+function printTimeline(client: string, first: LaunchReport): void {
+  console.log(
+    `  sequential steps of the ${client} before the dial request (first launch, ms from launch):`,
+  );
+  let previousEnd = 0;
+  for (const exchange of first.exchanges) {
+    if (first.link && first.link.created >= previousEnd && first.link.opened <= exchange.start) {
+      console.log(
+        `    signalling open     ${fmt(first.link.created)} → ${fmt(first.link.opened)}  (${fmt(first.link.opened - first.link.created)} ms)`,
+      );
+    }
+    const name = exchange.path.split('/').at(-1) ?? exchange.path;
+    console.log(
+      `    ${name.padEnd(18)}  ${fmt(exchange.start)} → ${fmt(exchange.end)}  (${fmt(exchange.end - exchange.start)} ms, ${fmt(exchange.start - previousEnd)} ms since the step before)`,
+    );
+    previousEnd = exchange.end;
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'headless', 'headlessCall.ts'))) {
     console.log(
@@ -71,43 +100,46 @@ async function main(): Promise<void> {
   }
   const sim = await startSimulatorProcess();
   try {
-    launch(sim.url, sim.collectorUrl, 'BENCH-WARM'); // first run pays for the transpile cache
+    launch(sim.url, sim.collectorUrl, 'BENCH-WARM'); // first runs pay for the transpile cache
+    launch(sim.url, sim.collectorUrl, 'BENCH-WARM-BARE', 'bare');
     const reports: LaunchReport[] = [];
+    const bare: LaunchReport[] = [];
     for (let i = 0; i < LAUNCHES; i += 1) {
       reports.push(launch(sim.url, sim.collectorUrl, `BENCH-${process.pid}-${i}`));
+      bare.push(launch(sim.url, sim.collectorUrl, `BENCH-${process.pid}-bare-${i}`, 'bare'));
     }
-    const first = reports[0]!;
-    const exchanges = first.exchanges.length;
-    const bound = 1.05 * exchanges * LATENCY_MS;
-    const dial = median(reports.map((r) => r.dialAt));
-    const cpu = median(reports.map((r) => r.cpuMs));
     console.log(
-      `time to dial, latency L = ${LATENCY_MS} ms per service exchange, ${LAUNCHES} launches:`,
+      `time to dial, latency L = ${LATENCY_MS} ms per service exchange, ${LAUNCHES} launches each:`,
     );
-    console.log('  sequential steps before the dial request (first launch, ms from launch):');
-    let previousEnd = 0;
-    const steps: string[] = [];
-    for (const exchange of first.exchanges) {
-      if (first.link && first.link.created >= previousEnd && first.link.opened <= exchange.start) {
-        steps.push(
-          `    signalling open     ${fmt(first.link.created)} → ${fmt(first.link.opened)}  (${fmt(first.link.opened - first.link.created)} ms)`,
-        );
-      }
-      const name = exchange.path.split('/').at(-1) ?? exchange.path;
-      const wait = exchange.start - previousEnd;
-      steps.push(
-        `    ${name.padEnd(18)}  ${fmt(exchange.start)} → ${fmt(exchange.end)}  (${fmt(exchange.end - exchange.start)} ms, ${fmt(wait)} ms since the step before)`,
+    printTimeline('SDK', reports[0]!);
+    printTimeline('bare client', bare[0]!);
+    const exchanges = reports[0]!.exchanges.length;
+    if (bare[0]!.exchanges.length !== exchanges) {
+      throw new Error(
+        `the bare client made ${bare[0]!.exchanges.length} exchanges, the SDK ${exchanges}`,
       );
-      previousEnd = exchange.end;
     }
-    steps.forEach((step) => console.log(step));
+    const dial = median(reports.map((r) => r.dialAt));
+    const bareDial = median(bare.map((r) => r.dialAt));
+    const floor = exchanges * LATENCY_MS;
     console.log(`  service exchanges before the dial request: ${exchanges} (each answered L late)`);
-    console.log(`  launch to dial request: ${fmt(dial)} ms (median)`);
-    console.log(`  bound 1.05 × ${exchanges} × L: ${fmt(bound)} ms`);
-    console.log(`  ratio to ${exchanges} × L: ${fmt(dial / (exchanges * LATENCY_MS))}`);
-    console.log(`  budget: ${dial <= bound ? 'met' : 'NOT met'}`);
-    console.log(`  CPU time of the process, launch to dial request: ${fmt(cpu)} ms (median)`);
-    console.log(`  ratio CPU / launch to dial: ${fmt(cpu / dial)}`);
+    console.log(`  launch to dial request, medians of ${LAUNCHES} launches each, taking turns:`);
+    console.log(
+      `    SDK:          ${fmt(dial)} ms (ratio to ${exchanges} × L: ${fmt(dial / floor)})`,
+    );
+    console.log(
+      `    bare client:  ${fmt(bareDial)} ms (ratio to ${exchanges} × L: ${fmt(bareDial / floor)})`,
+    );
+    console.log(`  ratio SDK / bare client: ${fmt(dial / bareDial)}`);
+    console.log(
+      `  goal SDK ≤ 1.05 × the bare client: ${dial <= 1.05 * bareDial ? 'met' : 'NOT met'}`,
+    );
+    // The CPU figure counts every thread of the process, tsx's module-loader thread among them,
+    // which is busy by different amounts in the two processes; it is given for the SDK alone.
+    const sdkCpu = median(reports.map((r) => r.cpuMs));
+    console.log(
+      `  CPU time of the SDK's process, launch to dial request: ${fmt(sdkCpu)} ms (median)`,
+    );
   } finally {
     sim.stop();
   }

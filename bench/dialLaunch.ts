@@ -1,8 +1,10 @@
 /**
  * One launch for the time-to-dial benchmark (`dial.bench.ts` runs it in a process of its
- * own): a headless call against a running simulator, stopped at the dial request. Prints one
- * JSON line with the times of every service exchange, of the signalling link and of the dial
- * request, and the process's CPU time up to it, all from the launch.
+ * own): a headless call against a running simulator, stopped at the dial request, or with
+ * `bare` as the fourth argument the bare client (`launch/bareClient.ts`), which makes the same
+ * exchanges and nothing else. Prints one JSON line with the times of every service exchange, of
+ * the signalling link and of the dial request, and the process's CPU time up to it, all from the
+ * launch.
  *
  * The headless runner is loaded by path, so this file builds whether or not `headless/` is
  * there; `dial.bench.ts` checks before it runs this.
@@ -10,6 +12,8 @@
 import { join } from 'node:path';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { AGENT_PATHS } from '../src/agent/endpoints/paths';
+import { bareLaunch, type BareLaunchOptions } from './launch/bareClient';
+import { signOnNextTurn } from './launch/hostSignature';
 
 /** What one launch reports, in milliseconds from the launch. */
 export interface LaunchReport {
@@ -41,9 +45,13 @@ function loadHeadless(): Headless {
 const ms = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e6;
 
 async function main(): Promise<void> {
-  const [url, collectorUrl, employeeId] = process.argv.slice(2) as [string, string, string];
+  const [url, collectorUrl, employeeId, client = 'sdk'] = process.argv.slice(2) as [
+    string,
+    string,
+    string,
+    string?,
+  ];
   for (const method of ['log', 'warn', 'error', 'info'] as const) console[method] = () => {};
-  const headless = loadHeadless();
 
   // Both are taken at the launch, after the handlers below are in place.
   const start: { t0: bigint; cpu?: NodeJS.CpuUsage } = { t0: 0n };
@@ -91,12 +99,32 @@ async function main(): Promise<void> {
   }
   (globalThis as { WebSocket?: unknown }).WebSocket = TimedWebSocket;
 
-  headless.pointAtSimulator({ url, collectorUrl });
   const agent = { businessLineId: '7', employeeId };
-  const host = headless.createNodeHost({ agent }).install();
-  start.t0 = process.hrtime.bigint();
-  start.cpu = process.cpuUsage();
-  headless.startHeadlessCall({ host, launch: { ...agent, tel: '13800000000', userName: 'Bench' } });
+  const tel = '13800000000';
+  if (client === 'bare') {
+    start.t0 = process.hrtime.bigint();
+    start.cpu = process.cpuUsage();
+    bareLaunch({
+      baseUrl: url,
+      agent,
+      tel,
+      lang: 'zh',
+      sign: () => signOnNextTurn(agent),
+      fetch: (address, init) => globalThis.fetch(address, init),
+      WebSocket: TimedWebSocket as unknown as BareLaunchOptions['WebSocket'],
+    }).catch((error: unknown) => {
+      process.stderr.write(`${String(error)}\n`);
+      process.exit(1);
+    });
+  } else {
+    // The bare client's process never loads the SDK.
+    const headless = loadHeadless();
+    headless.pointAtSimulator({ url, collectorUrl });
+    const host = headless.createNodeHost({ agent }).install();
+    start.t0 = process.hrtime.bigint();
+    start.cpu = process.cpuUsage();
+    headless.startHeadlessCall({ host, launch: { ...agent, tel, userName: 'Bench' } });
+  }
   const { dialAt, cpuMs } = await dialed;
   const report: LaunchReport = { dialAt, cpuMs, exchanges, link };
   process.stdout.write(`${JSON.stringify(report)}\n`);
