@@ -1,6 +1,7 @@
 /**
  * Stand-ins, written in JavaScript, for what React Native's Hermes has natively and the
- * command-line VM lacks: `TextEncoder`, `btoa` / `atob`, and the one `Intl` call the SDK makes.
+ * command-line VM lacks: `TextEncoder`, `TextDecoder` (in React Native's Hermes from 0.85, the
+ * package's peer floor), `btoa` / `atob`, and the one `Intl` call the SDK makes.
  * They cost more than the native ones, so a figure that uses them is an upper bound for a device.
  */
 
@@ -41,6 +42,63 @@ export class StandInTextEncoder {
       }
     }
     return bytes.slice(0, at);
+  }
+}
+
+/**
+ * UTF-8 decoder with the platform's `decode`: the decoding algorithm of the Encoding standard,
+ * so each broken sequence (its longest valid start) becomes one U+FFFD, as there.
+ */
+export class StandInTextDecoder {
+  readonly encoding = 'utf-8';
+
+  decode(input: ArrayBufferView | ArrayBuffer = new Uint8Array(0)): string {
+    const bytes =
+      input instanceof ArrayBuffer
+        ? new Uint8Array(input)
+        : new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
+    const codes: number[] = [];
+    let code = 0;
+    let needed = 0;
+    let lower = 0x80;
+    let upper = 0xbf;
+    for (let i = 0; i < bytes.length; i += 1) {
+      const byte = bytes[i]!;
+      if (needed === 0) {
+        if (byte < 0x80) codes.push(byte);
+        else if (byte >= 0xc2 && byte <= 0xdf) [needed, code] = [1, byte & 0x1f];
+        else if (byte >= 0xe0 && byte <= 0xef) {
+          [needed, code] = [2, byte & 0xf];
+          if (byte === 0xe0) lower = 0xa0;
+          if (byte === 0xed) upper = 0x9f;
+        } else if (byte >= 0xf0 && byte <= 0xf4) {
+          [needed, code] = [3, byte & 0x7];
+          if (byte === 0xf0) lower = 0x90;
+          if (byte === 0xf4) upper = 0x8f;
+        } else codes.push(0xfffd);
+        continue;
+      }
+      if (byte < lower || byte > upper) {
+        // The broken sequence ends here; this byte starts afresh.
+        [code, needed, lower, upper] = [0, 0, 0x80, 0xbf];
+        codes.push(0xfffd);
+        i -= 1;
+        continue;
+      }
+      [lower, upper] = [0x80, 0xbf];
+      code = (code << 6) | (byte & 0x3f);
+      needed -= 1;
+      if (needed > 0) continue;
+      if (code >= 0x10000) codes.push(0xd800 + ((code - 0x10000) >> 10), 0xdc00 + (code & 0x3ff));
+      else codes.push(code);
+      code = 0;
+    }
+    if (needed > 0) codes.push(0xfffd);
+    let out = '';
+    for (let at = 0; at < codes.length; at += 4096) {
+      out += String.fromCharCode(...codes.slice(at, at + 4096));
+    }
+    return out;
   }
 }
 

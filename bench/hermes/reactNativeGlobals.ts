@@ -8,15 +8,16 @@
  *   `setTimeout`, `setInterval`, `setImmediate` on the microtask queue, `requestIdleCallback`,
  *   and `queueMicrotask` on the engine's own job queue;
  * - `console`, printing through the VM's `print`;
- * - `TextEncoder`, `btoa` / `atob`, the one `Intl` call the SDK makes, `at` of lists, texts and
+ * - `TextEncoder`, `TextDecoder` (React Native 0.85 and later), `btoa` / `atob`, the one `Intl` call the SDK makes, `at` of lists, texts and
  *   typed arrays, and `Promise.allSettled` (`platformStandIns.ts`).
  *
  * The secure random source comes next, from react-native-get-random-values itself (the wrapper
- * imports it after this module), over a stand-in of its native half. No `TextDecoder`, no
+ * imports it after this module), over a stand-in of its native half. No
  * `crypto.subtle`, no `fetch` and no `WebSocket`: a bundle that needs a transport brings its own.
  */
 import { installHermesTimers, type HermesTimerLoop } from './hermesTimers';
 import {
+  StandInTextDecoder,
   StandInTextEncoder,
   allSettled,
   relativeAt,
@@ -71,6 +72,7 @@ if (onHermes) {
   scope.__hermesTimerLoop = loop;
   fill('console', printingConsole());
   fill('TextEncoder', StandInTextEncoder);
+  fill('TextDecoder', StandInTextDecoder);
   fill('btoa', standInBtoa);
   fill('atob', standInAtob);
   fill('Intl', standInIntl);
