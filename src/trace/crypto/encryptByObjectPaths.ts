@@ -117,9 +117,10 @@ function describe(value: unknown): string {
  * whose encryption fails holds {@link ENCRYPTION_FAILED} instead, never its plain value.
  *
  * The input is never changed. An empty value (absent, null, false, 0, "") or no paths
- * give back the input itself; a text or number is itself encrypted. Never rejects: a
- * value that cannot be copied is logged, without the key text or the values, and given
- * back as it is.
+ * give back the input itself; a text or number is itself encrypted. Never rejects, and
+ * fails closed: a value that cannot be processed as a whole (a throwing getter, a value
+ * without a text form) is logged, without the key text or the values, and answered with
+ * {@link ENCRYPTION_FAILED} in its place, since what it holds is not known to be safe.
  *
  * @example
  * ```ts
@@ -155,6 +156,6 @@ export async function encryptByObjectPaths(
     return copy;
   } catch (error) {
     console.error('encryptByObjectPaths failed:', describe(value), paths, error);
-    return value;
+    return ENCRYPTION_FAILED;
   }
 }

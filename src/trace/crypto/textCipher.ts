@@ -7,13 +7,23 @@ import { LRUCache } from 'lru-cache';
 const IV_LENGTH = 16;
 
 /**
- * Outputs by "key text:plain text". The same few personal values (the agent's id, the
- * dialled number) recur in many records; while cached they also keep one output each.
+ * Outputs by key text and plain text (see {@link resultKey}). The same few personal values
+ * (the agent's id, the dialled number) recur in many records; while cached they also keep one
+ * output each.
  */
 const results = new LRUCache<string, string>({ max: 1000 });
 
 /** AES keys by key text, to save a digest per call. */
 const derivedKeys = new LRUCache<string, Uint8Array>({ max: 100 });
+
+/**
+ * The result cache's key of a pair. "key text:plain text" alone let pairs meet ("b:c" under
+ * "a" and "c" under "a:b" both read "a:b:c"), and one answered the other's output, which its
+ * own key cannot open; the key text's length in front tells where the key text ends.
+ */
+function resultKey(keyText: string, plainText: string): string {
+  return `${keyText.length}:${keyText}:${plainText}`;
+}
 
 /** The AES-256 key of a key text: the SHA-256 digest of its UTF-8 bytes. */
 function deriveKey(keyText: string): Uint8Array {
@@ -33,7 +43,7 @@ function deriveKey(keyText: string): Uint8Array {
  */
 export function encrypt(plainText: string, keyText: string): string | undefined {
   try {
-    const cacheKey = `${keyText}:${plainText}`;
+    const cacheKey = resultKey(keyText, plainText);
     const cached = results.get(cacheKey);
     if (cached !== undefined) return cached;
     let key = derivedKeys.get(keyText);

@@ -165,21 +165,63 @@ describe('failures', () => {
     await expect(open(result.tel)).resolves.toBe('138');
   });
 
-  it('gives back the input after a failure, logging neither the values nor the key text', async () => {
+  it.each([
+    [
+      'a record with a throwing getter',
+      () => ({
+        tel: '13912345678',
+        get broken(): never {
+          throw new Error('unreadable field');
+        },
+      }),
+    ],
+    [
+      'a list whose element has a throwing getter',
+      () => [
+        {
+          tel: '13912345678',
+          get broken(): never {
+            throw new Error('unreadable field');
+          },
+        },
+      ],
+    ],
+    [
+      'a value whose text form throws',
+      () =>
+        new (class Opaque {
+          tel = '13912345678';
+          toString(): string {
+            throw new Error('no text');
+          }
+        })(),
+    ],
+  ])(
+    'fails closed for %s: the marker, never the plain value, and a log without values or key',
+    async (_name, make) => {
+      const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const input = make();
+      const result = await encryptByObjectPaths(input, ['tel'], 'SECRET_KEY_TEXT');
+      expect(result).toBe(ENCRYPTION_FAILED);
+      expect(JSON.stringify(result)).not.toContain('13912345678');
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      const logged = consoleError.mock.calls[0]!.map((part) =>
+        part instanceof Error ? `${part.message} ${part.stack}` : JSON.stringify(part),
+      );
+      expect(logged.join(' ')).not.toContain('13912345678');
+      expect(logged.join(' ')).not.toContain('SECRET_KEY_TEXT');
+    },
+  );
+
+  it('names the fields of a record it could not process, for the diagnostic', async () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     const input = {
-      tel: '13912345678',
+      tel: '1',
       get broken(): never {
         throw new Error('unreadable field');
       },
     };
-    await expect(encryptByObjectPaths(input, ['tel'], 'SECRET_KEY_TEXT')).resolves.toBe(input);
-    expect(consoleError).toHaveBeenCalledTimes(1);
-    const logged = consoleError.mock.calls[0]!.map((part) =>
-      part instanceof Error ? `${part.message} ${part.stack}` : JSON.stringify(part),
-    );
-    expect(logged.join(' ')).toContain('tel');
-    expect(logged.join(' ')).not.toContain('13912345678');
-    expect(logged.join(' ')).not.toContain('SECRET_KEY_TEXT');
+    await encryptByObjectPaths(input, ['tel']);
+    expect(JSON.stringify(consoleError.mock.calls[0])).toContain('tel');
   });
 });

@@ -58,6 +58,22 @@ describe('encrypt', () => {
     );
   });
 
+  it.each([
+    ['a colon in the key text', ['b:c', 'a'], ['c', 'a:b']],
+    ['a colon in the plain text', ['c', 'a:b'], ['b:c', 'a']],
+    ['an empty key text', [':x', ''], ['x', ':']],
+  ])(
+    'keys cached outputs so that no two pairs meet: %s',
+    (_name, [plainA, keyA], [plainB, keyB]) => {
+      // Joined as "key text:plain text", both pairs would read "a:b:c".
+      const a = encrypt(plainA!, keyA!)!;
+      const b = encrypt(plainB!, keyB!)!;
+      expect(b).not.toBe(a);
+      expect(nodeDecrypt(a, keyA!)).toBe(plainA);
+      expect(nodeDecrypt(b, keyB!)).toBe(plainB);
+    },
+  );
+
   it('keeps at most 1000 results, dropping the least recently used', () => {
     const first = encrypt('t0', KEY_TEXT);
     const kept = encrypt('t1', KEY_TEXT);

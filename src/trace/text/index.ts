@@ -1,0 +1,1 @@
+export { NO_TEXT_FORM, fieldOf, textOf } from './textOf';
