@@ -24,6 +24,21 @@ export interface SdkSettings {
   };
   /** Default key text of the personal-field encryption. */
   CRYPTO_KEY: string;
+  /**
+   * Telemetry bounds. A logged field longer than `logFieldMaxChars` characters is cut, with a
+   * marker saying how much was left out; no post (and so no record) exceeds `quenPostMaxBytes`
+   * of UTF-8, the largest body the collector accepts.
+   */
+  logFieldMaxChars: number;
+  quenPostMaxBytes: number;
+  /**
+   * Bound of the records waiting for the collector (while its gate is closed or it cannot be
+   * reached), by count and by characters of their stored text; past it the oldest go first.
+   */
+  quenCacheMaxRecords: number;
+  quenCacheMaxChars: number;
+  /** Time after which a post that has not been answered counts as failed (and is retried). */
+  quenPostTimeoutMs: number;
 }
 
 const defaults: SdkSettings = {
@@ -42,6 +57,11 @@ const defaults: SdkSettings = {
     hangUpIcon: 'https://static.example-cc.com/call/hang-up.png',
   },
   CRYPTO_KEY: 'PLYX_AUDIT_FIELDS_SHROUD_VAL',
+  logFieldMaxChars: 32 * 1024,
+  quenPostMaxBytes: 1024 * 1024,
+  quenCacheMaxRecords: 5000,
+  quenCacheMaxChars: 4 * 1024 * 1024,
+  quenPostTimeoutMs: 15_000,
 };
 
 let current: SdkSettings = { ...defaults, images: { ...defaults.images } };

@@ -1,1 +1,3 @@
 export { NO_TEXT_FORM, fieldOf, textOf } from './textOf';
+export { boundLogField, boundText, leftOutMarker } from './boundLogField';
+export { utf8ByteLength } from './utf8ByteLength';
