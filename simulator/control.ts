@@ -1,5 +1,10 @@
 import type { AgentModel } from './agentModel';
-import { collectedEvents, type CollectedEvent } from './collector';
+import {
+  collectedEvents,
+  collectorTally,
+  type CollectedEvent,
+  type CollectorTally,
+} from './collector';
 import type { EndpointName } from './endpoints';
 import { asRecord, ScenarioError, type Params } from './params';
 import type { RecordedBatch, RecordedFrame, RecordedRequest } from './recorder';
@@ -48,6 +53,8 @@ export interface SimulatorControl {
   batches(): RecordedBatch[];
   /** Every collected event with its `params` parsed. */
   collectedEvents(): CollectedEvent[];
+  /** Records the collector received and the duplicates among them, since the last reset. */
+  collectorTally(): CollectorTally;
   /** The agents as the service sees them. */
   agents(): AgentModel[];
   /** One agent, by key, or the only one. */
@@ -117,6 +124,7 @@ export function createControl(
     received: () => messages('in'),
     batches: () => copy(sim.recorder.batches),
     collectedEvents: () => collectedEvents(sim.recorder.batches),
+    collectorTally: () => collectorTally(sim),
     agents: () => copy(sim.agents.all()),
     agent: (key) => copy(findAgent(key)),
     push(service, payload, agentKey) {

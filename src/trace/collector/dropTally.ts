@@ -27,7 +27,24 @@ function sequenceOf(event: CachedEvent | undefined): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
-/** Counts dropped records until a record can say so; see {@link RECORDS_DROPPED_EVENT}. */
+const DROP_RECORD = `"event":"${RECORDS_DROPPED_EVENT}"`;
+
+/** What an earlier drop record said, when the event is one; its word would be lost with it. */
+function reportIn(event: CachedEvent): DroppedRecords | undefined {
+  if (!event.params.includes(DROP_RECORD)) return undefined;
+  try {
+    const { data } = JSON.parse(event.params) as { data?: unknown };
+    const report: unknown = typeof data === 'string' ? JSON.parse(data) : undefined;
+    return typeof report === 'object' && report !== null ? (report as DroppedRecords) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Counts dropped records until a record can say so; see {@link RECORDS_DROPPED_EVENT}. A drop
+ * record that is itself dropped hands its counts on, so the records that arrive still add up.
+ */
 export class DropTally {
   private counts: DroppedRecords = {};
 
@@ -38,12 +55,32 @@ export class DropTally {
     counts.pastBound = (counts.pastBound ?? 0) + events.length;
     counts.firstSequence ??= sequenceOf(events[0]);
     counts.lastSequence = sequenceOf(events[events.length - 1]);
+    this.handOn(events);
   }
 
   /** Records of a post the collector refused for good. */
   refused(events: readonly CachedEvent[], status: number): void {
     this.counts.refused = (this.counts.refused ?? 0) + events.length;
     this.counts.refusedStatus = status;
+    this.handOn(events);
+  }
+
+  private handOn(events: readonly CachedEvent[]): void {
+    const { counts } = this;
+    for (const event of events) {
+      const earlier = reportIn(event);
+      if (!earlier) continue;
+      if (typeof earlier.pastBound === 'number') {
+        counts.pastBound = (counts.pastBound ?? 0) + earlier.pastBound;
+        if (typeof earlier.firstSequence === 'number') {
+          counts.firstSequence = earlier.firstSequence;
+        }
+      }
+      if (typeof earlier.refused === 'number') {
+        counts.refused = (counts.refused ?? 0) + earlier.refused;
+        counts.refusedStatus ??= earlier.refusedStatus;
+      }
+    }
   }
 
   /** What to report, once: the counts since the last report, or none when nothing was dropped. */

@@ -186,6 +186,22 @@ describe('the bound of the cache', () => {
     });
   });
 
+  it('a drop record that is dropped in turn hands its count on', async () => {
+    configure({ quenCacheMaxRecords: 3 });
+    const fx = collectorFixture();
+    record(fx, 5); // 0 and 1 go
+    answerNext(fx, networkError);
+    fx.collector.send();
+    fx.collector.destroy(); // posts 2, 3, 4 and a drop record of 2; the post fails
+    await flushPromises();
+    record(fx, 3, 5); // back in the cache, the drop record among them goes too
+    await advance(1000);
+    const arrived = postedRecords(fx, 1);
+    expect(arrived.map((r) => r.n)).toEqual([5, 6, 7, undefined]);
+    // Eight records and the first drop record were made; three arrived.
+    expect(JSON.parse(String(arrived[3]!.data))).toMatchObject({ pastBound: 6, firstSequence: 1 });
+  });
+
   it('holds while a collector that is down keeps failing, the drops counted exactly', async () => {
     configure({ quenCacheMaxRecords: 30 });
     const fx = collectorFixture();
