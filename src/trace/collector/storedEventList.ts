@@ -21,18 +21,28 @@ export interface ListBound {
  *
  * While the gate is closed the list grows up to its bound, and parsing and rewriting the
  * whole text on every record would make each record cost grow with it, on the UI thread. So
- * the list is mirrored in memory and the text is extended by appending to it: string
- * concatenation is cheap whatever the length, and the stored text still always equals
- * `JSON.stringify(list)`. The length of each event's text is kept beside it, so the oldest can
- * be cut off the front without parsing anything. The store stays the source of truth: when
- * its entry is not the text written last (removed or replaced), the mirror is rebuilt from it.
+ * the list is mirrored in memory and its text is kept in two parts that are only ever joined,
+ * never cut: a head, a flat text of the oldest events from which evicted ones are skipped by
+ * an offset, and a tail that new events are appended to. Joining, appending and taking a
+ * slice of a flat text cost the same whatever the length; cutting a text that was built by
+ * appending would copy all of it, on every record past the bound. When the head runs out the
+ * tail becomes the next head, once. The stored text always equals `JSON.stringify(list)`.
+ *
+ * The store stays the source of truth: when its entry is not the text written last (removed
+ * or replaced), the mirror is rebuilt from it.
  */
 export class StoredEventList {
   private events: CachedEvent[] = [];
   /** Characters of each event's JSON text, in the same order. */
   private lengths: number[] = [];
-  /** The JSON text of `events` without its closing bracket. */
-  private openText = '[';
+  /** The JSON texts of the oldest events joined by commas; the first event is always here. */
+  private head = '';
+  /** Where the first event still held begins in `head`. */
+  private headStart = 0;
+  /** Events still held in `head`. */
+  private headCount = 0;
+  /** A comma and the JSON text of each later event. */
+  private tail = '';
   /** What was stored last, to tell whether anyone else touched the entry. */
   private written: unknown;
 
@@ -43,7 +53,11 @@ export class StoredEventList {
     this.sync();
     for (const item of added) {
       const text = JSON.stringify(item);
-      this.openText = this.events.length === 0 ? `[${text}` : `${this.openText},${text}`;
+      if (this.events.length === 0) {
+        this.head = text;
+        this.headStart = 0;
+        this.headCount = 1;
+      } else this.tail = `${this.tail},${text}`;
       this.events.push(item);
       this.lengths.push(text.length);
     }
@@ -59,8 +73,10 @@ export class StoredEventList {
     if (returned.length === 0) return;
     this.sync();
     const texts = returned.map((item) => JSON.stringify(item));
-    const rest = this.events.length === 0 ? '' : `,${this.openText.slice(1)}`;
-    this.openText = `[${texts.join(',')}${rest}`;
+    const held = this.events.length === 0 ? '' : `,${this.head.slice(this.headStart)}`;
+    this.head = `${texts.join(',')}${held}`;
+    this.headStart = 0;
+    this.headCount += returned.length;
     this.events = [...returned, ...this.events];
     this.lengths = [...texts.map((text) => text.length), ...this.lengths];
     this.store();
@@ -79,14 +95,32 @@ export class StoredEventList {
       count += 1;
     }
     if (count === 0) return [];
-    const cut = this.lengths.slice(0, count).reduce((sum, length) => sum + length + 1, 0);
-    const evicted = this.events.splice(0, count);
-    this.lengths.splice(0, count);
-    this.openText = this.events.length === 0 ? '[' : `[${this.openText.slice(1 + cut)}`;
+    // One shift at a time: V8 trims an array's front in place, where a splice there copies
+    // the whole array, on every record past the bound.
+    const evicted: CachedEvent[] = [];
+    const lengths: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      evicted.push(this.events.shift() as CachedEvent);
+      lengths.push(this.lengths.shift() as number);
+    }
     if (this.events.length === 0) {
       this.reset();
       getKeyValueStore().removeItem(this.key);
-    } else this.store();
+      return evicted;
+    }
+    lengths.forEach((length, i) => {
+      if (this.headCount > 1) {
+        this.headStart += length + 1;
+        this.headCount -= 1;
+        return;
+      }
+      // The head ran out: the tail, without its leading comma, is the next head.
+      this.head = this.tail.slice(1);
+      this.headStart = 0;
+      this.headCount = this.events.length + count - i - 1;
+      this.tail = '';
+    });
+    this.store();
     return evicted;
   }
 
@@ -99,7 +133,8 @@ export class StoredEventList {
   /** Characters of the stored text. */
   textChars(): number {
     this.sync();
-    return this.events.length === 0 ? 0 : this.openText.length + 1;
+    if (this.events.length === 0) return 0;
+    return this.head.length - this.headStart + this.tail.length + 2;
   }
 
   /** Removes the entry and answers what it held, oldest first. */
@@ -112,7 +147,7 @@ export class StoredEventList {
   }
 
   private store(): void {
-    this.written = `${this.openText}]`;
+    this.written = `[${this.head.slice(this.headStart)}${this.tail}]`;
     getKeyValueStore().setItem(this.key, this.written);
   }
 
@@ -129,17 +164,22 @@ export class StoredEventList {
       getKeyValueStore().removeItem(this.key);
       return;
     }
+    if (parsed.length === 0) return;
     const texts = parsed.map((item) => JSON.stringify(item));
     this.events = parsed;
     this.lengths = texts.map((text) => text.length);
-    this.openText = `[${texts.join(',')}`;
+    this.head = texts.join(',');
+    this.headCount = parsed.length;
     this.written = stored;
   }
 
   private reset(): void {
     this.events = [];
     this.lengths = [];
-    this.openText = '[';
+    this.head = '';
+    this.headStart = 0;
+    this.headCount = 0;
+    this.tail = '';
     this.written = undefined;
   }
 }

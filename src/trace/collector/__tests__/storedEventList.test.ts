@@ -110,4 +110,37 @@ describe('StoredEventList', () => {
     expect(stored()).toBeUndefined();
     expect(list.size()).toBe(0);
   });
+
+  it('keeps the stored text right through appends, evictions and put-backs in any mix', () => {
+    const list = new StoredEventList(KEY);
+    const model: CachedEvent[] = [];
+    let next = 0;
+    // A fixed walk that runs the head out several times, at the bound and below it.
+    for (let step = 0; step < 400; step += 1) {
+      const kind = (step * 7) % 11;
+      if (kind < 6) {
+        const added = Array.from({ length: 1 + (step % 3) }, () => item(next++));
+        list.append(added);
+        model.push(...added);
+      } else if (kind < 9) {
+        const maxRecords = 3 + (step % 9);
+        expect(list.evictOver({ maxRecords, maxChars: Infinity })).toEqual(
+          model.splice(0, Math.max(0, model.length - maxRecords)),
+        );
+      } else if (kind === 9) {
+        const taken = list.take();
+        expect(taken).toEqual(model.splice(0));
+        const kept = taken.slice(0, step % 4);
+        list.append([item(next)]);
+        model.push(item(next++));
+        list.putBack(kept);
+        model.unshift(...kept);
+      } else {
+        list.putBack([item(-step)]);
+        model.unshift(item(-step));
+      }
+      expect(stored() ?? '[]').toBe(JSON.stringify(model));
+      expect(list.textChars()).toBe(model.length === 0 ? 0 : JSON.stringify(model).length);
+    }
+  });
 });
