@@ -1,7 +1,8 @@
 /**
  * Per-record cost of the collector while its gate is closed, at several cache sizes.
- * Recording must cost about the same whatever the cache holds: the cache grows without
- * bound while the network is down, and every record is made on the UI thread.
+ * Recording must cost about the same whatever the cache holds: the cache grows up to its
+ * bound (5,000 records by default, so the 10,000 case also drops the oldest at each record)
+ * while the network is down, and every record is made on the UI thread.
  *
  * For comparison, the same measure for a cache that is parsed and rewritten whole on
  * every record.

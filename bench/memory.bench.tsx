@@ -38,17 +38,15 @@ const trackedCaches = (): TrackedCache[] => {
   const global = globalThis as { benchLruCaches?: TrackedCache[] };
   return (global.benchLruCaches ??= []);
 };
-jest.mock('lru-cache', () => {
-  const actual = jest.requireActual<typeof import('lru-cache')>('lru-cache');
-  // The SDK keeps texts and key bytes; the type arguments matter to nothing at run time.
-  class TrackedLRUCache extends actual.LRUCache<string, string | Uint8Array> {
-    constructor(options: { max: number }) {
-      super(options);
-      const global = globalThis as { benchLruCaches?: { max: number; size: number }[] };
-      (global.benchLruCaches ??= []).push(this);
-    }
-  }
-  return { ...actual, LRUCache: TrackedLRUCache };
+jest.mock('lru.min', () => {
+  const actual = jest.requireActual<typeof import('lru.min')>('lru.min');
+  const createLRU: typeof actual.createLRU = (options) => {
+    const cache = actual.createLRU(options);
+    const global = globalThis as { benchLruCaches?: TrackedCache[] };
+    (global.benchLruCaches ??= []).push(cache);
+    return cache;
+  };
+  return { ...actual, createLRU };
 });
 
 const SECOND = 1_000;

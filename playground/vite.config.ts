@@ -54,7 +54,7 @@ export default defineConfig(({ mode }) => ({
       '@scure/base',
       'es-toolkit',
       'es-toolkit/compat',
-      'lru-cache',
+      'lru.min',
       'uuid',
     ],
   },

@@ -44,8 +44,8 @@ export const KEPT_ON_PURPOSE: readonly KeptTimer[] = [
     why: 'a hang-up during a call closes the screen 3000 ms later, whatever tore down first',
   },
   {
-    origin: /^src\/trace\/collector\/EventCollector\.ts/,
-    why: "the collector's quiet time: records made after the flush (end records) are posted 1.5 s later",
+    origin: /^src\/trace\/collector\/(EventCollector|postEvents)\.ts/,
+    why: "the collector's quiet time (end records made after the flush go 1.5 s later), the retry of a failed post (1 s growing to 60 s) and a post's time limit (15 s)",
   },
   {
     origin: /^src\/http\/createQavoAgentbarProFetch\.ts/,

@@ -25,7 +25,81 @@ export function isBatch(value: unknown): value is Batch {
   );
 }
 
-/** Stores one batch the SDK posted. Anything else is answered 400 and not stored. */
+/** What the collector endpoint counted since the simulator's last reset. */
+export interface CollectorTally {
+  /** Records received, duplicates included. */
+  received: number;
+  /**
+   * Records whose `session_id`, `sequence` and `local_time` had all been received before: a
+   * post the SDK sent again although an earlier copy arrived (its answer was lost, say).
+   */
+  duplicates: number;
+  /** Records without those three stamps, which cannot be told apart. */
+  unstamped: number;
+}
+
+/** Stamps remembered for spotting duplicates; older ones are forgotten first. */
+const REMEMBERED_STAMPS = 100_000;
+
+interface TallyState extends CollectorTally {
+  seen: Set<string>;
+}
+
+const tallies = new WeakMap<Simulation, TallyState>();
+
+function tallyOf(sim: Simulation): TallyState {
+  let tally = tallies.get(sim);
+  if (!tally) {
+    const fresh: TallyState = { received: 0, duplicates: 0, unstamped: 0, seen: new Set() };
+    sim.onReset(() => {
+      fresh.received = 0;
+      fresh.duplicates = 0;
+      fresh.unstamped = 0;
+      fresh.seen.clear();
+    });
+    tallies.set(sim, fresh);
+    tally = fresh;
+  }
+  return tally;
+}
+
+/** The stamp that makes a record unique: its run, its number in the run, its time. */
+function stampOf(params: string): string | undefined {
+  const record = parseJsonBody(params);
+  if (!isRecord(record)) return undefined;
+  const { session_id: session, sequence, local_time: time } = record;
+  if (typeof session !== 'string' || typeof sequence !== 'number' || typeof time !== 'number') {
+    return undefined;
+  }
+  return `${session} ${sequence} ${time}`;
+}
+
+function count(sim: Simulation, batch: Batch): void {
+  const tally = tallyOf(sim);
+  for (const event of batch.events) {
+    tally.received += 1;
+    const stamp = stampOf(event.params);
+    if (stamp === undefined) tally.unstamped += 1;
+    else if (tally.seen.has(stamp)) tally.duplicates += 1;
+    else {
+      tally.seen.add(stamp);
+      if (tally.seen.size > REMEMBERED_STAMPS) {
+        tally.seen.delete(tally.seen.values().next().value as string);
+      }
+    }
+  }
+}
+
+/** What the collector counted since the last reset; see {@link CollectorTally}. */
+export function collectorTally(sim: Simulation): CollectorTally {
+  const { received, duplicates, unstamped } = tallyOf(sim);
+  return { received, duplicates, unstamped };
+}
+
+/**
+ * Stores one batch the SDK posted, and counts its records (duplicates among them). Anything
+ * else is answered 400 and not stored.
+ */
 export async function handleCollectorPost(
   sim: Simulation,
   req: IncomingMessage,
@@ -60,6 +134,7 @@ export async function handleCollectorPost(
     return;
   }
   sim.recorder.batch(body);
+  count(sim, body);
   sendJson(res, 200, ok(null), headers);
 }
 

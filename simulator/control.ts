@@ -1,5 +1,10 @@
 import type { AgentModel } from './agentModel';
-import { collectedEvents, type CollectedEvent } from './collector';
+import {
+  collectedEvents,
+  collectorTally,
+  type CollectedEvent,
+  type CollectorTally,
+} from './collector';
 import type { EndpointName } from './endpoints';
 import { asRecord, ScenarioError, type Params } from './params';
 import type { RecordedBatch, RecordedFrame, RecordedRequest, RecorderState } from './recorder';
@@ -50,6 +55,8 @@ export interface SimulatorControl {
   collectedEvents(): CollectedEvent[];
   /** What each record list holds and how many entries its bounds dropped since the last reset. */
   recorder(): RecorderState;
+  /** Records the collector received and the duplicates among them, since the last reset. */
+  collectorTally(): CollectorTally;
   /** The agents as the service sees them. */
   agents(): AgentModel[];
   /** One agent, by key, or the only one. */
@@ -120,6 +127,7 @@ export function createControl(
     batches: () => copy(sim.recorder.batches),
     collectedEvents: () => collectedEvents(sim.recorder.batches),
     recorder: () => sim.recorder.state(),
+    collectorTally: () => collectorTally(sim),
     agents: () => copy(sim.agents.all()),
     agent: (key) => copy(findAgent(key)),
     push(service, payload, agentKey) {

@@ -29,6 +29,20 @@ export interface SdkSettings {
    * token exchange) may take before the requests waiting for it give up.
    */
   tokenRefreshTimeout: number;
+   * Telemetry bounds. A logged field longer than `logFieldMaxChars` characters is cut, with a
+   * marker saying how much was left out; no post (and so no record) exceeds `quenPostMaxBytes`
+   * of UTF-8, the largest body the collector accepts.
+   */
+  logFieldMaxChars: number;
+  quenPostMaxBytes: number;
+  /**
+   * Bound of the records waiting for the collector (while its gate is closed or it cannot be
+   * reached), by count and by characters of their stored text; past it the oldest go first.
+   */
+  quenCacheMaxRecords: number;
+  quenCacheMaxChars: number;
+  /** Time after which a post that has not been answered counts as failed (and is retried). */
+  quenPostTimeoutMs: number;
 }
 
 const defaults: SdkSettings = {
@@ -48,6 +62,11 @@ const defaults: SdkSettings = {
   },
   CRYPTO_KEY: 'PLYX_AUDIT_FIELDS_SHROUD_VAL',
   tokenRefreshTimeout: 30_000,
+  logFieldMaxChars: 32 * 1024,
+  quenPostMaxBytes: 1024 * 1024,
+  quenCacheMaxRecords: 5000,
+  quenCacheMaxChars: 4 * 1024 * 1024,
+  quenPostTimeoutMs: 15_000,
 };
 
 let current: SdkSettings = { ...defaults, images: { ...defaults.images } };

@@ -27,8 +27,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('one record too large for the collector', () => {
-  it('goes out alone, and the nine records around it still arrive', async () => {
+describe('one record of a huge field', () => {
+  it('is cut to the field bound and goes out with the nine around it; none is refused', async () => {
     const { received, refused } = inboxWithLimit();
     const collector = new EventCollector({ appId: 1 });
     const ledger = tapCollector(collector);
@@ -38,10 +38,15 @@ describe('one record too large for the collector', () => {
     for (let i = 0; i < 5; i += 1) collector.sendEventLog(`after-${i}`);
     await jest.advanceTimersByTimeAsync(0);
 
-    expect(refused.map((b) => b.body.events.length)).toEqual([1]);
-    expect(received.map((b) => b.body.events.length)).toEqual([4, 5]);
-    const report = checkNothingLost(ledger, received, { failedPosts: refused[0]?.body.events });
-    expect(report).toMatchObject({ collected: 10, posted: 9, problems: [] });
+    expect(refused).toEqual([]);
+    expect(received.map((b) => b.body.events.length)).toEqual([10]);
+    const huge = JSON.parse(received[0]!.body.events[4]!.params) as { data: string };
+    expect(huge.data).toMatch(/characters left out\]$/);
+    expect(checkNothingLost(ledger, received)).toMatchObject({
+      collected: 10,
+      posted: 10,
+      problems: [],
+    });
   });
 
   it('ordinary records still go ten to a post', async () => {

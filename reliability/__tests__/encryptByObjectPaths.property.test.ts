@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { encryptByObjectPaths } from '../../src/trace';
+import { ENCRYPTION_FAILED, encryptByObjectPaths } from '../../src/trace';
 import { anyValue, fieldName, makeCyclic } from '../arbitraries';
 import { fingerprint } from '../valueFingerprint';
 
@@ -77,7 +77,10 @@ describe('encryptByObjectPaths on any value and any paths', () => {
         },
       },
     );
-    await expect(encryptByObjectPaths(hostile, ['tel'], 'SECRET_KEY_TEXT')).resolves.toBe(hostile);
+    // It fails closed: the marker stands in for a value it could not read.
+    await expect(encryptByObjectPaths(hostile, ['tel'], 'SECRET_KEY_TEXT')).resolves.toBe(
+      ENCRYPTION_FAILED,
+    );
     const printed = errors.mock.calls.flat().map(String).join(' ');
     expect(printed).not.toContain('SECRET_KEY_TEXT');
   });

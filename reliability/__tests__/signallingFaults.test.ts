@@ -145,13 +145,13 @@ describe('frames that break the protocol', () => {
     expect(rig.gateway.inject(frame)).toBe(1);
     await run.ended();
     expect(run.host.toasts).toEqual([]);
-    // The collector refuses a post over 1 MB: the records of that size (the message log and
-    // the event log of a 1 MB message) are lost alone, every other record arrives.
-    const huge = (record: { params: string }) => record.params.length > 1e6;
-    const done = await run.finish({ refusedByCollector: huge });
-    const refused = run.ledger.records.filter(huge).length;
-    expect(refused).toBe(frame.length > 1e6 && frame.startsWith('{') ? 2 : 0);
-    expect(done.loss.collected - done.loss.posted).toBe(refused);
+    // Every logged field is bounded, so the records of a 1 MB message are cut rather than
+    // refused by the collector: every record arrives.
+    const done = await run.finish();
+    expect(Math.max(...run.ledger.records.map((r) => r.params.length))).toBeLessThan(1e5);
+    const cut = run.ledger.records.filter((r) => r.params.includes('characters left out]'));
+    expect(cut.length > 0).toBe(frame.length > 1e6 && frame.startsWith('{'));
+    expect(done.loss.posted).toBe(done.loss.collected);
     expect(eventNames(rig)).toContain('OUTCALL_RELEASED');
     expect(done.problems).toEqual([]);
   });

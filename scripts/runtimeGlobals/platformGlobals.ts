@@ -62,8 +62,7 @@ export const DEPENDENCY_GLOBALS: Readonly<Record<string, string>> = {
   uuid: 'crypto.getRandomValues (the peer); crypto.randomUUID only when present',
   axios:
     'XMLHttpRequest, fetch, Request, Response, ReadableStream, TextEncoder: only behind typeof tests (the SDK brings its own adapter)',
-  'lru-cache':
-    'performance.now when present; AbortController only for its fetch method, unused here',
+  'lru.min': 'the language only',
   '@scure/base': 'TextDecoder and Uint8Array.fromBase64 only when present (probed at load)',
   'jotai, es-toolkit': 'the language only',
 };

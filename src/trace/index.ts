@@ -3,3 +3,4 @@ export * from './crypto';
 export * from './vocabulary';
 export * from './module';
 export * from './logs';
+export * from './text';

@@ -129,6 +129,10 @@ export interface CallOptions {
   serviceUrl?: string;
   /** Changes the host before the call starts (a bridge method that never answers, say). */
   prepareHost?: (host: import('../../../headless/nodeHost').NodeHost) => void;
+  /** The analytics collector's address instead of the simulator's (a fault gateway, say). */
+  collectorUrl?: string;
+  /** Settings of the SDK copy, set before the call starts (the collector's bounds, say). */
+  settings?: Partial<import('../../../src/config').SdkSettings>;
 }
 
 /** A call under test, with everything the invariants need watched from its start. */
@@ -196,8 +200,12 @@ export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
   };
 
   sdk.ws.provideNodeWebSocket();
-  sdk.point.pointAtSimulator({ url: rig.gateway.url, collectorUrl: rig.sim.collectorUrl });
+  sdk.point.pointAtSimulator({
+    url: rig.gateway.url,
+    collectorUrl: options.collectorUrl ?? rig.sim.collectorUrl,
+  });
   if (options.serviceUrl) serviceAt(sdk, options.serviceUrl);
+  if (options.settings) sdk.config.configure(options.settings);
   const host = sdk.nodeHost.createNodeHost({ agent: AGENT, ...options.host });
   options.prepareHost?.(host);
   host.install();

@@ -1,11 +1,15 @@
 import { v4 as uuidv4 } from 'uuid';
 import { getSettings } from '../../config';
 import { getPlatformInfo } from '../../host/platformInfo';
+import { BoundedCache } from './boundedCache';
+import { RECORDS_DROPPED_EVENT } from './dropTally';
+import { envelopeBytes, fitRecord } from './fitRecord';
 import { formatFields } from './formatFields';
 import { MODULE_ACTION_TYPE, MODULE_LOG_TYPE } from './logVocabulary';
+import { postAll, type PostOutcome } from './postAll';
 import { postBatches } from './postBatches';
-import { postEvents } from './postEvents';
-import { StoredEventList, type CachedEvent } from './storedEventList';
+import { RetryDelay } from './retryDelay';
+import type { CachedEvent } from './storedEventList';
 
 /** Construction options of an {@link EventCollector}. */
 export interface EventCollectorOptions {
@@ -46,6 +50,13 @@ export interface UiActionRecord {
  * Records are held back while the gate is closed (`pause`, and until the first
  * `send`); each record restarts a quiet time of `debounceTime`, and a cache of
  * `maxCacheSize` events goes out at once.
+ *
+ * Nothing is lost below the cache's bound: a post that fails for the network, a time limit, a
+ * 5xx or a 429 puts its events back at the front, in order, and is retried with a growing
+ * delay while the gate is open; one send step's posts are in flight at a time. Past the bound
+ * (the `quenCacheMaxRecords` and `quenCacheMaxChars` settings) the oldest records go first,
+ * and a refusal a retry cannot mend (a 413, a 400) is logged and dropped; the next post
+ * carries one "QUEN_RECORDS_DROPPED" record that says how many went.
  *
  * @example
  * ```ts
@@ -90,11 +101,20 @@ export class EventCollector {
   /** Sent with every post and merged into every record. */
   readonly user: CollectorUser;
 
-  private readonly cache: StoredEventList;
+  private readonly cache: BoundedCache;
+  private readonly retryDelay = new RetryDelay();
+  /** The pending retry of failed posts: while it waits, no other send step posts. */
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A send step's posts are in flight. */
+  private posting = false;
+  /** A send step was asked for while posts were in flight: run one when they settle. */
+  private sendAgain = false;
+  /** The drop record is being cached: it neither evicts nor schedules. */
+  private notingDrops = false;
 
   constructor(options: EventCollectorOptions, user: Record<string, unknown> = {}) {
     this.cacheKey = `${options.appId}_QuenCache`;
-    this.cache = new StoredEventList(this.cacheKey);
+    this.cache = new BoundedCache(this.cacheKey);
     const { osName, osVersion } = getPlatformInfo();
     this.header = {
       os_name: osName,
@@ -127,7 +147,14 @@ export class EventCollector {
   send(): void {
     const wasClosed = !this.sendEvents;
     this.sendEvents = true;
-    if (wasClosed && this.timer === undefined && this.cache.size() > 0) this.sendRequest(false);
+    if (!wasClosed) return;
+    // The way to the collector may be back (the network is): retry soon rather than late.
+    if (this.retryTimer !== undefined) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+      this.retryDelay.reset();
+    }
+    if (this.timer === undefined && this.cache.size() > 0) this.sendRequest(false);
   }
 
   /** Closes the gate; records keep being cached. */
@@ -142,7 +169,10 @@ export class EventCollector {
    */
   collectEvent(event: string, fields: Record<string, unknown> = {}): void {
     const record = this.buildRecord(fields);
-    const params = JSON.stringify(record);
+    // Only a record near the size of a post is measured against what a post may hold.
+    const params = fitRecord(event, record, getSettings().quenPostMaxBytes / 2, () =>
+      this.recordBudget(),
+    );
     this.advanceSequence();
     this.cacheEvents([{ event, params }]);
   }
@@ -180,9 +210,13 @@ export class EventCollector {
     return record;
   }
 
-  /** Appends events to the cache and schedules the send step (at once from `maxCacheSize` on). */
+  /**
+   * Appends events to the cache, drops the oldest past its bound, and schedules the send step
+   * (at once from `maxCacheSize` on).
+   */
   cacheEvents(events: readonly CachedEvent[]): void {
-    const length = this.cache.append(events);
+    const length = this.cache.append(events, !this.notingDrops);
+    if (this.notingDrops) return;
     this.sendRequest(length >= this.maxCacheSize);
   }
 
@@ -200,27 +234,74 @@ export class EventCollector {
   }
 
   /**
-   * The send step: with the gate open, takes the whole cache and posts it in chunks
-   * of 10, oldest first, without waiting; an event too large to share a post goes alone
-   * (`postBatches`). A failed post is logged and its events dropped.
+   * The send step: with the gate open, takes the whole cache and posts it in chunks of 10,
+   * oldest first, no post larger than the collector accepts (`postBatches`), without waiting.
+   * While an earlier step's posts are in flight it runs once they settle; while a retry waits,
+   * the retry posts. A failed post is logged; what a retry may mend goes back to the cache.
    */
   actualSend(): void {
     if (!this.sendEvents) return;
     this.cancelTimer();
+    if (this.posting) {
+      this.sendAgain = true;
+      return;
+    }
+    if (this.retryTimer !== undefined) return;
+    this.noteDrops();
     const events = this.cache.take();
     if (events.length === 0) return;
     this.refreshPlatform();
-    for (const batch of postBatches(events)) {
-      postEvents(this.quenUrl, {
-        events: batch,
-        header: { ...this.header },
-        user: this.user,
-      }).catch((error: unknown) => console.error('quen上报失败', error));
+    const envelope = { header: { ...this.header }, user: this.user };
+    const budget = getSettings().quenPostMaxBytes - envelopeBytes(envelope);
+    this.posting = true;
+    void postAll(
+      this.quenUrl,
+      postBatches(events, budget),
+      envelope,
+      getSettings().quenPostTimeoutMs,
+    ).then((outcome) => this.settled(outcome));
+  }
+
+  private settled(outcome: PostOutcome): void {
+    this.posting = false;
+    for (const { events, status } of outcome.refused) this.cache.refused(events, status);
+    if (outcome.retry.length === 0) {
+      this.retryDelay.reset();
+      if (this.sendAgain) {
+        this.sendAgain = false;
+        this.actualSend();
+      }
+      return;
+    }
+    // Before everything cached since, in their order; they keep their sequence and session.
+    this.cache.putBack(outcome.retry);
+    this.sendAgain = false;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.actualSend();
+    }, this.retryDelay.take(outcome.retryAfterMs));
+  }
+
+  /** Caches the record of what was dropped since the last one, to go out with this send. */
+  private noteDrops(): void {
+    const dropped = this.cache.takeDrops();
+    if (!dropped) return;
+    this.notingDrops = true;
+    try {
+      this.sendEventLog(RECORDS_DROPPED_EVENT, dropped);
+    } finally {
+      this.notingDrops = false;
     }
   }
 
+  /** Bytes one record may take in a post: what the collector accepts, less the rest of a body. */
+  private recordBudget(): number {
+    const { quenPostMaxBytes } = getSettings();
+    return quenPostMaxBytes - envelopeBytes({ header: this.header, user: this.user });
+  }
+
   private buildRecord(fields: Record<string, unknown>): Record<string, unknown> {
-    const own = formatFields(fields);
+    const own = formatFields(fields, getSettings().logFieldMaxChars);
     const { osName, osVersion } = getPlatformInfo();
     // Assigned layer by layer: on Node 20's V8 one object literal spreading these layers
     // took about 13 µs to build, thirty times as long, and every record pays for it.

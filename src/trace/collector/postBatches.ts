@@ -1,28 +1,38 @@
+import { utf8ByteLength } from '../text';
 import type { CachedEvent } from './storedEventList';
 
 /** Events per post. */
 export const POST_EVENTS = 10;
 
 /**
- * Characters of event text per post. A collector refuses a body past its size limit, and a
- * refused post loses every event in it: one huge record (a signalling payload of a megabyte)
- * would take nine ordinary ones down with it. Past this budget a new post starts, so a huge
- * event goes out alone.
+ * UTF-8 bytes an event can take in a post at most, counted cheaply: its text there is the
+ * JSON text of `{ event, params }`, in which every character of `params` (itself JSON text,
+ * so it holds no raw control character or lone surrogate) takes at most three bytes.
  */
-export const POST_CHARS = 256 * 1024;
+export function eventBytesAtMost(event: CachedEvent): number {
+  return 3 * (event.event.length + event.params.length) + 24;
+}
+
+/** The exact UTF-8 bytes of an event in a post, with the comma that separates it. */
+export function eventBytes(event: CachedEvent): number {
+  return utf8ByteLength(JSON.stringify(event)) + 1;
+}
 
 /**
- * The cached events cut into posts, oldest first: at most {@link POST_EVENTS} each, and no
- * more than {@link POST_CHARS} characters of event text unless one event alone is larger.
- * Every event is in exactly one post, in its order.
+ * The cached events cut into posts, oldest first: at most {@link POST_EVENTS} each, and no more
+ * than `maxBytes` of UTF-8 event text (what the collector accepts, less the rest of the body)
+ * unless one event alone is larger. A refused post loses every event in it, so a large event
+ * starts a new post rather than take others down with it. Every event is in exactly one post,
+ * in its order. Exact sizes are counted only where the cheap bound comes near the budget.
  */
-export function postBatches(events: readonly CachedEvent[]): CachedEvent[][] {
+export function postBatches(events: readonly CachedEvent[], maxBytes: number): CachedEvent[][] {
   const batches: CachedEvent[][] = [];
   let current: CachedEvent[] = [];
   let size = 0;
   for (const event of events) {
-    const weight = event.event.length + event.params.length;
-    if (current.length === POST_EVENTS || (current.length > 0 && size + weight > POST_CHARS)) {
+    const cheap = eventBytesAtMost(event);
+    const weight = size + cheap <= maxBytes ? cheap : eventBytes(event);
+    if (current.length === POST_EVENTS || (current.length > 0 && size + weight > maxBytes)) {
       batches.push(current);
       current = [];
       size = 0;

@@ -1,6 +1,7 @@
 import type { CachedEvent } from './storedEventList';
 
 const POST_FAILED = 'QUEN_POST_FAILED';
+const POST_TIMED_OUT = 'QUEN_POST_TIMED_OUT';
 
 /** The collector answered a post with an error status. */
 export class CollectorPostError extends Error {
@@ -10,6 +11,8 @@ export class CollectorPostError extends Error {
   constructor(
     /** The HTTP status of the answer. */
     readonly status: number,
+    /** Milliseconds the answer asks the client to wait (`Retry-After`), if it says. */
+    readonly retryAfterMs?: number,
   ) {
     super(`collector answered with status ${status}`);
     this.name = 'CollectorPostError';
@@ -18,6 +21,17 @@ export class CollectorPostError extends Error {
   /** Whether a value is this failure, also when it comes from another copy of the SDK. */
   static is(value: unknown): value is CollectorPostError {
     return value instanceof Error && (value as { code?: unknown }).code === POST_FAILED;
+  }
+}
+
+/** A post got no answer within its time limit; it may still have arrived. */
+export class CollectorTimeoutError extends Error {
+  /** Stable across bundles, unlike the class itself. */
+  readonly code = POST_TIMED_OUT;
+
+  constructor(readonly timeoutMs: number) {
+    super(`collector gave no answer within ${timeoutMs} ms`);
+    this.name = 'CollectorTimeoutError';
   }
 }
 
@@ -32,16 +46,55 @@ export interface CollectorPostBody {
 }
 
 /**
+ * Whether a failed post may succeed if sent again: no answer (the network, a time limit), a
+ * 5xx or a 429 may mend; any other refusal (413, a 400) would only be refused again.
+ */
+export function isRetryable(error: unknown): boolean {
+  if (!CollectorPostError.is(error)) return true;
+  return error.status === 429 || error.status >= 500;
+}
+
+/** Milliseconds of a `Retry-After` header given in seconds; none for a date or junk. */
+function retryAfterOf(response: Response): number | undefined {
+  const value = response.headers?.get?.('Retry-After');
+  if (value === null || value === undefined || !/^\d+$/.test(value.trim())) return undefined;
+  return Number(value.trim()) * 1000;
+}
+
+/**
  * Posts one batch with the platform's fetch, outside the service request layer: no
- * interceptors, token or retries. The answer's body is not read; an error status fails.
+ * interceptors, token or retries. The answer's body is not read; an error status fails. A post
+ * that gets no answer within `timeoutMs` fails with {@link CollectorTimeoutError} (and is
+ * aborted where the platform can), so a collector that hangs cannot hold its events for good.
  * The body is serialised before the first await, so it is the state at the time of the call.
  */
-export async function postEvents(url: string, body: CollectorPostBody): Promise<void> {
+export async function postEvents(
+  url: string,
+  body: CollectorPostBody,
+  timeoutMs: number,
+): Promise<void> {
   const text = JSON.stringify(body);
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: text,
+  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const error = new CollectorTimeoutError(timeoutMs);
+      abort?.abort(error);
+      reject(error);
+    }, timeoutMs);
   });
-  if (!response.ok) throw new CollectorPostError(response.status);
+  try {
+    const response = await Promise.race([
+      fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: text,
+        signal: abort?.signal,
+      }),
+      timeLimit,
+    ]);
+    if (!response.ok) throw new CollectorPostError(response.status, retryAfterOf(response));
+  } finally {
+    clearTimeout(timer);
+  }
 }

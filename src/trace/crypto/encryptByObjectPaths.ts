@@ -109,34 +109,31 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+/** What one call will do, worked out when it is made: everything but the encryption. */
+type Plan =
+  | { kind: 'text'; text: string }
+  | { kind: 'leaves'; copy: unknown; leaves: Map<PlainRecord, Set<string>> }
+  | { kind: 'failed' };
+
 /**
- * A copy of `value` in which the primitive leaves named by `paths` (dot-separated field
- * names and list indexes) hold their {@link encrypt}ed text form. For a list, a path that
- * does not start with one of its indexes applies to every element ("tel" names each
- * element's `tel`; "0.tel" only the first). A leaf named twice is encrypted once; a leaf
- * whose encryption fails holds {@link ENCRYPTION_FAILED} instead, never its plain value.
- *
- * The input is never changed. An empty value (absent, null, false, 0, "") or no paths
- * give back the input itself; a text or number is itself encrypted. Never rejects: a
- * value that cannot be copied is logged, without the key text or the values, and given
- * back as it is.
- *
- * @example
- * ```ts
- * const logged = await encryptByObjectPaths([{ tel: 13800000000, uid: 'u1' }], ['tel', 'uid']);
- * // [{ tel: '<base64>', uid: '<base64>' }]
- * ```
+ * Runs some work once, later: on a later turn of the script thread, in idle time. See
+ * {@link afterThisTurn}.
  */
-export async function encryptByObjectPaths(
-  value: unknown,
-  paths?: readonly string[] | null,
-  keyText: string = getSettings().CRYPTO_KEY,
-): Promise<unknown> {
-  if (!value || !paths || paths.length === 0) return value;
+export type Scheduler = (work: () => void) => void;
+
+/** Options of {@link encryptByObjectPaths}. */
+export interface EncryptByObjectPathsOptions {
+  /**
+   * Runs the encryption itself when the scheduler says (the value is copied and its leaves
+   * found at the call, so the result is the same as without it). Without, it runs in the call.
+   */
+  schedule?: Scheduler;
+}
+
+function planOf(value: unknown, paths: readonly string[]): Plan {
   try {
-    if (!Array.isArray(value) && !isPlainObject(value)) {
-      return encrypt(String(value), keyText) ?? ENCRYPTION_FAILED;
-    }
+    if (!Array.isArray(value) && !isPlainObject(value))
+      return { kind: 'text', text: String(value) };
     const copy = copyOf(value);
     // Every leaf is found before any is replaced, so all paths see the values as given.
     const leaves = new Map<PlainRecord, Set<string>>();
@@ -147,14 +144,78 @@ export async function encryptByObjectPaths(
       names.add(leaf.name);
       leaves.set(leaf.container, names);
     }
-    for (const [container, names] of leaves) {
-      for (const name of names) {
-        container[name] = encrypt(String(container[name]), keyText) ?? ENCRYPTION_FAILED;
-      }
-    }
-    return copy;
+    return { kind: 'leaves', copy, leaves };
   } catch (error) {
     console.error('encryptByObjectPaths failed:', describe(value), paths, error);
-    return value;
+    return { kind: 'failed' };
   }
+}
+
+function carryOut(plan: Plan, keyText: string): unknown {
+  if (plan.kind === 'failed') return ENCRYPTION_FAILED;
+  if (plan.kind === 'text') return encrypt(plan.text, keyText) ?? ENCRYPTION_FAILED;
+  for (const [container, names] of plan.leaves) {
+    for (const name of names) {
+      container[name] = encrypt(String(container[name]), keyText) ?? ENCRYPTION_FAILED;
+    }
+  }
+  return plan.copy;
+}
+
+/**
+ * Runs work after the current turn of the script thread (`setImmediate`, else a timer of
+ * 0 ms), so that the turn that sends a request is not also the one that encrypts its log.
+ *
+ * @example
+ * const logged = await encryptByObjectPaths(record, ['uid', 'tel'], undefined, {
+ *   schedule: afterThisTurn,
+ * });
+ */
+export function afterThisTurn(work: () => void): void {
+  if (typeof setImmediate === 'function') setImmediate(work);
+  else setTimeout(work, 0);
+}
+
+/**
+ * A copy of `value` in which the primitive leaves named by `paths` (dot-separated field
+ * names and list indexes) hold their {@link encrypt}ed text form. For a list, a path that
+ * does not start with one of its indexes applies to every element ("tel" names each
+ * element's `tel`; "0.tel" only the first). A leaf named twice is encrypted once; a leaf
+ * whose encryption fails holds {@link ENCRYPTION_FAILED} instead, never its plain value.
+ *
+ * The input is never changed. An empty value (absent, null, false, 0, "") or no paths
+ * give back the input itself; a text or number is itself encrypted. Never rejects, and
+ * fails closed: a value that cannot be processed as a whole (a throwing getter, a value
+ * without a text form) is logged, without the key text or the values, and answered with
+ * {@link ENCRYPTION_FAILED} in its place, since what it holds is not known to be safe.
+ *
+ * The work is done in the call unless `options.schedule` moves the encryption later: the
+ * value is still copied in the call, so the result is the same as an immediate one's.
+ *
+ * @example
+ * ```ts
+ * const logged = await encryptByObjectPaths([{ tel: 13800000000, uid: 'u1' }], ['tel', 'uid']);
+ * // [{ tel: '<base64>', uid: '<base64>' }]
+ * ```
+ */
+export function encryptByObjectPaths(
+  value: unknown,
+  paths?: readonly string[] | null,
+  keyText: string = getSettings().CRYPTO_KEY,
+  options: EncryptByObjectPathsOptions = {},
+): Promise<unknown> {
+  if (!value || !paths || paths.length === 0) return Promise.resolve(value);
+  const plan = planOf(value, paths);
+  const { schedule } = options;
+  if (schedule === undefined || plan.kind === 'failed') {
+    return Promise.resolve(carryOut(plan, keyText));
+  }
+  return new Promise((resolve) => {
+    try {
+      schedule(() => resolve(carryOut(plan, keyText)));
+    } catch {
+      // A scheduler that cannot take the work: it is done now.
+      resolve(carryOut(plan, keyText));
+    }
+  });
 }

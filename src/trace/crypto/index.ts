@@ -1,2 +1,3 @@
 export { decrypt, encrypt } from './textCipher';
-export { ENCRYPTION_FAILED, encryptByObjectPaths } from './encryptByObjectPaths';
+export { ENCRYPTION_FAILED, afterThisTurn, encryptByObjectPaths } from './encryptByObjectPaths';
+export type { EncryptByObjectPathsOptions, Scheduler } from './encryptByObjectPaths';

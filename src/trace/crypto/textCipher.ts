@@ -1,23 +1,49 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { concatBytes, randomBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { base64 } from '@scure/base';
-import { LRUCache } from 'lru-cache';
+import { createLRU } from 'lru.min';
+import { decodeUtf8, encodeUtf8 } from '../text';
+import { fromBase64, toBase64 } from './base64';
+import { dropDrawnIvs, IV_LENGTH, nextIv } from './ivSource';
 
-const IV_LENGTH = 16;
+/** AES block size; PKCS#7 pads every text to a whole number of blocks, at least one more byte. */
+const BLOCK = 16;
 
 /**
- * Outputs by "key text:plain text". The same few personal values (the agent's id, the
- * dialled number) recur in many records; while cached they also keep one output each.
+ * Outputs by key text and plain text (see {@link resultKey}). The same few personal values
+ * (the agent's id, the dialled number) recur in many records; while cached they also keep one
+ * output each.
  */
-const results = new LRUCache<string, string>({ max: 1000 });
+const results = createLRU<string, string>({ max: 1000 });
 
 /** AES keys by key text, to save a digest per call. */
-const derivedKeys = new LRUCache<string, Uint8Array>({ max: 100 });
+const derivedKeys = createLRU<string, Uint8Array>({ max: 100 });
+
+/**
+ * The result cache's key of a pair. "key text:plain text" alone let pairs meet ("b:c" under
+ * "a" and "c" under "a:b" both read "a:b:c"), and one answered the other's output, which its
+ * own key cannot open; the key text's length in front tells where the key text ends.
+ */
+function resultKey(keyText: string, plainText: string): string {
+  return `${keyText.length}:${keyText}:${plainText}`;
+}
 
 /** The AES-256 key of a key text: the SHA-256 digest of its UTF-8 bytes. */
 function deriveKey(keyText: string): Uint8Array {
-  return sha256(utf8ToBytes(keyText));
+  return sha256(encodeUtf8(keyText));
+}
+
+/** The key of the last key text asked for: nearly every call uses the one `CRYPTO_KEY`. */
+let lastKey: { keyText: string; key: Uint8Array } | undefined;
+
+function keyFor(keyText: string): Uint8Array {
+  if (lastKey?.keyText === keyText) return lastKey.key;
+  let key = derivedKeys.get(keyText);
+  if (key === undefined) {
+    key = deriveKey(keyText);
+    derivedKeys.set(keyText, key);
+  }
+  lastKey = { keyText, key };
+  return key;
 }
 
 /**
@@ -33,17 +59,17 @@ function deriveKey(keyText: string): Uint8Array {
  */
 export function encrypt(plainText: string, keyText: string): string | undefined {
   try {
-    const cacheKey = `${keyText}:${plainText}`;
+    const cacheKey = resultKey(keyText, plainText);
     const cached = results.get(cacheKey);
     if (cached !== undefined) return cached;
-    let key = derivedKeys.get(keyText);
-    if (key === undefined) {
-      key = deriveKey(keyText);
-      derivedKeys.set(keyText, key);
-    }
-    const iv = randomBytes(IV_LENGTH);
-    const cipherText = cbc(key, iv).encrypt(utf8ToBytes(plainText));
-    const output = base64.encode(concatBytes(iv, cipherText));
+    const key = keyFor(keyText);
+    const iv = nextIv();
+    const plain = encodeUtf8(plainText);
+    // IV and ciphertext in one buffer: the cipher writes behind the IV, nothing is copied.
+    const bytes = new Uint8Array(IV_LENGTH + plain.length + BLOCK - (plain.length % BLOCK));
+    bytes.set(iv);
+    cbc(key, iv).encrypt(plain, bytes.subarray(IV_LENGTH));
+    const output = toBase64(bytes);
     results.set(cacheKey, output);
     return output;
   } catch (error) {
@@ -59,19 +85,23 @@ export function encrypt(plainText: string, keyText: string): string | undefined 
  */
 export async function decrypt(output: string, keyText: string): Promise<string | undefined> {
   try {
-    const bytes = base64.decode(output);
+    const bytes = fromBase64(output);
     const iv = bytes.subarray(0, IV_LENGTH);
     const cipherText = bytes.subarray(IV_LENGTH);
-    const plain = cbc(deriveKey(keyText), iv).decrypt(cipherText);
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    return decodeUtf8(cbc(deriveKey(keyText), iv).decrypt(cipherText));
   } catch (error) {
     console.error('解密错误:', error);
     return undefined;
   }
 }
 
-/** Empties both caches; for tests and benchmarks that measure the uncached path. */
+/**
+ * Empties both caches and forgets the initialisation vectors drawn ahead; for tests and
+ * benchmarks that measure the uncached path or control the random source.
+ */
 export function clearEncryptionCaches(): void {
   results.clear();
   derivedKeys.clear();
+  lastKey = undefined;
+  dropDrawnIvs();
 }

@@ -38,5 +38,5 @@ export function collectorFixture(appId = 462018) {
 
 /** Lets settled fetch promises run their continuations. */
 export async function flushPromises(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }

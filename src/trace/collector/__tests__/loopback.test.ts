@@ -74,8 +74,9 @@ describe('posting through the platform fetch', () => {
     expect(JSON.parse(body.events[0].params)).toMatchObject({ event: 'hangUp', type: 'click' });
   });
 
-  it('logs an error status from the collector with "quen上报失败"', async () => {
-    status = 500;
+  it('logs a refusal from the collector with "quen上报失败"', async () => {
+    // A refusal a retry cannot mend, so nothing is sent again after the test.
+    status = 413;
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     const logged = new Promise<void>((resolve) => consoleError.mockImplementation(() => resolve()));
     const collector = new EventCollector({ appId: 462018 });

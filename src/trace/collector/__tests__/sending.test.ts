@@ -38,13 +38,16 @@ describe('scheduling with the gate open', () => {
     expect(fx.posts).toHaveLength(1);
   });
 
-  it('posts the tenth record at once, with no timer left pending', () => {
+  it('posts the tenth record at once, with no timer left pending', async () => {
     const fx = collectorFixture();
     fx.collector.send();
     record(fx, 9);
     expect(jest.getTimerCount()).toBe(1);
     record(fx, 1, 9);
     expect(fx.postSizes()).toEqual([10]);
+    // Only the post's own time limit, until the collector answers.
+    expect(jest.getTimerCount()).toBe(1);
+    await flushPromises();
     expect(jest.getTimerCount()).toBe(0);
     expect(fx.collector.timer).toBeUndefined();
     const ns = fx.posts[0]!.body.events.map((item) => JSON.parse(item.params).n);
@@ -94,24 +97,42 @@ describe('the gate', () => {
   it.each([
     ['closed', false, [], 2],
     ['open', true, [2], 0],
-  ])('destroy() with the gate %s', (_name, open, sizes, left) => {
+  ])('destroy() with the gate %s', async (_name, open, sizes, left) => {
     const fx = collectorFixture();
     if (open) fx.collector.send();
     record(fx, 2);
     fx.collector.destroy();
+    await flushPromises();
     expect(jest.getTimerCount()).toBe(0);
     expect(fx.postSizes()).toEqual(sizes);
     expect(fx.cached()).toHaveLength(left);
   });
 
-  it('stays usable after destroy()', () => {
+  it('stays usable after destroy()', async () => {
     const fx = collectorFixture();
     fx.collector.send();
     record(fx, 1);
     fx.collector.destroy();
     record(fx, 1, 1);
-    jest.advanceTimersByTime(1500);
+    await jest.advanceTimersByTimeAsync(1500);
     expect(fx.postSizes()).toEqual([1, 1]);
+  });
+
+  it('keeps one send step in flight: what comes meanwhile goes once it has settled', async () => {
+    const fx = collectorFixture();
+    let answer!: () => void;
+    fx.fetchMock.mockImplementationOnce(async (url: string, init: RequestInit) => {
+      fx.posts.push({ url, init, body: JSON.parse(String(init.body)) });
+      await new Promise<void>((resolve) => (answer = resolve));
+      return { ok: true, status: 200 } as Response;
+    });
+    fx.collector.send();
+    record(fx, 10);
+    record(fx, 10, 10);
+    expect(fx.postSizes()).toEqual([10]);
+    answer();
+    await flushPromises();
+    expect(fx.postSizes()).toEqual([10, 10]);
   });
 });
 
@@ -176,28 +197,7 @@ describe('the wire', () => {
   });
 });
 
-describe('failed posts', () => {
-  it.each([
-    ['a network error', () => Promise.reject(new TypeError('Network request failed'))],
-    ['an error status', () => Promise.resolve({ ok: false, status: 503 } as Response)],
-  ])('%s is logged with "quen上报失败" and its events are dropped', async (_name, answer) => {
-    const fx = collectorFixture();
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-    fx.fetchMock.mockImplementationOnce(answer);
-    fx.collector.send();
-    record(fx, 12);
-    await flushPromises();
-
-    expect(consoleError).toHaveBeenCalledTimes(1);
-    expect(consoleError.mock.calls[0]![0]).toBe('quen上报失败');
-    expect(consoleError.mock.calls[0]![1]).toBeInstanceOf(Error);
-    expect(fx.cached()).toHaveLength(2);
-    jest.advanceTimersByTime(1500);
-    // Only the two that came after the failed batch go out; nothing is retried.
-    expect(fx.fetchMock).toHaveBeenCalledTimes(2);
-    expect(fx.posts.at(-1)!.body.events).toHaveLength(2);
-  });
-
+describe('a post that fails', () => {
   it('names the error status in a CollectorPostError', async () => {
     const fx = collectorFixture();
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -206,6 +206,7 @@ describe('failed posts', () => {
     record(fx, 1);
     fx.collector.destroy();
     await flushPromises();
+    expect(consoleError.mock.calls[0]![0]).toBe('quen上报失败');
     const error = consoleError.mock.calls[0]![1];
     expect(CollectorPostError.is(error)).toBe(true);
     expect(error).toMatchObject({ status: 500, code: 'QUEN_POST_FAILED' });

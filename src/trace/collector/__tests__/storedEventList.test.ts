@@ -72,4 +72,75 @@ describe('StoredEventList', () => {
     getKeyValueStore().setItem(KEY, JSON.stringify([item(1)]));
     expect(new StoredEventList(KEY).take()).toEqual([item(1)]);
   });
+
+  it('puts events back in front, in their order, before what came since', () => {
+    const list = new StoredEventList(KEY);
+    list.append([item(1), item(2), item(3)]);
+    const taken = list.take();
+    list.append([item(4)]);
+    list.putBack(taken);
+    expect(stored()).toBe(JSON.stringify([item(1), item(2), item(3), item(4)]));
+    list.putBack([item(0)]);
+    expect(list.take()).toEqual([item(0), item(1), item(2), item(3), item(4)]);
+  });
+
+  it.each([
+    ['count', { maxRecords: 3, maxChars: Infinity }, [3, 4, 5]],
+    [
+      'characters',
+      { maxRecords: Infinity, maxChars: 2 * JSON.stringify(item(5)).length + 3 },
+      [4, 5],
+    ],
+    ['nothing past the bound', { maxRecords: 10, maxChars: Infinity }, [0, 1, 2, 3, 4, 5]],
+  ])('drops the oldest past a bound by %s, the stored text following', (_name, bound, kept) => {
+    const list = new StoredEventList(KEY);
+    list.append([0, 1, 2, 3, 4, 5].map(item));
+    const evicted = list.evictOver(bound);
+    expect(evicted).toEqual([0, 1, 2, 3, 4, 5].filter((n) => !kept.includes(n)).map(item));
+    expect(stored()).toBe(JSON.stringify(kept.map(item)));
+    expect(list.textChars()).toBe(JSON.stringify(kept.map(item)).length);
+    list.append([item(6)]);
+    expect(stored()).toBe(JSON.stringify([...kept.map(item), item(6)]));
+  });
+
+  it('removes the entry when a bound drops everything', () => {
+    const list = new StoredEventList(KEY);
+    list.append([item(1)]);
+    expect(list.evictOver({ maxRecords: 0, maxChars: Infinity })).toEqual([item(1)]);
+    expect(stored()).toBeUndefined();
+    expect(list.size()).toBe(0);
+  });
+
+  it('keeps the stored text right through appends, evictions and put-backs in any mix', () => {
+    const list = new StoredEventList(KEY);
+    const model: CachedEvent[] = [];
+    let next = 0;
+    // A fixed walk that runs the head out several times, at the bound and below it.
+    for (let step = 0; step < 400; step += 1) {
+      const kind = (step * 7) % 11;
+      if (kind < 6) {
+        const added = Array.from({ length: 1 + (step % 3) }, () => item(next++));
+        list.append(added);
+        model.push(...added);
+      } else if (kind < 9) {
+        const maxRecords = 3 + (step % 9);
+        expect(list.evictOver({ maxRecords, maxChars: Infinity })).toEqual(
+          model.splice(0, Math.max(0, model.length - maxRecords)),
+        );
+      } else if (kind === 9) {
+        const taken = list.take();
+        expect(taken).toEqual(model.splice(0));
+        const kept = taken.slice(0, step % 4);
+        list.append([item(next)]);
+        model.push(item(next++));
+        list.putBack(kept);
+        model.unshift(...kept);
+      } else {
+        list.putBack([item(-step)]);
+        model.unshift(item(-step));
+      }
+      expect(stored() ?? '[]').toBe(JSON.stringify(model));
+      expect(list.textChars()).toBe(model.length === 0 ? 0 : JSON.stringify(model).length);
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { configure, resetSettings } from '../../../config';
-import { ENCRYPTION_FAILED, encryptByObjectPaths } from '../encryptByObjectPaths';
-import { decrypt, encrypt } from '../textCipher';
+import { ENCRYPTION_FAILED, afterThisTurn, encryptByObjectPaths } from '../encryptByObjectPaths';
+import { dropDrawnIvs } from '../ivSource';
+import { clearEncryptionCaches, decrypt, encrypt } from '../textCipher';
 
 const DEFAULT_KEY = 'PLYX_AUDIT_FIELDS_SHROUD_VAL';
 
@@ -138,6 +139,8 @@ describe('failures', () => {
     jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(() => {
       throw new Error('no entropy');
     });
+    // Vectors drawn ahead would still serve; the source must be asked.
+    dropDrawnIvs();
   };
 
   it('puts the marker, never the plain value, in a leaf whose encryption fails', async () => {
@@ -165,21 +168,136 @@ describe('failures', () => {
     await expect(open(result.tel)).resolves.toBe('138');
   });
 
-  it('gives back the input after a failure, logging neither the values nor the key text', async () => {
+  it.each([
+    [
+      'a record with a throwing getter',
+      () => ({
+        tel: '13912345678',
+        get broken(): never {
+          throw new Error('unreadable field');
+        },
+      }),
+    ],
+    [
+      'a list whose element has a throwing getter',
+      () => [
+        {
+          tel: '13912345678',
+          get broken(): never {
+            throw new Error('unreadable field');
+          },
+        },
+      ],
+    ],
+    [
+      'a value whose text form throws',
+      () =>
+        new (class Opaque {
+          tel = '13912345678';
+          toString(): string {
+            throw new Error('no text');
+          }
+        })(),
+    ],
+  ])(
+    'fails closed for %s: the marker, never the plain value, and a log without values or key',
+    async (_name, make) => {
+      const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const input = make();
+      const result = await encryptByObjectPaths(input, ['tel'], 'SECRET_KEY_TEXT');
+      expect(result).toBe(ENCRYPTION_FAILED);
+      expect(JSON.stringify(result)).not.toContain('13912345678');
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      const logged = consoleError.mock.calls[0]!.map((part) =>
+        part instanceof Error ? `${part.message} ${part.stack}` : JSON.stringify(part),
+      );
+      expect(logged.join(' ')).not.toContain('13912345678');
+      expect(logged.join(' ')).not.toContain('SECRET_KEY_TEXT');
+    },
+  );
+
+  it('names the fields of a record it could not process, for the diagnostic', async () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     const input = {
-      tel: '13912345678',
+      tel: '1',
       get broken(): never {
         throw new Error('unreadable field');
       },
     };
-    await expect(encryptByObjectPaths(input, ['tel'], 'SECRET_KEY_TEXT')).resolves.toBe(input);
-    expect(consoleError).toHaveBeenCalledTimes(1);
-    const logged = consoleError.mock.calls[0]!.map((part) =>
-      part instanceof Error ? `${part.message} ${part.stack}` : JSON.stringify(part),
-    );
-    expect(logged.join(' ')).toContain('tel');
-    expect(logged.join(' ')).not.toContain('13912345678');
-    expect(logged.join(' ')).not.toContain('SECRET_KEY_TEXT');
+    await encryptByObjectPaths(input, ['tel']);
+    expect(JSON.stringify(consoleError.mock.calls[0])).toContain('tel');
+  });
+});
+
+describe('moving the encryption off the current turn', () => {
+  /** A scheduler that holds the work until the test runs it. */
+  const held = () => {
+    const works: (() => void)[] = [];
+    return { schedule: (work: () => void) => void works.push(work), works };
+  };
+  const launch = () => ({ tel: '13800138000', uid: 'u-1', name: 'Agent', nested: { uid: 'u-2' } });
+  const paths = ['tel', 'uid', 'nested.uid'];
+
+  it('encrypts nothing until the scheduler runs the work', async () => {
+    const draw = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    clearEncryptionCaches();
+    const { schedule, works } = held();
+    let settled = false;
+    const result = encryptByObjectPaths(launch(), paths, undefined, { schedule });
+    void result.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(draw).not.toHaveBeenCalled();
+    expect(works).toHaveLength(1);
+    works[0]!();
+    const done = (await result) as ReturnType<typeof launch>;
+    await expect(open(done.tel)).resolves.toBe('13800138000');
+    await expect(open(done.nested.uid)).resolves.toBe('u-2');
+  });
+
+  it('gives the same result as in the call, whatever happens to the input meanwhile', async () => {
+    // The same IVs for both runs, so that the outputs themselves compare.
+    const fixedSource = () => {
+      clearEncryptionCaches();
+      jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => {
+        (array as Uint8Array).forEach((_b, i, bytes) => (bytes[i] = (i * 7) & 0xff));
+        return array;
+      });
+    };
+    fixedSource();
+    const now = await encryptByObjectPaths(launch(), paths);
+    jest.restoreAllMocks();
+    fixedSource();
+    const { schedule, works } = held();
+    const input = launch();
+    const later = encryptByObjectPaths(input, paths, undefined, { schedule });
+    input.tel = 'changed';
+    input.nested.uid = 'changed';
+    works[0]!();
+    await expect(later).resolves.toEqual(now);
+  });
+
+  it('afterThisTurn runs the work on a later turn', async () => {
+    jest.useFakeTimers();
+    const result = encryptByObjectPaths({ tel: '1' }, ['tel'], undefined, {
+      schedule: afterThisTurn,
+    });
+    let settled = false;
+    void result.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    jest.runAllTimers();
+    await expect(result).resolves.toEqual({ tel: expect.any(String) });
+    jest.useRealTimers();
+  });
+
+  it('does the work at once with a scheduler that throws', async () => {
+    const schedule = () => {
+      throw new Error('no idle time');
+    };
+    const result = (await encryptByObjectPaths(launch(), paths, undefined, { schedule })) as {
+      tel: string;
+    };
+    await expect(open(result.tel)).resolves.toBe('13800138000');
   });
 });

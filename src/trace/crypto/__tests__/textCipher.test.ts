@@ -58,15 +58,102 @@ describe('encrypt', () => {
     );
   });
 
-  it('keeps at most 1000 results, dropping the least recently used', () => {
-    const first = encrypt('t0', KEY_TEXT);
-    const kept = encrypt('t1', KEY_TEXT);
-    for (let i = 2; i <= 1000; i += 1) {
-      encrypt(`t${i}`, KEY_TEXT);
-      if (i === 500) encrypt('t1', KEY_TEXT); // touched, so t0 is now the oldest
-    }
-    expect(encrypt('t1', KEY_TEXT)).toBe(kept);
-    expect(encrypt('t0', KEY_TEXT)).not.toBe(first);
+  it.each([
+    ['a colon in the key text', ['b:c', 'a'], ['c', 'a:b']],
+    ['a colon in the plain text', ['c', 'a:b'], ['b:c', 'a']],
+    ['an empty key text', [':x', ''], ['x', ':']],
+  ])(
+    'keys cached outputs so that no two pairs meet: %s',
+    (_name, [plainA, keyA], [plainB, keyB]) => {
+      // Joined as "key text:plain text", both pairs would read "a:b:c".
+      const a = encrypt(plainA!, keyA!)!;
+      const b = encrypt(plainB!, keyB!)!;
+      expect(b).not.toBe(a);
+      expect(nodeDecrypt(a, keyA!)).toBe(plainA);
+      expect(nodeDecrypt(b, keyB!)).toBe(plainB);
+    },
+  );
+
+  it('keeps exactly 1000 results, dropping the least recently used first', () => {
+    const outputs = Array.from({ length: 1000 }, (_v, i) => encrypt(`t${i}`, KEY_TEXT));
+    // All 1000 are held: each answers its first output again, t0 first, so t0 is now the
+    // least recently used and t999 the most.
+    outputs.forEach((output, i) => expect(encrypt(`t${i}`, KEY_TEXT)).toBe(output));
+    encrypt('t1', KEY_TEXT); // touched again: after t0, t2 is the least recently used
+    encrypt('new-1', KEY_TEXT);
+    encrypt('new-2', KEY_TEXT);
+    expect(encrypt('t1', KEY_TEXT)).toBe(outputs[1]);
+    expect(encrypt('t3', KEY_TEXT)).toBe(outputs[3]);
+    expect(encrypt('t999', KEY_TEXT)).toBe(outputs[999]);
+    // The two least recently used went, and only they; asking again makes new outputs.
+    expect(encrypt('t0', KEY_TEXT)).not.toBe(outputs[0]);
+    expect(encrypt('t2', KEY_TEXT)).not.toBe(outputs[2]);
+  });
+
+  it('draws IVs from the secure source 64 at a time and never hands one out twice', () => {
+    const draw = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    const ivs = Array.from({ length: 200 }, (_v, i) =>
+      Buffer.from(encrypt(`n${i}`, KEY_TEXT)!, 'base64')
+        .subarray(0, 16)
+        .toString('hex'),
+    );
+    expect(new Set(ivs).size).toBe(200);
+    expect(draw).toHaveBeenCalledTimes(4);
+    expect(draw.mock.calls.every(([array]) => (array as Uint8Array).length === 1024)).toBe(true);
+  });
+
+  it('asks the source again after it failed', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const draw = jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(() => {
+      throw new Error('no entropy yet');
+    });
+    expect(encrypt('first', KEY_TEXT)).toBeUndefined();
+    expect(nodeDecrypt(encrypt('second', KEY_TEXT)!, KEY_TEXT)).toBe('second');
+    expect(draw).toHaveBeenCalledTimes(2);
+  });
+
+  describe.each([
+    ['btoa and atob', {}],
+    ['@scure/base, where the platform has neither', { btoa: undefined, atob: undefined }],
+    ['Uint8Array.prototype.toBase64, where the platform has it', { native: true }],
+  ])('Base64 by %s', (_name, platform) => {
+    const saved = { btoa: globalThis.btoa, atob: globalThis.atob };
+    const proto = Uint8Array.prototype as { toBase64?: () => string };
+    const natives = { toBase64: jest.fn(), fromBase64: jest.fn() };
+    beforeEach(() => {
+      if ('btoa' in platform) {
+        (globalThis as { btoa?: unknown }).btoa = undefined;
+        (globalThis as { atob?: unknown }).atob = undefined;
+      }
+      if ('native' in platform) {
+        // What an engine with the ES2025 methods does, done by Node's Buffer.
+        natives.toBase64.mockImplementation(function (this: Uint8Array) {
+          return Buffer.from(this).toString('base64');
+        });
+        natives.fromBase64.mockImplementation(
+          (text: string) => new Uint8Array(Buffer.from(text, 'base64')),
+        );
+        proto.toBase64 = natives.toBase64;
+        (Uint8Array as { fromBase64?: unknown }).fromBase64 = natives.fromBase64;
+      }
+    });
+    afterEach(() => {
+      Object.assign(globalThis, saved);
+      delete proto.toBase64;
+      delete (Uint8Array as { fromBase64?: unknown }).fromBase64;
+    });
+
+    it('writes the same format, which Node opens, and opens what Node wrote', async () => {
+      const output = encrypt('通话中 13800000000', KEY_TEXT)!;
+      expect(output).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+      expect(nodeDecrypt(output, KEY_TEXT)).toBe('通话中 13800000000');
+      const fromNode = nodeEncrypt('uid-42', KEY_TEXT, Buffer.alloc(16, 9));
+      await expect(decrypt(fromNode, KEY_TEXT)).resolves.toBe('uid-42');
+      if ('native' in platform) {
+        expect(natives.toBase64).toHaveBeenCalled();
+        expect(natives.fromBase64).toHaveBeenCalled();
+      }
+    });
   });
 
   it('logs a failure without the key text and gives no value', () => {

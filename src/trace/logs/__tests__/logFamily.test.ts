@@ -108,6 +108,15 @@ describe('the send family', () => {
       { message: 'boom', stack: expect.stringContaining('TypeError: boom') },
     ],
     ['a text as its message', 'socket closed', { message: 'socket closed' }],
+    [
+      'an error whose fields throw, as what can be read',
+      Object.defineProperty(new Error('kept'), 'stack', {
+        get() {
+          throw new Error('getter');
+        },
+      }),
+      { message: 'kept' },
+    ],
     ['a record as it is', { a: 1 }, { a: 1 }],
     ['nothing as an empty record', undefined, {}],
   ])('sendEventLog logs %s', (_name, value, expected) => {

@@ -251,6 +251,86 @@ describe('outcomes', () => {
   });
 });
 
+describe('failures without a text form', () => {
+  // A service controls what lands in an error's code and message: `{"toString":1}` has no
+  // text form, and a getter may throw. The step's end record, its parent's end and the
+  // failure itself must all survive that.
+  const noText = () => JSON.parse('{"toString":1}') as unknown;
+  const withCode = () => Object.assign(new Error('refused'), { code: noText() });
+  const withMessage = () => Object.assign(new Error(), { message: noText() });
+  const withGetter = () => {
+    const error = new Error('hidden');
+    Object.defineProperty(error, 'code', {
+      get() {
+        throw new Error('getter');
+      },
+    });
+    return error;
+  };
+  const bareCode = () => Object.assign(new Error('bare'), { code: Object.create(null) as object });
+
+  it.each([
+    ['a code', withCode, '[code:{"toString":1}]refused'],
+    ['a message', withMessage, '{"toString":1}'],
+    ['a throwing getter', withGetter, 'hidden'],
+    ['a code of no prototype', bareCode, '[code:{}]bare'],
+  ])(
+    '%s: the end record goes out, the parent ends, the failure passes on',
+    async (_n, make, reason) => {
+      const fixture = traceFixture();
+      const parent = runningParent(fixture);
+      const failure = make();
+      let module!: Module;
+      const step = fixture.facility.injectModule({ name: 'step', asyncEnd: true })(
+        async (m: Module) => {
+          module = m;
+          throw failure;
+        },
+      );
+      await expect(step(parent)).rejects.toBe(failure);
+      expect(fixture.ends(module)).toEqual([expect.objectContaining({ success: false, reason })]);
+      expect(fixture.ends(parent)).toEqual([expect.objectContaining({ success: false, reason })]);
+    },
+  );
+
+  it.each([
+    [
+      'thrown',
+      (failure: unknown) => () => {
+        throw failure;
+      },
+    ],
+    ['rejected', (failure: unknown) => async () => Promise.reject(failure)],
+  ])('under notThrowError, %s: swallowed with its end record', async (_n, body) => {
+    const fixture = traceFixture();
+    let module!: Module;
+    const step = fixture.facility.injectModule({ name: 'quiet', notThrowError: true })(
+      (m: Module) => {
+        module = m;
+        return body(withCode())();
+      },
+    );
+    await expect(Promise.resolve(step())).resolves.toBeUndefined();
+    expect(fixture.ends(module)).toEqual([
+      expect.objectContaining({ success: false, reason: '[code:{"toString":1}]refused' }),
+    ]);
+  });
+
+  it('endModuleById with such a failure ends the module and its parent', () => {
+    const fixture = traceFixture();
+    const parent = runningParent(fixture);
+    const child = new fixture.facility.Module({
+      name: 'wait',
+      asyncEnd: true,
+      parentId: parent.id,
+    });
+    child.startModule([]);
+    fixture.facility.endModuleById(child.id, false, withCode());
+    expect(fixture.ends(child)).toHaveLength(1);
+    expect(fixture.ends(parent)).toHaveLength(1);
+  });
+});
+
 describe('parents waiting for children', () => {
   it('a parent waits for an asyncEnd child and ends with it', async () => {
     const fixture = traceFixture();

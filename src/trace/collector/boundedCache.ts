@@ -1,0 +1,55 @@
+import { getSettings } from '../../config';
+import { DropTally, type DroppedRecords } from './dropTally';
+import { StoredEventList, type CachedEvent } from './storedEventList';
+
+/**
+ * The collector's cache with its bound: the stored list of pending events, which past the
+ * `quenCacheMaxRecords` or `quenCacheMaxChars` setting loses its oldest events first, and the
+ * tally of what was dropped (for the bound, or refused by the collector) until a record says so.
+ */
+export class BoundedCache {
+  private readonly list: StoredEventList;
+  private readonly drops = new DropTally();
+
+  constructor(key: string) {
+    this.list = new StoredEventList(key);
+  }
+
+  /** Appends events, then drops the oldest past the bound unless told not to; the new length. */
+  append(events: readonly CachedEvent[], bounded = true): number {
+    this.list.append(events);
+    if (bounded) this.enforceBound();
+    return this.list.size();
+  }
+
+  /** Puts the events of a failed post back in front, in order; the oldest may then go. */
+  putBack(events: readonly CachedEvent[]): void {
+    this.list.putBack(events);
+    this.enforceBound();
+  }
+
+  /** Counts the events of a post the collector refused for good. */
+  refused(events: readonly CachedEvent[], status: number): void {
+    this.drops.refused(events, status);
+  }
+
+  /** What was dropped since the last time this was asked, if anything. */
+  takeDrops(): DroppedRecords | undefined {
+    return this.drops.take();
+  }
+
+  size(): number {
+    return this.list.size();
+  }
+
+  take(): CachedEvent[] {
+    return this.list.take();
+  }
+
+  private enforceBound(): void {
+    const { quenCacheMaxRecords, quenCacheMaxChars } = getSettings();
+    this.drops.pastBound(
+      this.list.evictOver({ maxRecords: quenCacheMaxRecords, maxChars: quenCacheMaxChars }),
+    );
+  }
+}
