@@ -29,6 +29,7 @@ export interface SdkSettings {
    * token exchange) may take before the requests waiting for it give up.
    */
   tokenRefreshTimeout: number;
+  /**
    * Telemetry bounds. A logged field longer than `logFieldMaxChars` characters is cut, with a
    * marker saying how much was left out; no post (and so no record) exceeds `quenPostMaxBytes`
    * of UTF-8, the largest body the collector accepts.
