@@ -43,6 +43,8 @@ export interface NodeHost {
   readonly calls: readonly BridgeCall[];
   /** Every text shown, oldest first. */
   readonly toasts: readonly string[];
+  /** The texts shown after the screen was asked to close (the SDK promises none). */
+  readonly toastsAfterEnd: readonly string[];
   /** Every room report the host sent, oldest first. */
   readonly roomReports: readonly RoomStateChangedEvent[];
   /** How often the screen released the toast. */
@@ -78,6 +80,7 @@ export function createNodeHost(options: NodeHostOptions): NodeHost {
   const delay = options.answerDelayMs ?? 0;
   const log = options.log ?? (() => undefined);
   const roomReports: RoomStateChangedEvent[] = [];
+  const toastsAfterEnd: string[] = [];
   let endCalls = 0;
   let markEnded!: () => void;
   const ended = new Promise<void>((resolve) => (markEnded = resolve));
@@ -145,6 +148,7 @@ export function createNodeHost(options: NodeHostOptions): NodeHost {
   const toast: Toast = {
     show(text) {
       log(`toast: ${text}`);
+      if (endCalls > 0) toastsAfterEnd.push(text);
       double.toast.show(text);
     },
     unbind() {
@@ -163,6 +167,7 @@ export function createNodeHost(options: NodeHostOptions): NodeHost {
     get toasts() {
       return double.toasts;
     },
+    toastsAfterEnd,
     roomReports,
     get toastUnbinds() {
       return double.unbindCount;
