@@ -1,6 +1,6 @@
 import type { CallModel, RecordedRequest, RunningSimulator } from '../simulator';
 import type { LaunchProperties } from '../src/app/launchProperties';
-import { CLOSE_DELAY_AFTER_HANGUP } from '../src/app/flow/hangUp';
+import { CLOSE_DELAY_AFTER_HANGUP } from '../src/call';
 import { getCallUuid } from '../src/context';
 import { startHeadlessCall } from './headlessCall';
 import { createNodeHost, type NodeHost, type NodeHostOptions } from './nodeHost';

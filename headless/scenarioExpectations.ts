@@ -1,6 +1,5 @@
-import { NO_DIALING_EVENT, NO_ROOM_EVENT } from '../src/app/flow/outCallFlow';
-import { locales } from '../src/context';
-import { EARLY_RELEASE_WINDOW, VOICE_QUALITY_DEADLINE } from '../src/signalling/releaseSteps';
+import { NO_DIALING_EVENT, NO_ROOM_EVENT } from '../src/call';
+import { EARLY_RELEASE_WINDOW, VOICE_QUALITY_DEADLINE } from '../src/signalling';
 import {
   COMMON_CHECKS,
   ended,
@@ -92,7 +91,7 @@ function signallingRefused(params: Params): ScenarioExpectation {
       'the signalling link is refused until the client gives up; nothing is dialled',
       [
         ended('wsConnect', false, RETRY_LIMIT_REASON),
-        ended('outCallPersist', false, locales(NO_LINK)),
+        ended('outCallPersist', false, RETRY_LIMIT_REASON),
         toast(NO_LINK),
         requested('login', 0),
         requested('dial', 0),

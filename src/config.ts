@@ -24,6 +24,12 @@ export interface SdkSettings {
   };
   /** Default key text of the personal-field encryption. */
   CRYPTO_KEY: string;
+  /**
+   * How long a signalling link must stay up, in milliseconds, before its client counts its
+   * reconnection attempts from zero again (`uptimeInterval`): a link that a server welcomes and
+   * drops at once keeps counting, and so reaches the retry limit instead of flapping for good.
+   */
+  signallingUptimeMs: number;
 }
 
 const defaults: SdkSettings = {
@@ -42,6 +48,7 @@ const defaults: SdkSettings = {
     hangUpIcon: 'https://static.example-cc.com/call/hang-up.png',
   },
   CRYPTO_KEY: 'PLYX_AUDIT_FIELDS_SHROUD_VAL',
+  signallingUptimeMs: 10_000,
 };
 
 let current: SdkSettings = { ...defaults, images: { ...defaults.images } };

@@ -4,6 +4,7 @@ import './app/boot/preload';
 import { registerRootScreen } from './app/registerRootScreen';
 
 export * from './app';
+export * from './call';
 export * from './context';
 export * from './agent';
 export * from './signalling';

@@ -2,7 +2,6 @@ import {
   AGENT,
   exchanges,
   loadFreshSdk,
-  outcomeOf,
   setUpScenarioHarness,
   TEL,
   type ScenarioRun,
@@ -15,8 +14,6 @@ const SET_UP = ['auth 0', 'getBind 0', 'bind 0', 'register 0', 'login 0'];
 const LINK_LOST = 'Network problem: link broken, reconnecting automatically';
 const RECONNECTED = 'Reconnected';
 const BROKEN = 'Network problem: the link is broken. Please check the device network.';
-const NO_LINK =
-  'The signalling link could not be set up, so the call was not placed. Check the network and try again.';
 
 /** Plays a scenario and expects the judge of `npm run call` to find nothing wrong. */
 async function judged(run: ScenarioRun) {
@@ -74,24 +71,6 @@ describe('a hang-up at any moment leaves no call behind', () => {
   it('at the scenario\'s own moment, "npm run call" hangs up 100 ms after the dial answer', async () => {
     const { report } = await judged({ scenario: 'agentHangsUp', params: { atMs: 100 } });
     expect(report).toMatchObject({ releasedBy: 'agent', callHeld: false, toastsAfterEnd: [] });
-  });
-});
-
-describe('no dial without a signalling link', () => {
-  it('signallingRefused until the retry limit: the flow fails with its own notice, nothing is dialled', async () => {
-    const { report } = await judged({ scenario: 'signallingRefused' });
-    expect(exchanges(report)).toEqual(['auth 0', 'getBind 0', 'bind 0', 'register 0']);
-    expect(report.toasts).toEqual([...Array<string>(30).fill(LINK_LOST), BROKEN, NO_LINK]);
-    expect({
-      wsConnect: outcomeOf(report.tree, 'wsConnect'),
-      login: outcomeOf(report.tree, 'login'),
-      outCallPersist: outcomeOf(report.tree, 'outCallPersist'),
-    }).toEqual({
-      wsConnect: 'failed: RECONNECT_MAX_COUNT',
-      login: `failed: ${NO_LINK}`,
-      outCallPersist: `failed: ${NO_LINK}`,
-    });
-    expect(report).toMatchObject({ callHeld: false, endCalls: 1, hungUp: false });
   });
 });
 

@@ -7,7 +7,7 @@ type Trace = typeof import('../../../src/trace');
 type Host = typeof import('../../../src/host');
 type Context = typeof import('../../../src/context');
 type Jotai = typeof import('jotai/vanilla');
-type Flow = typeof import('../../../src/app/flow/endCall');
+type Flow = typeof import('../../../src/call');
 type Memory = typeof import('../../../src/signalling/dialingMemory');
 
 /** The agent's long-connection configuration (ids as numbers, as the service sends them). */
@@ -75,7 +75,7 @@ export function signallingSandbox(options: { withRecord?: boolean } = {}) {
     hostApi = require('../../../src/host');
     context = require('../../../src/context');
     jotai = require('jotai/vanilla');
-    flow = require('../../../src/app/flow/endCall');
+    flow = require('../../../src/call');
     memory = require('../../../src/signalling/dialingMemory');
   });
 
