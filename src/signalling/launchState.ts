@@ -1,5 +1,4 @@
-import type { SignallingClient } from './connectionHolder';
-import { setWS } from './connectionHolder';
+import { getWS, setWS, type SignallingClient } from './connectionHolder';
 import { clearDialingMemory } from './dialingMemory';
 import { setReconnecting } from './reconnecting';
 import { NO_CALL, type SignallingCall } from './signallingCall';
@@ -54,9 +53,14 @@ export function closeLink(client: SignallingClient, code?: number): void {
   else client.close(code);
 }
 
-/** Closes every link of this launch on purpose: the end of the call. Never throws. */
+/**
+ * Closes every link of this launch on purpose, and the client in the holder: the end of the
+ * call. Never throws.
+ */
 export function closeSignalling(): void {
-  for (const client of [...links]) {
+  const held = getWS();
+  const open = held && !closedOnPurpose.has(held) ? new Set([...links, held]) : links;
+  for (const client of [...open]) {
     try {
       closeLink(client);
     } catch (error) {
