@@ -1,7 +1,47 @@
 import type { TWSOptions } from '../../host';
+import type { Module } from '../../trace';
+import type { CallIdentity, SignallingCall } from '../signallingCall';
 import { FakeClient, WS_CONFIG } from './fakeClient';
 
 export { FakeClient, WS_CONFIG };
+
+/** The call id the fixture's launch dialled. */
+export const FIXTURE_CALL = 'c1';
+
+/**
+ * The call the fixture's launch hands the signalling: its id is `FIXTURE_CALL` unless a test
+ * says otherwise, and its teardown does what the call's lifecycle does (the "endCall" log, the
+ * links closed and the host told once, the collector flushed each time).
+ */
+function fixtureCall(hooks: { closeLinks(): void; hostEndCall(): void; flush(): void }) {
+  let identity: CallIdentity = { state: 'known', callUuid: FIXTURE_CALL };
+  let ended = false;
+  const established = jest.fn();
+  const port: SignallingCall = {
+    identity: () => identity,
+    established,
+    isEnded: () => ended,
+    endCall(module?: Module) {
+      module?.sendEventLog('endCall', {});
+      module?.endModule(true);
+      if (!ended) {
+        ended = true;
+        hooks.closeLinks();
+        hooks.hostEndCall();
+      }
+      hooks.flush();
+    },
+  };
+  return {
+    port,
+    established,
+    /** The launch's call is `callUuid` (answered), still being dialled, or none at all. */
+    is(next: CallIdentity | string): void {
+      identity = typeof next === 'string' ? { state: 'known', callUuid: next } : next;
+    },
+    ended: () => ended,
+  };
+}
 
 type Signalling = typeof import('..');
 type Agent = typeof import('../../agent');
@@ -74,6 +114,13 @@ export function signallingFixture(options: { withRecord?: boolean } = {}) {
   context.setBusinessLineId('bl-1');
   context.setEmployeeId('emp-1');
 
+  const call = fixtureCall({
+    closeLinks: () => signalling.closeSignalling(),
+    hostEndCall: () => hostApi.HostBridge.endCall(),
+    flush: () => trace.eventCollector.destroy(),
+  });
+  signalling.startSignallingLaunch(call.port);
+
   const store = jotai.createStore();
   if (options.withRecord !== false) setRecord();
 
@@ -115,6 +162,7 @@ export function signallingFixture(options: { withRecord?: boolean } = {}) {
     destroy,
     records,
     timeline,
+    call,
     clients,
     createClient,
     wsConnect,

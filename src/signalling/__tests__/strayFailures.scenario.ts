@@ -9,7 +9,8 @@ import { configure } from '../../config';
 import { setBusinessLineId, setEmployeeId, createDialPromise, setDialPromise } from '../../context';
 import { createTestHost, setUncaughtErrorHandler, type TWSOptions } from '../../host';
 import { eventCollector } from '../../trace';
-import { initWebsocketOperation, watchNetwork } from '..';
+import { HostBridge } from '../../host';
+import { initWebsocketOperation, startSignallingLaunch, watchNetwork } from '..';
 import { FakeClient, WS_CONFIG } from './fakeClient';
 
 const escaped: string[] = [];
@@ -60,6 +61,17 @@ async function main(): Promise<void> {
   });
   const dial = createDialPromise();
   setDialPromise(dial);
+  // The launch's call: dialled, its id still to come with the answer; its end reaches the host.
+  let ended = false;
+  startSignallingLaunch({
+    identity: () => ({ state: 'pending', answer: dial.promise }),
+    established: () => undefined,
+    isEnded: () => ended,
+    endCall: () => {
+      if (!ended) HostBridge.endCall();
+      ended = true;
+    },
+  });
   void wsConnect({});
   const client = clients[0]!;
   client.closeWith();

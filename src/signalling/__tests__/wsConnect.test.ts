@@ -65,7 +65,7 @@ describe('opening the link', () => {
       maxRetries: 30,
       initReconnectInterval: 1000,
       maxReconnectInterval: 1000,
-      uptimeInterval: 50,
+      uptimeInterval: 10000,
       enableTransformTextPayload: true,
       pingInterval: 5000,
       pingTimeoutInterval: 1000,
@@ -200,7 +200,7 @@ describe('automatic reconnection', () => {
     expect(f.ends('wsConnect')).toEqual([expect.objectContaining({ success: true })]);
   });
 
-  it('a normal close while retrying clears the flag, shows nothing and keeps the holder', () => {
+  it('a close the system asked for while retrying clears the flag, shows nothing and keeps the holder', () => {
     const f = signallingFixture();
     connect(f);
     const client = f.client();
@@ -208,6 +208,7 @@ describe('automatic reconnection', () => {
     client.closeWith();
     f.host.clear();
 
+    f.signalling.closeSignalling();
     client.closeWith({ code: 1000, willReconnect: false, wasClean: true });
 
     expect(f.host.toasts).toEqual([]);
@@ -280,7 +281,7 @@ describe('giving up', () => {
     client.open();
     client.closeWith();
 
-    client.closeWith({ code: 4000, willReconnect: false });
+    client.closeWith({ code: 1011, willReconnect: false });
 
     expect(f.signalling.getWS()).toBeUndefined();
     expect(f.signalling.reconnecting).toBe(false);
@@ -298,13 +299,16 @@ describe('giving up', () => {
   });
 
   it.each([
-    ['a normal close', { code: 1000, willReconnect: false }, 'WS_CLOSE'],
-    ['a break', { code: 4002, willReconnect: false }, 'BREAKLINE'],
+    ['a close the system asked for', true, { code: 1000, willReconnect: false }, 'WS_CLOSE'],
+    ['a close 1000 it did not ask for', false, { code: 1000, willReconnect: false }, 'BREAKLINE'],
+    ['a lost link not retried', false, { code: 1006, willReconnect: false }, 'BREAKLINE'],
+    ['a sign-out of the service', false, { code: 4002, willReconnect: false }, 'LOGOUT'],
   ])(
     '%s before the first open ends "wsConnect" as at the retry limit',
-    async (_, close, reason) => {
+    async (_, asked, close, reason) => {
       const f = signallingFixture();
       const { state } = connect(f);
+      if (asked) f.signalling.closeSignalling();
       f.client().closeWith(close);
       await settle();
       expect(state).toEqual({ done: true, failed: undefined });
