@@ -9,6 +9,12 @@ export const OTHER_CALL_EVENT = 'OTHER_CALL_EVENT';
 const namesNoCall = (callUuid: unknown): boolean =>
   callUuid === undefined || callUuid === null || callUuid === '';
 
+/** The text of a call id as the service sends it; a value of another kind is no call id of ours. */
+export function callIdText(callUuid: unknown): string | undefined {
+  if (typeof callUuid === 'string') return callUuid;
+  return typeof callUuid === 'number' ? String(callUuid) : undefined;
+}
+
 /**
  * Whose call `callUuid` names. While the dial is out, the answer decides (so an event that
  * comes before the answer waits for it); without a dial in this launch, every named call is
@@ -20,5 +26,6 @@ export async function callOwnerOf(callUuid: unknown): Promise<CallOwner> {
   let ours: string | undefined;
   if (identity.state === 'known') ours = identity.callUuid;
   else if (identity.state === 'pending') ours = await identity.answer;
-  return ours !== undefined && ours !== '' && String(callUuid) === ours ? 'this' : 'other';
+  const named = callIdText(callUuid);
+  return ours !== undefined && ours !== '' && named === ours ? 'this' : 'other';
 }

@@ -3,7 +3,7 @@ import { setAgentStatusOperation, type EAgentStatus, type EStatus } from '../age
 import { injectModule, type Module, type TracedFunction } from '../trace';
 import { AGENT_STATE_EVENTS } from './agentStateEvents';
 import { CALL_EVENTS } from './callEvents';
-import { callOwnerOf, OTHER_CALL_EVENT } from './callOwnership';
+import { callIdText, callOwnerOf, OTHER_CALL_EVENT } from './callOwnership';
 import { lookup, type AgentEvent, type AgentEventData, type EventContext } from './eventContext';
 import { AGENT_EVENT_SENSITIVE_PATHS, makeLoggedCopy } from './loggedCopy';
 
@@ -47,7 +47,7 @@ function contextOf(
  */
 async function isForThisCall(type: string, data: AgentEventData, module: Module): Promise<boolean> {
   if ((await callOwnerOf(data.callUuid)) !== 'other') return true;
-  console.warn(`[signalling] "${type}" of another call (${String(data.callUuid)}) was ignored`);
+  console.warn(`[signalling] "${type}" of another call was ignored`, callIdText(data.callUuid));
   module.sendEventLog(OTHER_CALL_EVENT, { type, callUuid: data.callUuid });
   return false;
 }

@@ -94,6 +94,10 @@ export function signallingSandbox(options: { withRecord?: boolean } = {}) {
   }) as unknown as typeof fetch;
 
   const host = hostApi.createTestHost().install();
+  // A launch whose dial was answered with "c1": the events of "c1" are this call's.
+  const session = flow.beginLaunch();
+  session.dialGoesOut();
+  session.dialAnsweredWith('c1');
   context.setBusinessLineId('bl-1');
   context.setEmployeeId('emp-1');
 

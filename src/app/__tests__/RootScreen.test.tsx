@@ -20,8 +20,8 @@ function loadWorld(mockFullView = false): World {
       }));
     }
     const flowStarts = jest.fn(async () => undefined);
-    jest.doMock('../flow/outCallFlow', () => ({
-      ...jest.requireActual('../flow/outCallFlow'),
+    jest.doMock('../../call/outCallFlow', () => ({
+      ...jest.requireActual('../../call/outCallFlow'),
       outCallPersistOperation: () => flowStarts,
     }));
     const host = require('../../host').createTestHost().install();
