@@ -143,7 +143,7 @@ async function main(): Promise<void> {
   } catch (error) {
     fail((error as Error).message);
   }
-  const expectation = expectationFor(args.scenario, args.params);
+  const expectation = expectationFor(args.scenario, args.params, args.hangUp);
   const hangUp = args.hangUp === undefined ? expectation.hangUp : args.hangUp;
 
   const startedAt = Date.now();

@@ -2,7 +2,8 @@ import type { CallModel, RecordedRequest, RunningSimulator } from '../simulator'
 import type { LaunchProperties } from '../src/app/launchProperties';
 import { CLOSE_DELAY_AFTER_HANGUP } from '../src/call';
 import { getCallUuid } from '../src/context';
-import { startHeadlessCall } from './headlessCall';
+import { eventCollector } from '../src/trace';
+import { startHeadlessCall, type HeadlessCall } from './headlessCall';
 import { createNodeHost, type NodeHost, type NodeHostOptions } from './nodeHost';
 import { provideNodeWebSocket } from './nodeWebSocket';
 import { pointAtSimulator } from './pointAtSimulator';
@@ -31,6 +32,8 @@ export interface RunCallOptions {
   host?: Omit<NodeHostOptions, 'agent' | 'secret'>;
   /** When the agent hangs up; null: never. From the dial answer, only a dialled call is hung up. */
   hangUp: HangUpMoment | null;
+  /** The agent hangs up (instead) as the trace step of this name starts, on the next turn. */
+  hangUpAtStep?: string;
   /** Give up waiting for the end of the call after this long. */
   deadlineMs: number;
   waitFor: WaitFor;
@@ -84,6 +87,27 @@ const QUIET_MS = 200;
 /** How long a release still on its way (a dial answered after the hang-up) may take to land. */
 const RELEASE_SETTLE_MS = 3000;
 
+/**
+ * Calls `then` once, when the first module named `step` starts (its start record enters the
+ * collector). Gives back the function that stops watching.
+ */
+function onStepStart(step: string, then: () => void): () => void {
+  const own = Object.hasOwn(eventCollector, 'collectEvent') ? eventCollector.collectEvent : null;
+  const collect = eventCollector.collectEvent.bind(eventCollector);
+  let seen = false;
+  eventCollector.collectEvent = (event, fields = {}) => {
+    collect(event, fields);
+    if (!seen && fields.event === 'startModule' && fields.module_name === step) {
+      seen = true;
+      then();
+    }
+  };
+  return () => {
+    if (own) eventCollector.collectEvent = own;
+    else delete (eventCollector as { collectEvent?: unknown }).collectEvent;
+  };
+}
+
 /** When the signalling link was first given up, from the failed "wsConnect" records. */
 function firstGiveUp(tree: readonly TraceNode[]): number | null {
   const ends = findModules(tree, 'wsConnect')
@@ -114,17 +138,23 @@ export async function runCall(options: RunCallOptions): Promise<CallReport> {
   const startedAt = Date.now();
   let endedAt: number | null = null;
   void host.ended.then(() => (endedAt = Date.now()));
-  const call = startHeadlessCall({ host, launch });
-
   let hangUpTimer: ReturnType<typeof setTimeout> | undefined;
   let hungUpAt: number | null = null;
   let over = false;
+  const started: { call?: HeadlessCall } = {};
+  // A press on a later turn, as a host's touch event comes.
   const pressHangUp = (afterMs: number): void => {
     hangUpTimer = setTimeout(() => {
       hungUpAt = Date.now();
-      void call.hangUp();
+      void started.call?.hangUp();
     }, afterMs);
   };
+  // Watched before the call starts: its first steps start at once.
+  const stopWatchingSteps = options.hangUpAtStep
+    ? onStepStart(options.hangUpAtStep, () => pressHangUp(0))
+    : () => undefined;
+  const call = startHeadlessCall({ host, launch });
+  started.call = call;
   if (hangUp?.from === 'launch') pressHangUp(hangUp.afterMs);
   void call.flowDone.then(() => {
     // Only a dialled call has something to hang up; a failed flow tears itself down.
@@ -145,6 +175,7 @@ export async function runCall(options: RunCallOptions): Promise<CallReport> {
   } finally {
     over = true;
     clearTimeout(hangUpTimer);
+    stopWatchingSteps();
     dials.stop();
     call.flush();
     call.stop();

@@ -263,12 +263,28 @@ function serviceFault(params: Params): ScenarioExpectation {
   ]);
 }
 
+/** The scenarios whose only story is that the call goes through until the agent hangs up. */
+const PLAIN_CALLS: ReadonlySet<string> = new Set(['happy', 'slowService']);
+
+/** Whether a hang-up comes before the call could be up (before the default talk time). */
+const isEarly = (hangUp: HangUpMoment): boolean =>
+  hangUp.from === 'launch' || hangUp.afterMs < DEFAULT_TALK_MS;
+
 /**
  * What a scenario of the simulator should do to the SDK's call, for its parameters: the
  * outcomes that tell the scenario's story (who ended the call, which step failed and why,
- * the toasts). Unknown scenarios get the common checks only.
+ * the toasts). Unknown scenarios get the common checks only. A plain call hung up earlier than
+ * its own moment (`hangUp`, from the command line) tells the story of `agentHangsUp` instead:
+ * whatever was dialled is released by the agent.
  */
-export function expectationFor(scenario: string, params: Params = {}): ScenarioExpectation {
+export function expectationFor(
+  scenario: string,
+  params: Params = {},
+  hangUp?: HangUpMoment | null,
+): ScenarioExpectation {
+  if (hangUp && PLAIN_CALLS.has(scenario) && isEarly(hangUp)) {
+    return agentHangsUpAt({ atMs: hangUp.afterMs, from: hangUp.from });
+  }
   const expect = Object.hasOwn(EXPECTATIONS, scenario) ? EXPECTATIONS[scenario] : undefined;
   return expect ? expect(params, scenario) : byItself(`scenario ${scenario}`, []);
 }
