@@ -7,7 +7,7 @@ import { startHeadlessCall, type HeadlessCall } from './headlessCall';
 import { createNodeHost, type NodeHost, type NodeHostOptions } from './nodeHost';
 import { provideNodeWebSocket } from './nodeWebSocket';
 import { pointAtSimulator } from './pointAtSimulator';
-import { holdsCall, openLinks, watchDials } from './serviceSide';
+import { holdsCall, openLinks, watchDials, type DialWatch } from './serviceSide';
 import { buildTraceTree, findModules, type TraceNode } from './traceTree';
 
 /**
@@ -116,36 +116,37 @@ function firstGiveUp(tree: readonly TraceNode[]): number | null {
   return ends.length > 0 ? Math.min(...ends) : null;
 }
 
-/**
- * Runs one whole call in Node against a simulator: installs the Node host, points the SDK at
- * the simulator, starts the call as the root screen would, hangs up as the agent when asked
- * to, waits for the host's end of the call (and for a close the hang-up still has pending, and
- * for a release still on its way), flushes the collector, and reports what happened on every
- * side.
- */
-export async function runCall(options: RunCallOptions): Promise<CallReport> {
-  const { sim, launch, waitFor, hangUp } = options;
+/** A call under way: the host, the SDK's call, the dials seen and the agent's hang-up. */
+interface Run {
+  readonly host: NodeHost;
+  readonly call: HeadlessCall;
+  readonly dials: DialWatch;
+  readonly startedAt: number;
+  readonly agentKey: string;
+  endedAt: number | null;
+  hungUpAt: number | null;
+  /** Stops what the run still has pending (a hang-up to come, the watches). */
+  stop(): void;
+}
+
+/** Installs the host and starts the call, with the agent's hang-up at the moment asked for. */
+function startRun(options: RunCallOptions): Run {
+  const { sim, launch, hangUp } = options;
   provideNodeWebSocket();
   pointAtSimulator(sim);
-  const host: NodeHost = createNodeHost({
+  const host = createNodeHost({
     ...options.host,
     agent: { businessLineId: launch.businessLineId, employeeId: launch.employeeId },
     secret: sim.secret,
   }).install();
-  const agentKey = `${launch.businessLineId}-${launch.employeeId}`;
   const dials = watchDials();
-
-  const startedAt = Date.now();
-  let endedAt: number | null = null;
-  void host.ended.then(() => (endedAt = Date.now()));
   let hangUpTimer: ReturnType<typeof setTimeout> | undefined;
-  let hungUpAt: number | null = null;
   let over = false;
   const started: { call?: HeadlessCall } = {};
   // A press on a later turn, as a host's touch event comes.
   const pressHangUp = (afterMs: number): void => {
     hangUpTimer = setTimeout(() => {
-      hungUpAt = Date.now();
+      run.hungUpAt = Date.now();
       void started.call?.hangUp();
     }, afterMs);
   };
@@ -153,36 +154,61 @@ export async function runCall(options: RunCallOptions): Promise<CallReport> {
   const stopWatchingSteps = options.hangUpAtStep
     ? onStepStart(options.hangUpAtStep, () => pressHangUp(0))
     : () => undefined;
+  const startedAt = Date.now();
   const call = startHeadlessCall({ host, launch });
   started.call = call;
+  const run: Run = {
+    host,
+    call,
+    dials,
+    startedAt,
+    agentKey: `${launch.businessLineId}-${launch.employeeId}`,
+    endedAt: null,
+    hungUpAt: null,
+    stop() {
+      over = true;
+      clearTimeout(hangUpTimer);
+      stopWatchingSteps();
+      dials.stop();
+    },
+  };
+  void host.ended.then(() => (run.endedAt = Date.now()));
   if (hangUp?.from === 'launch') pressHangUp(hangUp.afterMs);
   void call.flowDone.then(() => {
     // Only a dialled call has something to hang up; a failed flow tears itself down.
     if (over || hangUp?.from !== 'dialAnswer' || !getCallUuid()) return;
     pressHangUp(hangUp.afterMs);
   });
+  return run;
+}
 
-  let settled: { callHeld: boolean; linksOpen: number };
-  try {
-    await waitFor(() => host.endCalls > 0, options.deadlineMs);
-    // A hang-up during a call closes the screen a while after it: let that happen too.
-    const releases = sim.control.requests('release');
-    const pressedAt = hungUpAt ?? releases[0]?.at ?? 0;
-    const closeAt = pressedAt > 0 ? pressedAt + CLOSE_DELAY_AFTER_HANGUP : 0;
-    await waitFor(() => false, Math.max(QUIET_MS, closeAt + QUIET_MS - Date.now()));
-    await waitFor(() => !holdsCall(sim, agentKey) && openLinks(sim) === 0, RELEASE_SETTLE_MS);
-    settled = { callHeld: holdsCall(sim, agentKey), linksOpen: openLinks(sim) };
-  } finally {
-    over = true;
-    clearTimeout(hangUpTimer);
-    stopWatchingSteps();
-    dials.stop();
-    call.flush();
-    call.stop();
-  }
-  await waitFor(() => false, POST_SETTLE_MS);
+/**
+ * Waits for the host's end of the call, for a close the hang-up still has pending, and for a
+ * release still on its way; gives what the service still holds once the screen has closed.
+ */
+async function awaitTheEnd(
+  run: Run,
+  options: RunCallOptions,
+): Promise<{ callHeld: boolean; linksOpen: number }> {
+  const { sim, waitFor } = options;
+  await waitFor(() => run.host.endCalls > 0, options.deadlineMs);
+  // A hang-up during a call closes the screen a while after it: let that happen too.
+  const pressedAt = run.hungUpAt ?? sim.control.requests('release')[0]?.at ?? 0;
+  const closeAt = pressedAt > 0 ? pressedAt + CLOSE_DELAY_AFTER_HANGUP : 0;
+  await waitFor(() => false, Math.max(QUIET_MS, closeAt + QUIET_MS - Date.now()));
+  const settled = () => !holdsCall(sim, run.agentKey) && openLinks(sim) === 0;
+  await waitFor(settled, RELEASE_SETTLE_MS);
+  return { callHeld: holdsCall(sim, run.agentKey), linksOpen: openLinks(sim) };
+}
 
-  const agent = sim.control.agents().find((a) => a.key === agentKey);
+/** What the run came to, on every side. */
+function reportOf(
+  run: Run,
+  sim: RunningSimulator,
+  settled: { callHeld: boolean; linksOpen: number },
+): CallReport {
+  const { host, call, startedAt } = run;
+  const agent = sim.control.agents().find((a) => a.key === run.agentKey);
   const events = sim.control.collectedEvents();
   const tree = buildTraceTree(events);
   const giveUp = firstGiveUp(tree);
@@ -198,13 +224,34 @@ export async function runCall(options: RunCallOptions): Promise<CallReport> {
     agentStatus: call.agentStatus()?.currentAgentStatus,
     serviceStatus: agent?.status,
     releasedBy: agent?.calls.at(-1)?.releasedBy ?? null,
-    hungUp: hungUpAt !== null,
-    hungUpAfterMs: hungUpAt === null ? null : since(hungUpAt),
-    dialsSentAfterMs: dials.sentAt.map(since),
+    hungUp: run.hungUpAt !== null,
+    hungUpAfterMs: run.hungUpAt === null ? null : since(run.hungUpAt),
+    dialsSentAfterMs: run.dials.sentAt.map(since),
     gaveUpAfterMs: giveUp === null ? null : since(giveUp),
     ...settled,
     linksMade: sim.control.signalling().filter((record) => record.kind === 'open').length,
     collector: { batches: sim.control.batches().length, events: events.length },
-    endedAfterMs: endedAt === null ? null : since(endedAt),
+    endedAfterMs: run.endedAt === null ? null : since(run.endedAt),
   };
+}
+
+/**
+ * Runs one whole call in Node against a simulator: installs the Node host, points the SDK at
+ * the simulator, starts the call as the root screen would, hangs up as the agent when asked
+ * to, waits for the host's end of the call (and for a close the hang-up still has pending, and
+ * for a release still on its way), flushes the collector, and reports what happened on every
+ * side.
+ */
+export async function runCall(options: RunCallOptions): Promise<CallReport> {
+  const run = startRun(options);
+  let settled: { callHeld: boolean; linksOpen: number };
+  try {
+    settled = await awaitTheEnd(run, options);
+  } finally {
+    run.stop();
+    run.call.flush();
+    run.call.stop();
+  }
+  await options.waitFor(() => false, POST_SETTLE_MS);
+  return reportOf(run, options.sim, settled);
 }

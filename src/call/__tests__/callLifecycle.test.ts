@@ -81,7 +81,7 @@ describe('the lifecycle of a launch', () => {
   });
 });
 
-describe('a hang-up ends what is running', () => {
+describe('a hang-up once the dial is out', () => {
   it('after the dial answer, before any event: the call is released whatever the status says', async () => {
     const world = loadFlowWorld();
     await launch(world);
@@ -126,7 +126,9 @@ describe('a hang-up ends what is running', () => {
     expect(world.ends('autoDestroyCallAfterCallOutFailed')).toHaveLength(0);
     expect(world.host.callsOf('endCall')).toHaveLength(1);
   });
+});
 
+describe('a hang-up before the dial', () => {
   it.each<[string, keyof FlowWorld['script'], (keyof FlowWorld['script'])[]]>([
     [
       'the token exchange',
@@ -170,7 +172,9 @@ describe('a hang-up ends what is running', () => {
     expect(world.script.hangup).toHaveBeenCalledTimes(1);
     expect(world.script.outcall).not.toHaveBeenCalled();
   });
+});
 
+describe('the notice of the hang-up', () => {
   it('after the close nothing of the call is shown: "end_the_call" comes with the hang-up', async () => {
     const world = loadFlowWorld();
     await launch(world);

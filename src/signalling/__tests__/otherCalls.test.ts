@@ -60,7 +60,9 @@ describe('events of another call are logged and ignored', () => {
     await f.handle({ type: 'EventReleased', callUuid: FIXTURE_CALL, callType: 'Outbound' });
     expect(f.host.callsOf('endCall')).toEqual([]);
   });
+});
 
+describe('whose call an event is', () => {
   it.each<[string, string | undefined, boolean]>([
     ['names this call', FIXTURE_CALL, true],
     ['names another call', OTHER, false],
