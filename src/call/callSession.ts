@@ -79,6 +79,7 @@ export class CallSession {
     return { state: 'none' };
   }
 
+  /** The out-call flow of this launch has started. */
   flowStarts(): void {
     this.flowStarted = true;
   }
@@ -97,25 +98,30 @@ export class CallSession {
     this.dial = 'sent';
   }
 
+  /** The dial was answered; `callUuid` names the call (empty when the answer named none). */
   dialAnsweredWith(callUuid: string): void {
     this.dial = 'answered';
     this.callId = callUuid;
     this.settleAnswer(callUuid);
   }
 
+  /** The dial failed: there is no call to release. */
   dialFailed(): void {
     this.dial = 'failed';
     this.settleAnswer(undefined);
   }
 
+  /** The service reported the call established. */
   callEstablished(): void {
     this.upAtService = true;
   }
 
+  /** The agent hung up: the flow takes no further step. */
   agentHangsUp(): void {
     this.hungUpByAgent = true;
   }
 
+  /** The call is being released (now, or once the dial answers). */
   releaseStarts(): void {
     this.releasingCall = true;
   }
