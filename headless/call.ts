@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { SCENARIO_NAMES, startSimulator, type CallTiming } from '../simulator';
 import { reportUncaughtError } from '../src/host';
 import { formatCallReport } from './callReportText';
-import { runCall, type WaitFor } from './runCall';
+import { runCall, type HangUpMoment, type WaitFor } from './runCall';
 import { expectationFor, judgeCall } from './scenarioExpectations';
 
 /** The scenario names, a few to a line. */
@@ -31,6 +31,7 @@ ${scenarioList('                      ')}
   --tel NUMBER        number to dial (default 13800000000)
   --hangup-after MS   the agent hangs up MS after the dial was answered
                       (default: as the scenario needs; "never" to leave it to the scenario)
+  --hangup-at MS      the agent hangs up MS after the launch, whatever the call has reached
   --lang zh|en        language of the toasts (default zh)
   --latency MS        latency of every service exchange
   --verbose           also print the SDK's console output
@@ -74,6 +75,7 @@ function parseCommandLine() {
         params: { type: 'string', default: '{}' },
         tel: { type: 'string', default: '13800000000' },
         'hangup-after': { type: 'string' },
+        'hangup-at': { type: 'string' },
         lang: { type: 'string', default: 'zh' },
         latency: { type: 'string' },
         verbose: { type: 'boolean', default: false },
@@ -99,12 +101,18 @@ function parseCommandLine() {
     if (!Number.isFinite(value) || value < 0) fail(`--${name} takes milliseconds, not ${text}`);
     return value;
   };
-  const hangUp = parsed['hangup-after'];
+  const after = parsed['hangup-after'];
+  const at = number('hangup-at', parsed['hangup-at']);
+  let hangUp: HangUpMoment | null | undefined;
+  if (at !== undefined) hangUp = { from: 'launch', afterMs: at };
+  else if (after === 'never') hangUp = null;
+  else if (after !== undefined)
+    hangUp = { from: 'dialAnswer', afterMs: number('hangup-after', after)! };
   return {
     scenario: parsed.scenario,
     params,
     tel: parsed.tel,
-    hangUpAfterMs: hangUp === 'never' ? null : number('hangup-after', hangUp),
+    hangUp,
     lang: parsed.lang,
     latencyMs: number('latency', parsed.latency),
     verbose: parsed.verbose,
@@ -135,9 +143,8 @@ async function main(): Promise<void> {
   } catch (error) {
     fail((error as Error).message);
   }
-  const expectation = expectationFor(args.scenario, args.params);
-  const hangUpAfterMs =
-    args.hangUpAfterMs === undefined ? expectation.hangUpAfterMs : args.hangUpAfterMs;
+  const expectation = expectationFor(args.scenario, args.params, args.hangUp);
+  const hangUp = args.hangUp === undefined ? expectation.hangUp : args.hangUp;
 
   const startedAt = Date.now();
   const stamp = () => `+${((Date.now() - startedAt) / 1000).toFixed(2)} s`.padStart(9);
@@ -145,9 +152,9 @@ async function main(): Promise<void> {
   out(`  simulator  ${sim.url} (signalling ${sim.wsUrl})`);
   out(
     `  call       ${args.tel} for agent ${AGENT.businessLineId}-${AGENT.employeeId}; ` +
-      (hangUpAfterMs === null
+      (hangUp === null
         ? 'the agent does not hang up'
-        : `the agent hangs up ${hangUpAfterMs} ms after the dial`),
+        : `the agent hangs up ${hangUp.afterMs} ms after the ${hangUp.from === 'launch' ? 'launch' : 'dial'}`),
   );
   out();
   out('Host');
@@ -156,8 +163,8 @@ async function main(): Promise<void> {
     sim,
     launch: { ...AGENT, tel: args.tel, lang: args.lang, userName: 'Headless customer' },
     host: { log: (line) => out(`${stamp()}  ${line}`) },
-    hangUpAfterMs,
-    deadlineMs: (hangUpAfterMs ?? 0) + EXTRA_DEADLINE_MS,
+    hangUp,
+    deadlineMs: (hangUp?.afterMs ?? 0) + EXTRA_DEADLINE_MS,
     waitFor: waitInRealTime,
   });
   await sim.close();

@@ -3,13 +3,12 @@ import { AgentStatusState, type AgentStatusRecord } from '../src/agent';
 import { installPorts } from '../src/app/boot/ports';
 import { recordInitSuccess, configureCollector } from '../src/app/collectorSetup';
 import { installGlobalErrorHandler } from '../src/app/errors/globalErrorHandler';
-import { hangUpOperation } from '../src/app/flow/hangUp';
-import { outCallPersistOperation } from '../src/app/flow/outCallFlow';
+import { hangUpOperation, launchCall } from '../src/call';
 import { applyLaunchProperties, type LaunchProperties } from '../src/app/launchProperties';
 import { installKeyValueStore } from '../src/context';
 import type { HostSubscription } from '../src/host';
 import { onAudioDeviceStateChanged, onAudioRouteChanged } from '../src/screen/audioReports';
-import { getWS, initWebsocketOperation, watchNetwork } from '../src/signalling';
+import { closeSignalling, initWebsocketOperation, watchNetwork } from '../src/signalling';
 import { connectModule, eventCollector, injectModule, type Module } from '../src/trace';
 import type { NodeHost } from './nodeHost';
 
@@ -40,7 +39,7 @@ export interface HeadlessCall {
 /**
  * Runs the SDK's own outbound call in Node, wired as the root screen wires it, without
  * rendering: the launch properties go into the call context and configure the collector, the
- * network and audio watchers subscribe, the collector's gate opens, the traced flow starts,
+ * network and audio watchers subscribe, the collector's gate opens, the launch's call starts,
  * and "INIT_SUCCESS" is recorded. Messages on the signalling link reach the SDK's message
  * handling, as on a device. Install the host and point the SDK at a service first.
  *
@@ -69,7 +68,7 @@ export function startHeadlessCall(options: HeadlessCallOptions): HeadlessCall {
     host.events.addListener('onAudioRouteChanged', (event) => onAudioRouteChanged(store, event)),
   ];
   eventCollector.send();
-  const flowDone = outCallPersistOperation(store)();
+  const flowDone = launchCall(store);
   recordInitSuccess(launch).catch((error: unknown) => console.error(error));
 
   const userHangUp = injectModule({ name: 'userHangUp' })(async (module: Module) => {
@@ -84,7 +83,7 @@ export function startHeadlessCall(options: HeadlessCallOptions): HeadlessCall {
     flush: () => eventCollector.destroy(),
     stop() {
       subscriptions.forEach((subscription) => subscription.remove());
-      getWS()?.close();
+      closeSignalling();
     },
   };
 }

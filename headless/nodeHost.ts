@@ -3,12 +3,15 @@ import {
   createTestHost,
   installHost,
   type BridgeCall,
+  type BridgeResponder,
   type HostBridge,
   type HostEventMap,
   type HostEventName,
   type HostEventSource,
   type PlatformInfo,
   type RoomStateChangedEvent,
+  type TestHost,
+  type TestHostOptions,
   type Toast,
 } from '../src/host';
 import { EAgentStatus } from '../src/agent/status/EAgentStatus';
@@ -43,6 +46,8 @@ export interface NodeHost {
   readonly calls: readonly BridgeCall[];
   /** Every text shown, oldest first. */
   readonly toasts: readonly string[];
+  /** The texts shown after the screen was asked to close (the SDK promises none). */
+  readonly toastsAfterEnd: readonly string[];
   /** Every room report the host sent, oldest first. */
   readonly roomReports: readonly RoomStateChangedEvent[];
   /** How often the screen released the toast. */
@@ -62,6 +67,102 @@ export interface NodeHost {
 const ROOM_JOINED = 0;
 const ROOM_FAILED = 1;
 
+/** What the Node host keeps of a call while the screen runs it. */
+interface HostRecord {
+  readonly roomReports: RoomStateChangedEvent[];
+  readonly toastsAfterEnd: string[];
+  endCalls: number;
+  markEnded(): void;
+  /** Where the host's own lines go. */
+  log(line: string): void;
+  /** A native host answers on a later turn of the script thread, never inside the call. */
+  later(answer: () => void): void;
+}
+
+/** The signature: the simulator's, or the refusal the options ask for. */
+function signatureResponder(
+  options: NodeHostOptions,
+  record: HostRecord,
+): BridgeResponder<'getQAVOToken'> {
+  const secret = options.secret ?? SIMULATOR_DEV_SECRET;
+  return (host, sid) =>
+    record.later(() => {
+      if (options.signatureError !== undefined) {
+        record.log(`signature refused: ${options.signatureError}`);
+        host.emit('onTokenError', { sid, message: options.signatureError });
+        return;
+      }
+      const { businessLineId, employeeId } = options.agent;
+      record.log(`signature made for agent ${businessLineId}-${employeeId}`);
+      host.emit('onTokenResponse', {
+        sid,
+        ...signForSimulator({ secret, businessLineId, employeeId }),
+      });
+    });
+}
+
+/** The audio room: joined (state 0) or failed (state 1), for the room and user asked for. */
+function roomResponder(options: NodeHostOptions, record: HostRecord): BridgeResponder<'startCall'> {
+  return (host, roomid, userid) =>
+    record.later(() => {
+      const state = options.room === 'failed' ? ROOM_FAILED : ROOM_JOINED;
+      // The agent joins as its device id, which the service sends as the room's user id.
+      const report: RoomStateChangedEvent = {
+        roomId: roomid ?? '',
+        uid: userid === undefined ? '' : String(userid),
+        state,
+        extraInfo: state === ROOM_JOINED ? 'joined' : 'join refused by the node host',
+      };
+      record.roomReports.push(report);
+      record.log(`room ${String(report.roomId)} ${state === ROOM_JOINED ? 'joined' : 'failed'}`);
+      host.emit('onRoomStateChanged', report);
+    });
+}
+
+/** How the Node host answers each bridge call. */
+function responders(options: NodeHostOptions, record: HostRecord): TestHostOptions['respond'] {
+  return {
+    getQAVOToken: signatureResponder(options, record),
+    startCall: roomResponder(options, record),
+    onAgentStatusChange(_host, status) {
+      const name = (EAgentStatus as unknown as Record<number, string | undefined>)[status];
+      record.log(`agent status ${name ?? 'unknown'} (${status})`);
+    },
+    toggleAudioCapture(host, isMicOn) {
+      record.later(() =>
+        host.emit('onAudioDeviceStateChanged', {
+          type: EDeviceType.AUDIO_DEVICE_TYPE_CAPTURE_DEVICE,
+          state: isMicOn
+            ? EDeviceState.MEDIA_DEVICE_STATE_STOPPED
+            : EDeviceState.MEDIA_DEVICE_STATE_STARTED,
+        }),
+      );
+    },
+    setAudioRoute(host, route) {
+      record.later(() => host.emit('onAudioRouteChanged', { route }));
+    },
+    endCall() {
+      record.endCalls += 1;
+      record.log('end of call: the host closes the screen');
+      record.markEnded();
+    },
+  };
+}
+
+/** The toast: printed, kept, and noted when it comes after the screen was asked to close. */
+function nodeToast(double: TestHost, record: HostRecord): Toast {
+  return {
+    show(text) {
+      record.log(`toast: ${text}`);
+      if (record.endCalls > 0) record.toastsAfterEnd.push(text);
+      double.toast.show(text);
+    },
+    unbind() {
+      double.toast.unbind();
+    },
+  };
+}
+
 /**
  * A host for Node that serves the SDK against the simulator: it signs the signature request
  * with the simulator's scheme, joins (or fails to join) the audio room on `startCall`, reports
@@ -74,83 +175,22 @@ const ROOM_FAILED = 1;
  * await host.ended;
  */
 export function createNodeHost(options: NodeHostOptions): NodeHost {
-  const secret = options.secret ?? SIMULATOR_DEV_SECRET;
   const delay = options.answerDelayMs ?? 0;
-  const log = options.log ?? (() => undefined);
-  const roomReports: RoomStateChangedEvent[] = [];
-  let endCalls = 0;
   let markEnded!: () => void;
   const ended = new Promise<void>((resolve) => (markEnded = resolve));
-  // A native host answers on a later turn of the script thread, never inside the call.
-  const later = (answer: () => void): void => void setTimeout(answer, delay);
-
+  const record: HostRecord = {
+    roomReports: [],
+    toastsAfterEnd: [],
+    endCalls: 0,
+    markEnded: () => markEnded(),
+    log: options.log ?? (() => undefined),
+    later: (answer) => void setTimeout(answer, delay),
+  };
   const double = createTestHost({
     platform: { osName: 'node', osVersion: process.versions.node, isPad: false },
-    respond: {
-      getQAVOToken(host, sid) {
-        later(() => {
-          if (options.signatureError !== undefined) {
-            log(`signature refused: ${options.signatureError}`);
-            host.emit('onTokenError', { sid, message: options.signatureError });
-            return;
-          }
-          const { businessLineId, employeeId } = options.agent;
-          log(`signature made for agent ${businessLineId}-${employeeId}`);
-          host.emit('onTokenResponse', {
-            sid,
-            ...signForSimulator({ secret, businessLineId, employeeId }),
-          });
-        });
-      },
-      startCall(host, roomid, userid) {
-        later(() => {
-          const state = options.room === 'failed' ? ROOM_FAILED : ROOM_JOINED;
-          // The agent joins as its device id, which the service sends as the room's user id.
-          const report: RoomStateChangedEvent = {
-            roomId: roomid ?? '',
-            uid: userid === undefined ? '' : String(userid),
-            state,
-            extraInfo: state === ROOM_JOINED ? 'joined' : 'join refused by the node host',
-          };
-          roomReports.push(report);
-          log(`room ${String(report.roomId)} ${state === ROOM_JOINED ? 'joined' : 'failed'}`);
-          host.emit('onRoomStateChanged', report);
-        });
-      },
-      onAgentStatusChange(_host, status) {
-        const name = (EAgentStatus as unknown as Record<number, string | undefined>)[status];
-        log(`agent status ${name ?? 'unknown'} (${status})`);
-      },
-      toggleAudioCapture(host, isMicOn) {
-        later(() =>
-          host.emit('onAudioDeviceStateChanged', {
-            type: EDeviceType.AUDIO_DEVICE_TYPE_CAPTURE_DEVICE,
-            state: isMicOn
-              ? EDeviceState.MEDIA_DEVICE_STATE_STOPPED
-              : EDeviceState.MEDIA_DEVICE_STATE_STARTED,
-          }),
-        );
-      },
-      setAudioRoute(host, route) {
-        later(() => host.emit('onAudioRouteChanged', { route }));
-      },
-      endCall() {
-        endCalls += 1;
-        log('end of call: the host closes the screen');
-        markEnded();
-      },
-    },
+    respond: responders(options, record),
   });
-
-  const toast: Toast = {
-    show(text) {
-      log(`toast: ${text}`);
-      double.toast.show(text);
-    },
-    unbind() {
-      double.toast.unbind();
-    },
-  };
+  const toast = nodeToast(double, record);
 
   const host: NodeHost = {
     bridge: double.bridge,
@@ -163,12 +203,13 @@ export function createNodeHost(options: NodeHostOptions): NodeHost {
     get toasts() {
       return double.toasts;
     },
-    roomReports,
+    toastsAfterEnd: record.toastsAfterEnd,
+    roomReports: record.roomReports,
     get toastUnbinds() {
       return double.unbindCount;
     },
     get endCalls() {
-      return endCalls;
+      return record.endCalls;
     },
     ended,
     callsOf<M extends keyof HostBridge>(method: M) {

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { AgentModel, CallModel, ReleasedBy } from './agentModel';
 import { AgentStatus } from './agentStatus';
-import { callFields, SIGNALLING_IDS } from './registrationRecord';
+import { agentEvent } from './agentEvent';
+import { SIGNALLING_IDS } from './registrationRecord';
+import { startMidCallEvent } from './midCallEvents';
 import type { Simulation } from './simulation';
 
 /**
@@ -71,6 +73,7 @@ export function joinResult(sim: Simulation, agent: AgentModel, result: unknown):
       agentEvent(sim, agent, call, 'EventEstablished');
       const after = script.customerHangupAfterMs;
       if (after !== null) sim.schedule(after, group, () => release(sim, agent, call, 'customer'));
+      if (script.midCall) startMidCallEvent(sim, agent, call, script.midCall);
     });
   });
 }
@@ -123,22 +126,5 @@ function announceRelease(
       userid: agent.deviceId,
       description: reasons.byeError === '0' ? 'success' : 'join room failed',
     });
-  });
-}
-
-/** Sends an agent event about a call. */
-export function agentEvent(
-  sim: Simulation,
-  agent: AgentModel,
-  call: CallModel,
-  type: string,
-  extra: Record<string, unknown> = {},
-): void {
-  sim.signalling.toAgent(agent, 'agent', {
-    type,
-    ...callFields(agent, call),
-    agentId: agent.employeeId,
-    timestamp: Date.now(),
-    ...extra,
   });
 }

@@ -90,7 +90,13 @@ export function texts(params: Params, key: string, fallback: string[]): string[]
   return [...value];
 }
 
-const FAULT_KINDS: readonly FaultKind[] = ['http500', 'notJson', 'tokenExpired', 'error'];
+const FAULT_KINDS: readonly FaultKind[] = [
+  'http500',
+  'notJson',
+  'tokenExpired',
+  'error',
+  'noAnswer',
+];
 
 /** A fault as given in JSON, checked and filled. */
 export function fault(value: unknown): FaultSpec {

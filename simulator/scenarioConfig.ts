@@ -12,7 +12,9 @@ export type FaultKind =
   /** The envelope -100; the token presented is revoked as well. */
   | 'tokenExpired'
   /** HTTP 200 with an error envelope of the given `result`. */
-  | 'error';
+  | 'error'
+  /** No answer at all: the exchange stays open until the simulator closes. */
+  | 'noAnswer';
 
 /** One fault of a scenario. */
 export interface FaultSpec {
@@ -43,6 +45,15 @@ export interface CallTiming {
   /** "EventReleased", to the RTC gateway's "bye". */
   byeMs: number;
 }
+
+/** Something the service does to a call once "EventEstablished" went out. */
+export type MidCallEvent =
+  /** The agent's signalling link is closed by the service with `code`. */
+  | { kind: 'closeLink'; afterMs: number; code: number }
+  /** The service logs the agent out ("EventAgentLogout"; the agent goes OFFLINE). */
+  | { kind: 'logout'; afterMs: number }
+  /** Events of a call that is not the agent's (a room join, an answer and a release). */
+  | { kind: 'otherCallEvents'; afterMs: number };
 
 /** Line the agent's phone is bound as when the agent first appears. */
 export type InitialBind = 'none' | 'rtcgw' | 'reg';
@@ -78,11 +89,13 @@ export interface ScenarioConfig {
     earlyReleaseAfterMs: number | null;
     /** `callEstablishTags` of the voice-quality answer. */
     voiceQualityTags: string[];
+    /** What the service does once the call is established; none: nothing. */
+    midCall: MidCallEvent | null;
     timing: CallTiming;
   };
   signalling: {
-    /** Accepted links closed abnormally before one is left alone. */
-    drops: number;
+    /** Accepted links closed abnormally before one is left alone ("always": every one). */
+    drops: Times;
     /** Open time of each dropped link. */
     dropAfterMs: number;
     /** Handshakes turned down before one is accepted. */
@@ -124,6 +137,7 @@ export function baseConfig(): ScenarioConfig {
       customerHangupAfterMs: null,
       earlyReleaseAfterMs: null,
       voiceQualityTags: [],
+      midCall: null,
       timing: { ...HUMAN_TIMING },
     },
     signalling: { drops: 0, dropAfterMs: 50, refusals: 0 },

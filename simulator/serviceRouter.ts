@@ -12,6 +12,7 @@ import {
   sendText,
 } from './httpIo';
 import type { SignallingFacts } from './registrationRecord';
+import type { FaultKind } from './scenarioConfig';
 import { authenticate, SERVICE_HANDLERS, type ServiceAnswer } from './serviceHandlers';
 import type { Simulation } from './simulation';
 import { tokenFingerprint } from './tokenStore';
@@ -21,7 +22,9 @@ export const TOKEN_HEADER = 'tolm-token';
 
 type Outcome =
   | { type: 'envelope'; status: number; envelope: Envelope; afterSend?: () => void }
-  | { type: 'text'; status: number; contentType: string; text: string };
+  | { type: 'text'; status: number; contentType: string; text: string }
+  /** The exchange is left open: the SDK waits for an answer that never comes. */
+  | { type: 'none'; status: 0 };
 
 /**
  * Answers one exchange with the contact-centre service: latency, scenario
@@ -83,7 +86,7 @@ export async function handleServiceRequest(
   const answerHeaders = { 'x-zv-logid': logId };
   if (outcome.type === 'envelope') {
     sendJson(res, outcome.status, outcome.envelope, answerHeaders);
-  } else {
+  } else if (outcome.type === 'text') {
     sendText(res, outcome.status, outcome.contentType, outcome.text, answerHeaders);
   }
   sim.recorder.request({
@@ -111,11 +114,13 @@ function fromAnswer(answer: ServiceAnswer): Outcome {
 }
 
 function faultOutcome(
-  kind: 'http500' | 'notJson' | 'tokenExpired' | 'error',
+  kind: FaultKind,
   result: number | undefined,
   description: string | undefined,
 ): Outcome {
   switch (kind) {
+    case 'noAnswer':
+      return { type: 'none', status: 0 };
     case 'http500':
       return {
         type: 'text',

@@ -229,7 +229,7 @@ export class SignallingServer implements SignallingPort {
     this.send(link, { kind: 'welcome', v: PROTOCOL_VERSION, sessionId: `sim-${link.id}` });
     this.welcomedCount += 1;
     const { drops, dropAfterMs } = this.sim.config.signalling;
-    if (this.welcomedCount <= drops) {
+    if (drops === 'always' || this.welcomedCount <= drops) {
       this.sim.schedule(dropAfterMs, `link:${link.id}`, () => {
         if (!this.links.has(link.id)) return;
         this.record(link.id, agent.key, 'dropped', { code: null, scenario: true });

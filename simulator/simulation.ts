@@ -12,6 +12,8 @@ export type ServiceKind = 'agent' | 'rtc';
 export interface SignallingPort {
   /** Sends a record to the agent's link now, or when the agent next connects. */
   toAgent(agent: AgentModel, from: ServiceKind, record: Record<string, unknown>): void;
+  /** Ends an agent's links (every link without a key): abruptly, or with `code`. Yields how many. */
+  drop(agentKey?: string, code?: number): number;
 }
 
 interface FaultCounter {
@@ -36,7 +38,7 @@ export class Simulation {
   readonly tokens = new TokenStore();
   readonly recorder = new Recorder();
   readonly verifier: SignatureVerifier;
-  signalling: SignallingPort = { toAgent: () => {} };
+  signalling: SignallingPort = { toAgent: () => {}, drop: () => 0 };
   private faultCounters: FaultCounter[] = [];
   private readonly timers = new Map<NodeJS.Timeout, string>();
   private readonly resetHooks: (() => void)[] = [];

@@ -44,6 +44,12 @@ export interface SdkSettings {
   quenCacheMaxChars: number;
   /** Time after which a post that has not been answered counts as failed (and is retried). */
   quenPostTimeoutMs: number;
+  /**
+   * How long a signalling link must stay up, in milliseconds, before its client counts its
+   * reconnection attempts from zero again (`uptimeInterval`): a link that a server welcomes and
+   * drops at once keeps counting, and so reaches the retry limit instead of flapping for good.
+   */
+  signallingUptimeMs: number;
 }
 
 const defaults: SdkSettings = {
@@ -68,6 +74,7 @@ const defaults: SdkSettings = {
   quenCacheMaxRecords: 5000,
   quenCacheMaxChars: 4 * 1024 * 1024,
   quenPostTimeoutMs: 15_000,
+  signallingUptimeMs: 10_000,
 };
 
 let current: SdkSettings = { ...defaults, images: { ...defaults.images } };

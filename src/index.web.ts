@@ -81,14 +81,21 @@ export type { SignallingErrorKind } from './signalling';
 export { isModuleTimeoutError, ModuleTimeoutError } from './trace';
 
 // The call flow without a screen, as the headless runner and the simulator tools drive it.
+export { applyLaunchProperties, configureCollector, installPorts, recordInitSuccess } from './app';
+export type { AppliedLaunchProperties } from './app';
 export {
-  applyLaunchProperties,
-  configureCollector,
+  beginLaunch,
+  CallFlowError,
   endCall,
   hangUpOperation,
-  installPorts,
+  isCallFlowError,
   isCallTornDown,
+  launchCall,
   outCallPersistOperation,
-  recordInitSuccess,
-} from './app';
-export type { AppliedLaunchProperties, HangUpOperation, OutCallPersistOperation } from './app';
+} from './call';
+export type {
+  CallFlowErrorKind,
+  CallPhase,
+  HangUpOperation,
+  OutCallPersistOperation,
+} from './call';

@@ -38,6 +38,18 @@ describe('npm run call', () => {
       ],
     ],
     [
+      'a hang-up between the dial answer and the dialing event releases the call',
+      ['--scenario', 'happy', '--hangup-after', '100', '--lang', 'en'],
+      0,
+      [
+        /the agent hangs up 100 ms after the dial answer/,
+        /toast: Ending the call\n.*end of call: the host closes the screen/,
+        /requests {3}auth 0 · getBind 0 · bind 0 · register 0 · login 0 · dial 0 · release 0/,
+        /READY \(4\) at the service, READY \(4\) in the SDK; last call ended by the agent/,
+        /Outcome: as the scenario expects/,
+      ],
+    ],
+    [
       'a call that goes otherwise exits 1 and says why',
       ['--scenario', 'customerHangup', '--hangup-after', '50', '--lang', 'en'],
       1,

@@ -101,32 +101,34 @@ describe('events that never come: the waits time out, the call goes on until the
     expect(sdk.judgeCall(report, sdk.expectationFor(run.scenario))).toEqual([]);
   });
 
-  it('signallingRefused until the retry limit: the flow fails, the dial goes out unheard', async () => {
+  it('signallingRefused until the retry limit: the flow fails with its own notice, nothing is dialled', async () => {
     const { report, sdk } = await harness.run({ scenario: 'signallingRefused' });
-    // The link is given up after 30 attempts; login and the dial then go on without it.
-    expect(exchanges(report)).toEqual(UNTIL_DIAL);
+    // The link is given up after 30 attempts; without it neither the login nor the dial goes out.
+    expect(exchanges(report)).toEqual(['auth 0', 'getBind 0', 'bind 0', 'register 0']);
     expect(report.toasts).toEqual([
       ...Array<string>(30).fill(LINK_LOST),
       'Network problem: the link is broken. Please check the device network.',
+      'The signalling link could not be set up, so the call was not placed. Check the network and try again.',
     ]);
     expect({
       wsConnect: outcomeOf(report.tree, 'wsConnect'),
       login: outcomeOf(report.tree, 'login'),
       outCallPersist: outcomeOf(report.tree, 'outCallPersist'),
-      waitDialing: outcomeOf(report.tree, 'waitDialing'),
+      outCall: outcomeOf(report.tree, 'outCall'),
     }).toEqual({
+      // The link's failure ends the steps above it with its reason; the agent reads the flow's.
       wsConnect: 'failed: RECONNECT_MAX_COUNT',
       login: 'failed: RECONNECT_MAX_COUNT',
       outCallPersist: 'failed: RECONNECT_MAX_COUNT',
-      waitDialing: 'failed: No Dialing event message received',
+      outCall: 'missing',
     });
-    // No event ever changed the status cell, so the hang-up sees no call and sends no release:
-    // the service still holds the call.
+    // Nothing was dialled, so there is nothing to release: the screen closes at once.
     expect(report).toMatchObject({
       agentStatus: 23,
-      serviceStatus: 6,
+      serviceStatus: 23,
       releasedBy: null,
-      hungUp: true,
+      hungUp: false,
+      callHeld: false,
     });
     expect(
       harness

@@ -1,6 +1,6 @@
 import { WebSocket as NodeWebSocket, type ClientOptions } from 'ws';
 import { startSimulator, type CallTiming, type RunningSimulator } from '../../simulator';
-import type { CallReport, RunCallOptions, WaitFor } from '../runCall';
+import type { CallReport, HangUpMoment, RunCallOptions, WaitFor } from '../runCall';
 import type { TraceNode } from '../traceTree';
 
 // Taken before any test fakes the timers: the loop below needs real time for real sockets.
@@ -155,8 +155,10 @@ export function loadFreshSdk(): FreshSdk {
 export interface ScenarioRun {
   scenario: string;
   params?: Record<string, unknown>;
-  /** Default: as the command line would (the scenario's own hang-up time). */
+  /** Milliseconds after the dial answer; default: as the command line would (the scenario's own). */
   hangUpAfterMs?: number | null;
+  /** Milliseconds after the launch; wins over `hangUpAfterMs`. */
+  hangUpAtMs?: number;
   host?: RunCallOptions['host'];
   lang?: 'zh' | 'en';
 }
@@ -167,6 +169,12 @@ export interface FinishedRun {
   sdk: FreshSdk;
   /** The service token the SDK stored, to look for in the records. */
   token: unknown;
+}
+
+function hangUpOf(run: ScenarioRun, scenarios: HangUpMoment | null): HangUpMoment | null {
+  if (run.hangUpAtMs !== undefined) return { from: 'launch', afterMs: run.hangUpAtMs };
+  if (run.hangUpAfterMs === undefined) return scenarios;
+  return run.hangUpAfterMs === null ? null : { from: 'dialAnswer', afterMs: run.hangUpAfterMs };
 }
 
 /** Runs one whole call of a scenario against the simulator, on a fresh SDK. */
@@ -182,7 +190,7 @@ export async function runScenario(
     sim,
     launch: { ...AGENT, tel: TEL, lang: run.lang ?? 'en' },
     host: run.host,
-    hangUpAfterMs: run.hangUpAfterMs === undefined ? expectation.hangUpAfterMs : run.hangUpAfterMs,
+    hangUp: hangUpOf(run, expectation.hangUp),
     deadlineMs: 120_000,
     waitFor: traffic.waitFor,
   });
@@ -224,6 +232,8 @@ export function childNames(tree: readonly TraceNode[], name: string): string[] {
 export function setUpScenarioHarness(): {
   sim: () => RunningSimulator;
   run: (run: ScenarioRun) => Promise<FinishedRun>;
+  /** The traffic watch in force, for a test that drives `runCall` itself. */
+  traffic: LoopbackTraffic;
 } {
   let sim: RunningSimulator | undefined;
   const traffic = new LoopbackTraffic();
@@ -248,7 +258,7 @@ export function setUpScenarioHarness(): {
     if (!sim) throw new Error('the simulator is not running');
     return sim;
   };
-  return { sim: current, run: (run) => runScenario(current(), traffic, run) };
+  return { sim: current, run: (run) => runScenario(current(), traffic, run), traffic };
 }
 
 /**

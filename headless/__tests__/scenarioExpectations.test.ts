@@ -18,6 +18,7 @@ const report = (overrides: Partial<CallReport> = {}): CallReport => ({
   ],
   requests: [],
   toasts: [],
+  toastsAfterEnd: [],
   endCalls: 1,
   toastUnbinds: 1,
   roomStates: [],
@@ -25,6 +26,12 @@ const report = (overrides: Partial<CallReport> = {}): CallReport => ({
   serviceStatus: 4,
   releasedBy: 'customer',
   hungUp: false,
+  hungUpAfterMs: null,
+  dialsSentAfterMs: [],
+  gaveUpAfterMs: null,
+  callHeld: false,
+  linksOpen: 0,
+  linksMade: 1,
   collector: { batches: 1, events: 2 },
   endedAfterMs: 10,
   ...overrides,
@@ -43,6 +50,27 @@ describe('the expectations of the command line', () => {
       'the wrong party ending the call',
       { releasedBy: 'agent' },
       /ended by customer; it was ended by agent/,
+    ],
+    [
+      'a call left at the service',
+      { callHeld: true },
+      /the service still holds a call for the agent after the screen closed/,
+    ],
+    ['a link left open', { linksOpen: 1 }, /1 signalling link\(s\) still open/],
+    [
+      'a toast after the screen closed',
+      { toastsAfterEnd: ['Ending the call'] },
+      /toasts after the screen closed: "Ending the call"/,
+    ],
+    [
+      'a dial after the hang-up',
+      { hungUpAfterMs: 100, dialsSentAfterMs: [90, 150] },
+      /1 dial\(s\) went out after the agent hung up/,
+    ],
+    [
+      'a dial after the link was given up',
+      { gaveUpAfterMs: 40_000, dialsSentAfterMs: [40_050] },
+      /1 dial\(s\) went out after the link was given up/,
     ],
   ])('name a problem: %s', (_case, overrides, problem) => {
     const expectation = expectationFor('customerHangup');

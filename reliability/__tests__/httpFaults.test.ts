@@ -131,8 +131,10 @@ describe.each(STEPS)('a fault at "$step"', ({ step, status }) => {
     expect(run.host.endCalls).toBe(0);
     expect(rig.gateway.seen().at(-1)?.endpoint).toBe(step);
 
-    await run.call.hangUp();
-    await run.ended(1000);
+    // Once the dial is out the hang-up waits for its answer to release the call, and closes
+    // 3000 ms later; before it, nothing is out and the screen closes at once.
+    void run.call.hangUp();
+    await run.ended(step === 'dial' ? 3100 : 1000);
     const done = await run.finish();
     expect(rig.gateway.seen('release')).toEqual([]);
     expect(done.problems).toEqual([]);

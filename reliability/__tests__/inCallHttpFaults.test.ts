@@ -39,12 +39,12 @@ describe('the room-join report fails', () => {
       // Both awaited events came: the out-call ended well, the report being best effort.
       expect(moduleEnds(rig, 'outCall')).toEqual([{ success: 1 }]);
 
-      // The release goes through: the service's release event closes the screen at once…
+      // The release goes through: the service's release event closes the screen at once; the
+      // agent was told with the hang-up, and the delayed close adds nothing, nor reaches the host.
       void run.call.hangUp();
       await run.ended(1000);
       expect(rig.gateway.seen('release')).toHaveLength(1);
-      expect(run.host.toasts).toEqual([]);
-      // …and the hang-up's own delayed close still shows its notice, reaching the host no more.
+      expect(run.host.toasts).toEqual([run.sdk.context.locales('end_the_call')]);
       await pass(3100, 50);
       expect(run.host.toasts).toEqual([run.sdk.context.locales('end_the_call')]);
       expect(run.host.endCalls).toBe(1);

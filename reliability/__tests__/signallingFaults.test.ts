@@ -98,7 +98,7 @@ describe('the link drops', () => {
 });
 
 describe('the signalling service refuses every link', () => {
-  it('until the retry limit: a notice per attempt, then the break; the screen waits for the agent', async () => {
+  it('until the retry limit: a notice per attempt, the break, then nothing is dialled and the screen closes', async () => {
     const run = startCall(rig, { scenario: 'customerHangup', params: HANGUP_AFTER });
     rig.gateway.refuseLinks('always');
     await pass(45_000, 100);
@@ -107,17 +107,17 @@ describe('the signalling service refuses every link', () => {
       run,
       'there_is_a_problem_with_the_network_and_the_link_is_broken__please_check_the_dev',
     );
-    expect(run.host.toasts).toEqual([...Array<string>(30).fill(retrying), broken]);
+    const notPlaced = text(run, 'the_link_could_not_be_set_up__the_call_was_not_placed');
+    expect(run.host.toasts).toEqual([...Array<string>(30).fill(retrying), broken, notPlaced]);
     expect(eventNames(rig).filter((e) => e === 'RECONNECT_MAX_COUNT')).toHaveLength(1);
     // The limit ends the connection step, and through it the flow, with its reason.
     expect(moduleEnds(rig, 'wsConnect')).toEqual([{ success: 0, reason: 'RECONNECT_MAX_COUNT' }]);
     expect(moduleEnds(rig, 'outCallPersist')).toEqual([
       { success: 0, reason: 'RECONNECT_MAX_COUNT' },
     ]);
-    expect(run.host.endCalls).toBe(0);
-
-    void run.call.hangUp();
-    await pass(3100, 50);
+    // Without a link neither the login nor the dial goes out; nothing to release, so it closes.
+    expect(rig.gateway.seen('login')).toEqual([]);
+    expect(rig.gateway.seen('dial')).toEqual([]);
     expect(run.host.endCalls).toBe(1);
     const done = await run.finish();
     expect(done.problems).toEqual([]);
@@ -191,7 +191,7 @@ describe('call events the service should not send', () => {
     expect(done.problems).toEqual([]);
   });
 
-  it('a release for another call id ends this call too (the release handling reads no call id)', async () => {
+  it('a release for another call id is logged and ignored: the call goes on until the agent hangs up', async () => {
     const run = startCall(rig);
     await until(() => run.status() === TALKING, { what: 'the call to be established' });
     rig.sim.control.push('agent', {
@@ -201,10 +201,13 @@ describe('call events the service should not send', () => {
       expected: false,
       endReason: '16',
     });
-    await run.ended(2000);
-    expect(run.host.toasts).toEqual([]);
-    // The service still holds the call: nothing released it.
-    expect(rig.sim.control.agent().call).toMatchObject({ state: 'established' });
+    await pass(2000, 50);
+    expect(run.host.endCalls).toBe(0);
+    expect(eventNames(rig)).toContain('OTHER_CALL_EVENT');
+    void run.call.hangUp();
+    await run.ended(4000);
+    // The agent's release ended the call at the service.
+    expect(rig.sim.control.agent().call).toBeNull();
     const done = await run.finish();
     expect(done.problems).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { CompactCallView, FullCallView } from '../screen';
 import { getClearAllTimer } from '../host';
 import { eventCollector } from '../trace';
-import { outCallPersistOperation } from './flow';
+import { launchCall } from '../call';
 
 /** Props of `CallController`. */
 export interface CallControllerProps {
@@ -12,8 +12,8 @@ export interface CallControllerProps {
 }
 
 /**
- * Runs the outbound call once, when first shown: opens the collector's gate and starts the
- * traced flow without waiting for it. Carries the compact or the full call view. Removing it
+ * Runs the launch's call once, when first shown: opens the collector's gate and starts the
+ * launch (a fresh call lifecycle, then the traced flow) without waiting for it. Carries the compact or the full call view. Removing it
  * only clears the host's timers; it neither hangs up nor tears down.
  */
 export function CallController({ isFullScreen = false }: CallControllerProps) {
@@ -24,7 +24,7 @@ export function CallController({ isFullScreen = false }: CallControllerProps) {
     if (!started.current) {
       started.current = true;
       eventCollector.send();
-      void outCallPersistOperation(store)();
+      void launchCall(store);
     }
   }, [store]);
 

@@ -1,6 +1,5 @@
 export * from './launchProperties';
 export * from './errors';
-export * from './flow';
 export { CallController } from './CallController';
 export type { CallControllerProps } from './CallController';
 export { RootScreen } from './RootScreen';

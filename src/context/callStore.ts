@@ -68,3 +68,13 @@ export function setJoinSuccess(flag: boolean): void {
 export function getJoinSuccess(): boolean {
   return joinSuccess;
 }
+
+/**
+ * Forgets the values of the last call (its talk start, its dial promise, its room join), so that
+ * a new launch starts without them. The notice texts belong to the launch properties and stay.
+ */
+export function resetCallValues(): void {
+  callStartTime = undefined;
+  dialPromise = undefined;
+  joinSuccess = false;
+}

@@ -25,7 +25,7 @@ export const HostBridge: HostBridge = {
 
 /**
  * The installed host's toast, looked up at each call like `HostBridge`. Unguarded: screen code
- * that must not fail on a toast uses `showError`.
+ * that must not fail on a toast uses `showError` beside it.
  *
  * @example Toast.show(text);
  */

@@ -1,6 +1,7 @@
 export * from './platformInfo';
 export * from './hostTypes';
 export { HostBridge, Toast } from './hostObjects';
+export { showError } from './showError';
 export * from './hostErrors';
 export * from './installHost';
 export * from './hostEventSource';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useHangUp } from '../app';
+import { useHangUp } from '../call';
 import { connectModule, injectModule, type Module } from '../trace';
 
 /**

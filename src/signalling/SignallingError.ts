@@ -10,6 +10,8 @@ export type SignallingErrorKind =
   | 'WS_CLOSE'
   /** The link broke for good before it ever opened. */
   | 'BREAKLINE'
+  /** The service signed the agent out (a logout or kick-out close) before the link ever opened. */
+  | 'SIGNED_OUT'
   /** The host reported that joining the RTC room failed. */
   | 'JOIN_ROOM_FAIL';
 

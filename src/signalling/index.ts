@@ -17,6 +17,18 @@ export type {
   WsCallbacks,
   WsConnect,
 } from './wsConnect';
+export type { WsConnectOutcome } from './firstOpen';
+export { NO_CALL } from './signallingCall';
+export type { CallIdentity, SignallingCall } from './signallingCall';
+export { closeSignalling, signedOutAs, startSignallingLaunch } from './launchState';
+export type { SignOut } from './launchState';
+export { OTHER_CALL_EVENT } from './callOwnership';
+export {
+  EARLY_RELEASE_NOTICE_TIME,
+  EARLY_RELEASE_WINDOW,
+  VOICE_QUALITY_DEADLINE,
+  VOICE_QUALITY_DELAY,
+} from './releaseSteps';
 export { useInitWebsocket } from './useInitWebsocket';
 export { watchNetwork } from './watchNetwork';
 export { NetworkWatcher } from './NetworkWatcher';

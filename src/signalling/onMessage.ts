@@ -78,7 +78,7 @@ export function onMessageOperation(store: Store): OnMessage {
         );
       }
 
-      if (fromRtcGateway) handleWebcallMessage(payload, module);
+      if (fromRtcGateway) await handleWebcallMessage(payload, module);
       else if (fromAgentService) await dispatchAgentEvent(payload as AgentEvent, module);
     },
   );

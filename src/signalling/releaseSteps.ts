@@ -1,10 +1,10 @@
 import { callgetVoiceQualityTagSelfTrack, EMessage, EStatus } from '../agent';
-import { endCall } from '../app/flow/endCall';
-import { showError } from '../app/errors/showError';
 import { locales } from '../context';
 import type { Module } from '../trace';
 import { releaseNameOf } from './callEventNames';
+import { showCallToast } from './callToast';
 import { clearDialingMemory, getDialingMemory, type DialingMemory } from './dialingMemory';
+import { currentCall } from './launchState';
 import type { SignallingRecord } from './loggedCopy';
 
 /** A release this soon after dialing, before the customer's phone rang, may be the operator's. */
@@ -72,8 +72,8 @@ function isBlacklisted(callUuid: string | undefined, module: Module): Promise<bo
 }
 
 /**
- * The handling of "EventReleased": logs the release and, for a call type that has a
- * release name, ends the call. A call released within three seconds of its dialing,
+ * The handling of "EventReleased" of the launch's call: logs the release and, for a call type
+ * that has a release name, ends the call. A call released within three seconds of its dialing,
  * before the customer's phone rang, is first checked against the operator's blacklist
  * and the agent told why it ended.
  */
@@ -100,15 +100,15 @@ export async function handleRelease(
     await wait(VOICE_QUALITY_DELAY);
     if (await isBlacklisted(callUuid, module)) {
       module.sendEventLog(EMessage.CALL_MSG, { callUuid, type: BLACKLIST_TAG });
-      showError(
+      showCallToast(
         locales('this_number_has_a_high_risk_of_complaint_and_has_been_restricted_by_the_operator'),
       );
     } else {
-      showError(locales('phone_hung_up'));
+      showCallToast(locales('phone_hung_up'));
       module.sendEventLog(EMessage.CALL_MSG, { callUuid, type: 'SUPPLIER_NOTIFY_RISK' });
     }
     await wait(EARLY_RELEASE_NOTICE_TIME);
   }
   clearDialingMemory();
-  endCall(module);
+  currentCall().endCall(module);
 }

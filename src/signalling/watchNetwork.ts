@@ -1,8 +1,9 @@
-import { showError } from '../app/errors/showError';
 import { locales } from '../context';
 import { getEventEmitter, type HostSubscription } from '../host';
 import { eventCollector, injectModule, type Module } from '../trace';
+import { showCallToast } from './callToast';
 import { getWS } from './connectionHolder';
+import { mayReconnect } from './launchState';
 import { isReconnecting } from './reconnecting';
 import type { WsConnect } from './wsConnect';
 
@@ -27,12 +28,13 @@ export function watchNetwork(connect: WsConnect): HostSubscription {
 
   return getEventEmitter().addListener('onNetworkChange', ({ enabled }) => {
     if (!enabled) {
-      showError(locales('the_network_has_been_disconnected__and_phone_usage_may_be_affected'));
+      showCallToast(locales('the_network_has_been_disconnected__and_phone_usage_may_be_affected'));
       eventCollector.pause();
     } else if (armed) {
-      const reconnecting = isReconnecting();
+      // After a sign-out, or once the call is over, nothing connects again: no such promise.
+      const reconnecting = isReconnecting() || !mayReconnect();
       if (!reconnecting) {
-        showError(
+        showCallToast(
           locales('the_network_has_been_restored__and_the_phone_is_automatically_reconnecting_'),
         );
       }

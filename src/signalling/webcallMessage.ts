@@ -1,6 +1,7 @@
-import { showError } from '../app/errors/showError';
 import { getJoinSuccess, locales } from '../context';
 import { EPhoneState, type Module } from '../trace';
+import { callOwnerOf, OTHER_CALL_EVENT } from './callOwnership';
+import { showCallToast } from './callToast';
 import type { SignallingRecord } from './loggedCopy';
 import { WS_SEND_TYPE } from './wsEvents';
 
@@ -10,15 +11,22 @@ const NO_ERROR = '0';
 /**
  * Handles a message of the RTC gateway service: logs it, and turns a "bye" with an
  * error into the report of a call that failed to be set up (a toast while the room was
- * never joined, an event log after).
+ * never joined, an event log after). A message that names another call is only logged.
  */
-export function handleWebcallMessage(record: SignallingRecord, module: Module): void {
+export async function handleWebcallMessage(
+  record: SignallingRecord,
+  module: Module,
+): Promise<void> {
   module.sendEventLog('webcall_log', record);
+  if ((await callOwnerOf(record.callUuid)) === 'other') {
+    module.sendEventLog(OTHER_CALL_EVENT, { opt: record.opt, callUuid: record.callUuid });
+    return;
+  }
   if (record.opt === WS_SEND_TYPE.BYE) {
     module.sendCallStatusLog({ status: EPhoneState.FREE, data: { ...record } });
     if (record.error === NO_ERROR) return;
     if (getJoinSuccess()) module.sendEventLog('UnexpectedError480', { ...record });
-    else showError(locales('call_setup_failed__join_room_timed_out__please_try_again'));
+    else showCallToast(locales('call_setup_failed__join_room_timed_out__please_try_again'));
   } else if (record.opt === WS_SEND_TYPE.LOGOUT) {
     module.sendCallStatusLog({ status: EPhoneState.UNREGISTERED });
   }

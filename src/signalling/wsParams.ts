@@ -1,4 +1,5 @@
 import type { TalvexWsConfig } from '../agent';
+import { getSettings } from '../config';
 
 /** Connection options handed to the long-connection client (times in milliseconds). */
 export interface WsParams {
@@ -43,7 +44,7 @@ export function getWsParams(config: TalvexWsConfig): WsParams {
     maxRetries: 30,
     initReconnectInterval: 1000,
     maxReconnectInterval: 1000,
-    uptimeInterval: 50,
+    uptimeInterval: getSettings().signallingUptimeMs,
     enableTransformTextPayload: true,
     pingInterval: 5000,
     pingTimeoutInterval: 1000,

@@ -7,7 +7,7 @@ type Trace = typeof import('../../../src/trace');
 type Host = typeof import('../../../src/host');
 type Context = typeof import('../../../src/context');
 type Jotai = typeof import('jotai/vanilla');
-type Flow = typeof import('../../../src/app/flow/endCall');
+type Flow = typeof import('../../../src/call');
 type Memory = typeof import('../../../src/signalling/dialingMemory');
 
 /** The agent's long-connection configuration (ids as numbers, as the service sends them). */
@@ -53,37 +53,35 @@ function envelopeAnswer(data: unknown) {
   };
 }
 
-/**
- * A fresh copy of the SDK's signalling side, with the host double installed, an agent status
- * record (unless `withRecord` is false), a recording client in the connection holder, the
- * collector's records captured (its gate stays closed) and every service request answered
- * in memory. `state()` is a fingerprint of everything the message handling may change.
- */
-export function signallingSandbox(options: { withRecord?: boolean } = {}) {
-  let signalling!: Signalling;
-  let agent!: Agent;
-  let trace!: Trace;
-  let hostApi!: Host;
-  let context!: Context;
-  let jotai!: Jotai;
-  let flow!: Flow;
-  let memory!: Memory;
+/** One fresh copy of the units the message handling works with. */
+function loadCopy() {
+  let copy!: {
+    signalling: Signalling;
+    agent: Agent;
+    trace: Trace;
+    hostApi: Host;
+    context: Context;
+    jotai: Jotai;
+    flow: Flow;
+    memory: Memory;
+  };
   jest.isolateModules(() => {
-    signalling = require('../../../src/signalling');
-    agent = require('../../../src/agent');
-    trace = require('../../../src/trace');
-    hostApi = require('../../../src/host');
-    context = require('../../../src/context');
-    jotai = require('jotai/vanilla');
-    flow = require('../../../src/app/flow/endCall');
-    memory = require('../../../src/signalling/dialingMemory');
+    copy = {
+      signalling: require('../../../src/signalling'),
+      agent: require('../../../src/agent'),
+      trace: require('../../../src/trace'),
+      hostApi: require('../../../src/host'),
+      context: require('../../../src/context'),
+      jotai: require('jotai/vanilla'),
+      flow: require('../../../src/call'),
+      memory: require('../../../src/signalling/dialingMemory'),
+    };
   });
+  return copy;
+}
 
-  const records: Record<string, unknown>[] = [];
-  jest.spyOn(trace.eventCollector, 'collectEvent').mockImplementation((_name, fields) => {
-    records.push(fields as Record<string, unknown>);
-  });
-
+/** Every service request answered in memory (the voice-quality one with a blacklisted number). */
+function answerInMemory() {
   const originalFetch = globalThis.fetch;
   const requests: string[] = [];
   globalThis.fetch = (async (url: string) => {
@@ -92,8 +90,34 @@ export function signallingSandbox(options: { withRecord?: boolean } = {}) {
       ? envelopeAnswer({ callEstablishTags: ['BLACKLIST'] })
       : envelopeAnswer(null);
   }) as unknown as typeof fetch;
+  return {
+    requests,
+    restore(): void {
+      globalThis.fetch = originalFetch;
+    },
+  };
+}
+
+/**
+ * A fresh copy of the SDK's signalling side, with the host double installed, a launch whose
+ * dial was answered with "c1", an agent status record (unless `withRecord` is false), a
+ * recording client in the connection holder, the collector's records captured (its gate stays
+ * closed) and every service request answered in memory. `state()` is a fingerprint of
+ * everything the message handling may change.
+ */
+export function signallingSandbox(options: { withRecord?: boolean } = {}) {
+  const { signalling, agent, trace, hostApi, context, jotai, flow, memory } = loadCopy();
+  const records: Record<string, unknown>[] = [];
+  jest.spyOn(trace.eventCollector, 'collectEvent').mockImplementation((_name, fields) => {
+    records.push(fields as Record<string, unknown>);
+  });
+  const service = answerInMemory();
 
   const host = hostApi.createTestHost().install();
+  // A launch whose dial was answered with "c1": the events of "c1" are this call's.
+  const session = flow.beginLaunch();
+  session.dialGoesOut();
+  session.dialAnsweredWith('c1');
   context.setBusinessLineId('bl-1');
   context.setEmployeeId('emp-1');
 
@@ -106,9 +130,6 @@ export function signallingSandbox(options: { withRecord?: boolean } = {}) {
   }
   const client = new RecordingClient();
   signalling.setWS(client as never);
-  const connectionModule = new trace.Module({ name: 'wsConnect' });
-  const onMessage = signalling.onMessageOperation(store);
-  const dispatchAgentEvent = signalling.dispatchAgentEventOperation(store);
 
   // A call start time in the past: a handler that marks the talk start leaves a new value.
   context.setCallStartTime();
@@ -128,7 +149,7 @@ export function signallingSandbox(options: { withRecord?: boolean } = {}) {
       clientSent: client.sent.length,
       clientCloses: client.closes.length,
       holder: signalling.getWS() === client,
-      requests: requests.length,
+      requests: service.requests.length,
     });
 
   return {
@@ -141,14 +162,12 @@ export function signallingSandbox(options: { withRecord?: boolean } = {}) {
     host,
     client,
     records,
-    requests,
-    connectionModule,
-    onMessage,
-    dispatchAgentEvent,
+    requests: service.requests,
+    connectionModule: new trace.Module({ name: 'wsConnect' }),
+    onMessage: signalling.onMessageOperation(store),
+    dispatchAgentEvent: signalling.dispatchAgentEventOperation(store),
     state,
-    restore(): void {
-      globalThis.fetch = originalFetch;
-    },
+    restore: service.restore,
   };
 }
 

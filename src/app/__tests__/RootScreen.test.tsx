@@ -24,8 +24,8 @@ function loadWorld(mockFullView = false): World {
     // root's own work, so the compact view stands aside.
     jest.doMock('../../screen/CompactCallView', () => ({ CompactCallView: () => null }));
     const flowStarts = jest.fn(async () => undefined);
-    jest.doMock('../flow/outCallFlow', () => ({
-      ...jest.requireActual('../flow/outCallFlow'),
+    jest.doMock('../../call/outCallFlow', () => ({
+      ...jest.requireActual('../../call/outCallFlow'),
       outCallPersistOperation: () => flowStarts,
     }));
     const host = require('../../host').createTestHost().install();

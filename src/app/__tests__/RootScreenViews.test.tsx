@@ -4,8 +4,8 @@ import { eventCollector } from '../../trace';
 import { RootScreen } from '../RootScreen';
 
 const mockFlowStarts = jest.fn(async () => undefined);
-jest.mock('../flow/outCallFlow', () => ({
-  ...jest.requireActual('../flow/outCallFlow'),
+jest.mock('../../call/outCallFlow', () => ({
+  ...jest.requireActual('../../call/outCallFlow'),
   outCallPersistOperation: () => mockFlowStarts,
 }));
 

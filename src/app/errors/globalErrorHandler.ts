@@ -1,7 +1,6 @@
 import { locales } from '../../context';
-import { setUncaughtErrorHandler } from '../../host';
+import { setUncaughtErrorHandler, showError } from '../../host';
 import { errorMessageOf } from './describeError';
-import { showError } from './showError';
 
 /**
  * What happens to an error nothing else caught: a non-fatal one is ignored entirely; a fatal one

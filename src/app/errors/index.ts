@@ -1,5 +1,4 @@
 export { ErrorBoundary } from './ErrorBoundary';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { globalErrorHandler, installGlobalErrorHandler } from './globalErrorHandler';
-export { showError } from './showError';
 export { errorMessageOf, errorTextOf } from './describeError';

@@ -58,4 +58,10 @@ export const en: Record<LocaleKey, string> = {
   open_full_call_screen: 'Open the full call screen',
   audio_output: 'Audio output',
   connection_lost: 'Connection lost',
+  the_link_could_not_be_set_up__the_call_was_not_placed:
+    'The signalling link could not be set up, so the call was not placed. Check the network and try again.',
+  signed_in_elsewhere__the_line_was_closed:
+    'You signed in on another device, so the phone line here was closed.',
+  logged_out__the_line_was_closed:
+    'You were logged out and the phone line was closed. Reopen the call screen to sign in again.',
 };

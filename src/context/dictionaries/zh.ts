@@ -54,6 +54,10 @@ export const zh = {
   open_full_call_screen: '展开通话界面',
   audio_output: '音频输出',
   connection_lost: '连接已断开',
+  the_link_could_not_be_set_up__the_call_was_not_placed:
+    '信令连接无法建立，未发起呼叫，请检查网络后重试',
+  signed_in_elsewhere__the_line_was_closed: '您已在其他设备登录，本机电话线路已断开',
+  logged_out__the_line_was_closed: '您已退出登录，电话线路已断开，请重新打开通话界面',
 } as const;
 
 /** Every key of the text dictionaries. */

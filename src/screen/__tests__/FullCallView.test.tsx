@@ -27,7 +27,7 @@ import {
 } from './screenFixture';
 
 const mockHangUp = jest.fn<Promise<void>, [Module | undefined]>(async () => undefined);
-jest.mock('../../app', () => ({ useHangUp: () => mockHangUp }));
+jest.mock('../../call', () => ({ useHangUp: () => mockHangUp }));
 
 // The identity is set once per process: this file's called party has no name, a number
 // with letters and no avatar.

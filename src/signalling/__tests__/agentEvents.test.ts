@@ -231,6 +231,7 @@ describe('the waits of the out-call', () => {
 
 it('the device id configured as a number reaches the room join as text', async () => {
   const f = dispatching();
+  f.call.is('c9');
   await f.handle({ type: 'EventRtcJoin', callUuid: 'c9', rtcInfo: { roomid: 'r1' } });
   const [start] = f.starts('rtcJoinRoom');
   expect(f.argsOf(start)).toEqual([

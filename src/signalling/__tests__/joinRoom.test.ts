@@ -15,6 +15,7 @@ const DEVICE_UID = '42';
 
 async function joining(event: Record<string, unknown> = { rtcInfo: RTC_INFO }) {
   const f = signallingFixture();
+  f.call.is('call-1');
   f.context.setEnv('zeb');
   const outCall = new f.trace.Module({ name: 'outCall', traceId: 'OutCallStart' });
   outCall.startModule([]);

@@ -23,7 +23,7 @@ afterEach(async () => {
   await server.stop();
 });
 
-it('connects with the configuration and the stored token, routes a message and follows a break', async () => {
+it('connects with the configuration and the stored token, routes a message and follows a kick-out', async () => {
   const f = signallingFixture();
   f.store.set(f.agent.AgentStatusState, {
     currentAgentStatus: f.agent.EAgentStatus.OFFLINE,
@@ -54,8 +54,10 @@ it('connects with the configuration and the stored token, routes a message and f
     f.agent.EAgentStatus.READY,
   );
 
+  // The service's kick-out is final: the agent is told why, and the client is let go.
   server.latest().close(4000, 'kicked out');
   await eventually(() => f.signalling.getWS() === undefined);
-  expect(f.eventNames()).toContain('BREAKLINE');
+  expect(f.eventNames()).toContain('KICKOUT');
+  expect(f.host.toasts).toEqual([f.context.locales('signed_in_elsewhere__the_line_was_closed')]);
   expect(f.wsLogs('close')[0]?.content).toMatchObject({ code: 4000, willReconnect: false });
 });

@@ -134,7 +134,6 @@ describe('the early-release check', () => {
     ['3 s after the dialing', 3000, {}, false],
     ['after the customer rang', 1000, {}, true],
     ['with end reason "7000"', 1000, { endReason: '7000' }, false],
-    ['of another call', 1000, { callUuid: 'c2' }, false],
   ])('a release %s ends the call at once', async (_, after, fields, rang) => {
     const f = releasing('blacklist');
     f.handle({ type: 'EventDialing', callUuid: 'c1' });

@@ -1,7 +1,47 @@
 import type { TWSOptions } from '../../host';
+import type { Module } from '../../trace';
+import type { CallIdentity, SignallingCall } from '../signallingCall';
 import { FakeClient, WS_CONFIG } from './fakeClient';
 
 export { FakeClient, WS_CONFIG };
+
+/** The call id the fixture's launch dialled. */
+export const FIXTURE_CALL = 'c1';
+
+/**
+ * The call the fixture's launch hands the signalling: its id is `FIXTURE_CALL` unless a test
+ * says otherwise, and its teardown does what the call's lifecycle does (the "endCall" log, the
+ * links closed and the host told once, the collector flushed each time).
+ */
+function fixtureCall(hooks: { closeLinks(): void; hostEndCall(): void; flush(): void }) {
+  let identity: CallIdentity = { state: 'known', callUuid: FIXTURE_CALL };
+  let ended = false;
+  const established = jest.fn();
+  const port: SignallingCall = {
+    identity: () => identity,
+    established,
+    isEnded: () => ended,
+    endCall(module?: Module) {
+      module?.sendEventLog('endCall', {});
+      module?.endModule(true);
+      if (!ended) {
+        ended = true;
+        hooks.closeLinks();
+        hooks.hostEndCall();
+      }
+      hooks.flush();
+    },
+  };
+  return {
+    port,
+    established,
+    /** The launch's call is `callUuid` (answered), still being dialled, or none at all. */
+    is(next: CallIdentity | string): void {
+      identity = typeof next === 'string' ? { state: 'known', callUuid: next } : next;
+    },
+    ended: () => ended,
+  };
+}
 
 type Signalling = typeof import('..');
 type Agent = typeof import('../../agent');
@@ -22,33 +62,37 @@ jest.mock('../../agent/endpoints/callEndpoints', () => ({
   callgetVoiceQualityTagSelfTrack: jest.fn(() => new Promise(() => {})),
 }));
 
-/**
- * A fresh copy of the system (holder, flag, trace registry, collector, context) with the
- * host double installed, a store holding the agent status record, a client factory that
- * makes `FakeClient`s and the collector's records captured.
- */
-export function signallingFixture(options: { withRecord?: boolean } = {}) {
-  let signalling!: Signalling;
-  let agent!: Agent;
-  let trace!: Trace;
-  let hostApi!: Host;
-  let context!: Context;
-  let jotai!: Jotai;
-  let endpoints!: CallEndpoints;
-  let flag!: Reconnecting;
-  let memory!: DialingMemory;
+/** One fresh copy of the units the signalling works with. */
+function loadCopy() {
+  let copy!: {
+    signalling: Signalling;
+    agent: Agent;
+    trace: Trace;
+    hostApi: Host;
+    context: Context;
+    jotai: Jotai;
+    endpoints: CallEndpoints;
+    flag: Reconnecting;
+    memory: DialingMemory;
+  };
   jest.isolateModules(() => {
-    signalling = require('..');
-    agent = require('../../agent');
-    trace = require('../../trace');
-    hostApi = require('../../host');
-    context = require('../../context');
-    jotai = require('jotai/vanilla');
-    endpoints = require('../../agent/endpoints/callEndpoints');
-    flag = require('../reconnecting');
-    memory = require('../dialingMemory');
+    copy = {
+      signalling: require('..'),
+      agent: require('../../agent'),
+      trace: require('../../trace'),
+      hostApi: require('../../host'),
+      context: require('../../context'),
+      jotai: require('jotai/vanilla'),
+      endpoints: require('../../agent/endpoints/callEndpoints'),
+      flag: require('../reconnecting'),
+      memory: require('../dialingMemory'),
+    };
   });
+  return copy;
+}
 
+/** The collector's records, kept instead of posted, and the timeline read off them. */
+function captureRecords(trace: Trace) {
   const records: LogRecord[] = [];
   /** Status changes, event, agent-status and call-status logs, in the order they happened. */
   const timeline: string[] = [];
@@ -59,73 +103,14 @@ export function signallingFixture(options: { withRecord?: boolean } = {}) {
     if (fields.log_type === 'agentStatus') timeline.push(`status ${String(fields.status)}`);
     if (fields.log_type === 'callStatus') timeline.push(`call ${String(fields.status)}`);
   });
-  const pause = jest.spyOn(trace.eventCollector, 'pause');
-  const send = jest.spyOn(trace.eventCollector, 'send');
-  const destroy = jest.spyOn(trace.eventCollector, 'destroy').mockImplementation(() => {});
-
-  const host = hostApi
-    .createTestHost({
-      respond: { onAgentStatusChange: (_h, status) => timeline.push(`set ${status}`) },
-    })
-    .install();
-  const uncaught = jest.fn();
-  hostApi.setUncaughtErrorHandler(uncaught);
-
-  context.setBusinessLineId('bl-1');
-  context.setEmployeeId('emp-1');
-
-  const store = jotai.createStore();
-  if (options.withRecord !== false) setRecord();
-
-  function setRecord(status: number = agent.EAgentStatus.READY): void {
-    store.set(agent.AgentStatusState, {
-      currentAgentStatus: status,
-      agentBindRes: { talvexWsConfig: { ...WS_CONFIG } },
-    });
-  }
-
-  const clients: FakeClient[] = [];
-  const createClient = (clientOptions: TWSOptions): FakeClient => {
-    const client = new FakeClient(clientOptions);
-    clients.push(client);
-    return client;
-  };
-  const wsConnect = signalling.initWebsocketOperation(store, { createClient });
-
-  /** The connection's module as the message handler and the event handling log into. */
-  const connectionModule = new trace.Module({ name: 'wsConnect' });
-
   const of = (logType: string) => records.filter((r) => r.log_type === logType);
   const parse = (text: unknown): unknown => (typeof text === 'string' ? JSON.parse(text) : text);
-
   return {
-    signalling,
-    agent,
-    trace,
-    hostApi,
-    context,
-    endpoints,
-    flag,
-    memory,
-    store,
-    host,
-    uncaught,
-    pause,
-    send,
-    destroy,
     records,
     timeline,
-    clients,
-    createClient,
-    wsConnect,
-    connectionModule,
-    setRecord,
-    /** The latest client made. */
-    client: (): FakeClient => {
-      const last = clients[clients.length - 1];
-      if (!last) throw new Error('no client was made');
-      return last;
-    },
+    pause: jest.spyOn(trace.eventCollector, 'pause'),
+    send: jest.spyOn(trace.eventCollector, 'send'),
+    destroy: jest.spyOn(trace.eventCollector, 'destroy').mockImplementation(() => {}),
     events: (name?: string) => of('event').filter((r) => name === undefined || r.event === name),
     eventNames: () => of('event').map((r) => r.event),
     wsLogs: (type?: string) => of('ws').filter((r) => type === undefined || r.type === type),
@@ -137,6 +122,89 @@ export function signallingFixture(options: { withRecord?: boolean } = {}) {
       records.filter((r) => r.event === 'endModule' && r.module_name === name),
     argsOf: (record: LogRecord | undefined): unknown => parse(record?.module_args),
   };
+}
+
+/** A client factory that makes `FakeClient`s and keeps them, the latest last. */
+function fakeClients() {
+  const clients: FakeClient[] = [];
+  const createClient = (clientOptions: TWSOptions): FakeClient => {
+    const client = new FakeClient(clientOptions);
+    clients.push(client);
+    return client;
+  };
+  const client = (): FakeClient => {
+    const last = clients[clients.length - 1];
+    if (!last) throw new Error('no client was made');
+    return last;
+  };
+  return { clients, createClient, client };
+}
+
+/**
+ * A fresh copy of the system (holder, flag, trace registry, collector, context) with the
+ * host double installed, a launch whose call is `FIXTURE_CALL`, a store holding the agent
+ * status record, a client factory that makes `FakeClient`s and the collector's records
+ * captured.
+ */
+export function signallingFixture(options: { withRecord?: boolean } = {}) {
+  const copy = loadCopy();
+  const { signalling, agent, trace, hostApi, context, jotai } = copy;
+  const captured = captureRecords(trace);
+
+  const host = hostApi
+    .createTestHost({
+      respond: { onAgentStatusChange: (_h, status) => captured.timeline.push(`set ${status}`) },
+    })
+    .install();
+  const uncaught = jest.fn();
+  hostApi.setUncaughtErrorHandler(uncaught);
+  context.setBusinessLineId('bl-1');
+  context.setEmployeeId('emp-1');
+
+  const call = fixtureCall({
+    closeLinks: () => signalling.closeSignalling(),
+    hostEndCall: () => hostApi.HostBridge.endCall(),
+    flush: () => trace.eventCollector.destroy(),
+  });
+  signalling.startSignallingLaunch(call.port);
+
+  const store = jotai.createStore();
+  const setRecord = (status: number = agent.EAgentStatus.READY): void => {
+    store.set(agent.AgentStatusState, {
+      currentAgentStatus: status,
+      agentBindRes: { talvexWsConfig: { ...WS_CONFIG } },
+    });
+  };
+  if (options.withRecord !== false) setRecord();
+
+  const made = fakeClients();
+  return {
+    ...copy,
+    ...captured,
+    ...made,
+    store,
+    host,
+    uncaught,
+    call,
+    setRecord,
+    wsConnect: signalling.initWebsocketOperation(store, { createClient: made.createClient }),
+    /** The connection's module as the message handler and the event handling log into. */
+    connectionModule: new trace.Module({ name: 'wsConnect' }),
+  };
+}
+
+/** Starts the fixture's "wsConnect" and tracks whether it has completed. */
+export function connect(f: ReturnType<typeof signallingFixture>, callbacks = {}) {
+  const state = { done: false, failed: undefined as unknown };
+  const result = f.wsConnect(callbacks).then(
+    () => {
+      state.done = true;
+    },
+    (error: unknown) => {
+      state.failed = error;
+    },
+  );
+  return { state, result };
 }
 
 /** Lets pending promise callbacks run (encryption, status changes, dial-promise continuations). */

@@ -27,7 +27,7 @@ describe('the link state the screen shows', () => {
     expect(seen).toEqual(['up', 'down', 'up']);
   });
 
-  it('stays "down" once the link is given up, and is "none" after a normal close', () => {
+  it('stays "down" once the link is given up or the server closes it, and is "none" after the system\'s own close', () => {
     const f = signallingFixture();
     void f.wsConnect({});
     const client = f.client();
@@ -35,11 +35,19 @@ describe('the link state the screen shows', () => {
     client.closeWith({ code: 1006, willReconnect: false, wasClean: false });
     expect(f.signalling.getSignallingLink()).toBe('down');
 
+    // A server's 1000 that nobody asked for is a break like any other.
     const g = signallingFixture();
     void g.wsConnect({});
     g.client().open();
     g.client().closeWith({ code: 1000, willReconnect: false, wasClean: true });
-    expect(g.signalling.getSignallingLink()).toBe('none');
+    expect(g.signalling.getSignallingLink()).toBe('down');
+
+    const h = signallingFixture();
+    void h.wsConnect({});
+    h.client().open();
+    h.signalling.closeSignalling();
+    h.client().closeWith({ code: 1000, willReconnect: false, wasClean: true });
+    expect(h.signalling.getSignallingLink()).toBe('none');
   });
 
   it('stops telling a listener once it unsubscribed', () => {

@@ -9,7 +9,8 @@ import { configure } from '../../config';
 import { setBusinessLineId, setEmployeeId, createDialPromise, setDialPromise } from '../../context';
 import { createTestHost, setUncaughtErrorHandler, type TWSOptions } from '../../host';
 import { eventCollector } from '../../trace';
-import { initWebsocketOperation, watchNetwork } from '..';
+import { HostBridge } from '../../host';
+import { initWebsocketOperation, startSignallingLaunch, watchNetwork } from '..';
 import { FakeClient, WS_CONFIG } from './fakeClient';
 
 const escaped: string[] = [];
@@ -28,7 +29,10 @@ globalThis.setTimeout = ((fn: () => void) => realSetTimeout(fn, 1)) as typeof se
 
 const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
-async function main(): Promise<void> {
+type Host = ReturnType<typeof createTestHost>;
+
+/** A host whose status changes and room joins throw. */
+function refusingHost(): Host {
   const host = createTestHost().install();
   host.bridge.onAgentStatusChange = () => {
     throw new Error('host refuses status');
@@ -36,6 +40,46 @@ async function main(): Promise<void> {
   host.bridge.startCall = () => {
     throw new Error('host refuses room');
   };
+  return host;
+}
+
+/** The launch's call: dialled, its id still to come with the answer; its end reaches the host. */
+function launchCall(answer: Promise<string>): void {
+  let ended = false;
+  startSignallingLaunch({
+    identity: () => ({ state: 'pending', answer }),
+    established: () => undefined,
+    isEnded: () => ended,
+    endCall: () => {
+      if (!ended) HostBridge.endCall();
+      ended = true;
+    },
+  });
+}
+
+/** Events whose handling fails on the way: the host refuses, the service's port is closed. */
+async function failingEvents(host: Host, client: FakeClient, answerDial: () => void) {
+  const agent = WS_CONFIG.talvexServiceId;
+  client.push(agent, { type: 'EventDialing', callUuid: 'c1' });
+  client.push(agent, { type: 'EventRtcJoin', callUuid: 'c1', rtcInfo: { roomid: 'r' } });
+  client.push(agent, { type: 'EventAgentReady' });
+  client.push(agent, 'not json');
+  answerDial();
+  // An early release: the voice-quality request is refused by the closed port.
+  client.push(agent, { type: 'EventReleased', callUuid: 'c1', callType: 'Outbound' });
+  client.push(WS_CONFIG.rtcTalvexServiceId, { opt: 'bye' });
+
+  // A room join whose result report is refused.
+  host.bridge.startCall = () => {};
+  client.push(agent, { type: 'EventRtcJoin', callUuid: 'c1', rtcInfo: { roomid: 'r2' } });
+  await pause(50);
+  const uid = String(WS_CONFIG.talvexDeviceId);
+  host.emit('onRoomStateChanged', { roomId: 'r2', uid, state: 1 });
+  host.emit('onRoomStateChanged', { roomId: 'r2', uid, state: 0 });
+}
+
+async function main(): Promise<void> {
+  const host = refusingHost();
   setBusinessLineId('bl');
   setEmployeeId('emp');
   const store = createStore();
@@ -60,6 +104,8 @@ async function main(): Promise<void> {
   });
   const dial = createDialPromise();
   setDialPromise(dial);
+  launchCall(dial.promise);
+  // A link given up at the retry limit.
   void wsConnect({});
   const client = clients[0]!;
   client.closeWith();
@@ -69,30 +115,7 @@ async function main(): Promise<void> {
   void wsConnect({});
   const second = clients[1]!;
   second.open();
-  const agent = WS_CONFIG.talvexServiceId;
-  second.push(agent, { type: 'EventDialing', callUuid: 'c1' });
-  second.push(agent, { type: 'EventRtcJoin', callUuid: 'c1', rtcInfo: { roomid: 'r' } });
-  second.push(agent, { type: 'EventAgentReady' });
-  second.push(agent, 'not json');
-  dial.resolve('c1');
-  // An early release: the voice-quality request is refused by the closed port.
-  second.push(agent, { type: 'EventReleased', callUuid: 'c1', callType: 'Outbound' });
-  second.push(WS_CONFIG.rtcTalvexServiceId, { opt: 'bye' });
-
-  // A room join whose result report is refused.
-  host.bridge.startCall = () => {};
-  second.push(agent, { type: 'EventRtcJoin', callUuid: 'c1', rtcInfo: { roomid: 'r2' } });
-  await pause(50);
-  host.emit('onRoomStateChanged', {
-    roomId: 'r2',
-    uid: String(WS_CONFIG.talvexDeviceId),
-    state: 1,
-  });
-  host.emit('onRoomStateChanged', {
-    roomId: 'r2',
-    uid: String(WS_CONFIG.talvexDeviceId),
-    state: 0,
-  });
+  await failingEvents(host, second, () => dial.resolve('c1'));
   second.closeWith({ code: 1000, willReconnect: false });
 
   await pause(1500);

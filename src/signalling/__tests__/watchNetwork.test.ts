@@ -56,7 +56,7 @@ describe('a restored network', () => {
     first.open();
     first.closeWith();
     first.closeWith();
-    first.closeWith({ code: 4003, willReconnect: false });
+    first.closeWith({ code: 1011, willReconnect: false });
     expect(f.host.toasts.at(-1)).toBe(f.context.locales(BROKEN_KEY));
     expect(f.signalling.getWS()).toBeUndefined();
 
@@ -114,7 +114,6 @@ describe('a restored network', () => {
     const f = watching();
     void f.wsConnect({});
     f.client().open();
-    f.client().closeWith({ code: 1000, willReconnect: false });
 
     f.report(true);
     f.report(true);

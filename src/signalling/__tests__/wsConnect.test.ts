@@ -1,4 +1,4 @@
-import { WS_CONFIG, settle, signallingFixture } from './signallingFixture';
+import { WS_CONFIG, connect, settle, signallingFixture } from './signallingFixture';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
@@ -11,25 +11,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Fixture = ReturnType<typeof signallingFixture>;
-
-/** Starts "wsConnect" and tracks whether it has completed. */
-function connect(f: Fixture, callbacks = {}) {
-  const state = { done: false, failed: undefined as unknown };
-  const result = f.wsConnect(callbacks).then(
-    () => {
-      state.done = true;
-    },
-    (error: unknown) => {
-      state.failed = error;
-    },
-  );
-  return { state, result };
-}
-
 const RECONNECT_TOAST = '网络异常，链接断开，正在自动重连';
-const BREAK_TOAST_KEY =
-  'there_is_a_problem_with_the_network_and_the_link_is_broken__please_check_the_dev';
 
 describe('opening the link', () => {
   it('makes the client with the options in order, the socket class and a token read afresh', async () => {
@@ -65,7 +47,7 @@ describe('opening the link', () => {
       maxRetries: 30,
       initReconnectInterval: 1000,
       maxReconnectInterval: 1000,
-      uptimeInterval: 50,
+      uptimeInterval: 10000,
       enableTransformTextPayload: true,
       pingInterval: 5000,
       pingTimeoutInterval: 1000,
@@ -200,7 +182,7 @@ describe('automatic reconnection', () => {
     expect(f.ends('wsConnect')).toEqual([expect.objectContaining({ success: true })]);
   });
 
-  it('a normal close while retrying clears the flag, shows nothing and keeps the holder', () => {
+  it('a close the system asked for while retrying clears the flag, shows nothing and keeps the holder', () => {
     const f = signallingFixture();
     connect(f);
     const client = f.client();
@@ -208,6 +190,7 @@ describe('automatic reconnection', () => {
     client.closeWith();
     f.host.clear();
 
+    f.signalling.closeSignalling();
     client.closeWith({ code: 1000, willReconnect: false, wasClean: true });
 
     expect(f.host.toasts).toEqual([]);
@@ -231,94 +214,6 @@ describe('automatic reconnection', () => {
       callUuid: 'call-7',
       willReconnect: true,
     });
-  });
-});
-
-describe('giving up', () => {
-  it('the retry limit ends "wsConnect" with RECONNECT_MAX_COUNT without failing its caller', async () => {
-    const f = signallingFixture();
-    const onError = jest.fn();
-    const { state } = connect(f, { onError });
-    const client = f.client();
-    for (let i = 0; i < 30; i += 1) client.closeWith();
-
-    client.fail(5003, 'retry limit');
-    await settle();
-
-    expect(state).toEqual({ done: true, failed: undefined });
-    expect(f.eventNames().slice(-2)).toEqual(['WS_ERROR', 'RECONNECT_MAX_COUNT']);
-    expect(f.events('WS_ERROR')[0]?.data).toEqual({ code: 5003, message: 'retry limit' });
-    expect(f.wsLogs('error')[0]).toMatchObject({
-      channel: 'local',
-      content: { code: 5003, message: 'retry limit', type: 'onError' },
-    });
-    expect(f.ends('wsConnect')).toEqual([
-      expect.objectContaining({ success: false, reason: 'RECONNECT_MAX_COUNT' }),
-    ]);
-    expect(onError).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'RECONNECT_MAX_COUNT' }),
-    );
-    expect(f.signalling.getWS()).toBe(client);
-  });
-
-  it('an error with another code only logs', async () => {
-    const f = signallingFixture();
-    const onError = jest.fn();
-    const { state } = connect(f, { onError });
-    f.client().onerror?.({ type: 'error' } as never);
-    await settle();
-    expect(f.events('WS_ERROR')[0]?.data).toEqual({ code: 0, message: '' });
-    expect(f.eventNames()).not.toContain('RECONNECT_MAX_COUNT');
-    expect(onError).not.toHaveBeenCalled();
-    expect(state.done).toBe(false);
-  });
-
-  it('a break tears the client down and empties the holder', () => {
-    const f = signallingFixture();
-    connect(f);
-    const client = f.client();
-    client.open();
-    client.closeWith();
-
-    client.closeWith({ code: 4000, willReconnect: false });
-
-    expect(f.signalling.getWS()).toBeUndefined();
-    expect(f.signalling.reconnecting).toBe(false);
-    expect(client.closes).toEqual([undefined]);
-    expect(client.removeCount).toBe(1);
-    expect([client.onopen, client.onmessage, client.onerror, client.onclose]).toEqual([
-      null,
-      null,
-      null,
-      null,
-    ]);
-    expect(f.host.toasts.at(-1)).toBe(f.context.locales(BREAK_TOAST_KEY));
-    expect(f.eventNames().slice(-2)).toEqual(['RECONNECT', 'BREAKLINE']);
-    expect(f.agentStatuses().at(-1)).toBe('BREAKLINE');
-  });
-
-  it.each([
-    ['a normal close', { code: 1000, willReconnect: false }, 'WS_CLOSE'],
-    ['a break', { code: 4002, willReconnect: false }, 'BREAKLINE'],
-  ])(
-    '%s before the first open ends "wsConnect" as at the retry limit',
-    async (_, close, reason) => {
-      const f = signallingFixture();
-      const { state } = connect(f);
-      f.client().closeWith(close);
-      await settle();
-      expect(state).toEqual({ done: true, failed: undefined });
-      expect(f.ends('wsConnect')).toEqual([expect.objectContaining({ success: false, reason })]);
-    },
-  );
-
-  it('a normal close after the open sends no second end record', async () => {
-    const f = signallingFixture();
-    connect(f);
-    f.client().open();
-    f.client().closeWith({ code: 1000, willReconnect: false });
-    await settle();
-    expect(f.ends('wsConnect')).toEqual([expect.objectContaining({ success: true })]);
   });
 });
 

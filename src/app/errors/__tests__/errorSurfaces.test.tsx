@@ -5,13 +5,13 @@ import {
   createTestHost,
   reportUncaughtError,
   setUncaughtErrorHandler,
+  showError,
   uninstallHost,
 } from '../../../host';
 import { eventCollector } from '../../../trace';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { errorTextOf } from '../describeError';
 import { globalErrorHandler, installGlobalErrorHandler } from '../globalErrorHandler';
-import { showError } from '../showError';
 
 let records: [string, Record<string, unknown> | undefined][];
 let consoleLines: unknown[][];

@@ -1,5 +1,5 @@
 import type { Store } from 'jotai/vanilla';
-import type { TestHost } from '../../../host';
+import type { TestHost } from '../../host';
 
 /** The controllable service side of the flow: each step's answer, set per test. */
 export interface FlowScript {
@@ -15,10 +15,10 @@ export interface FlowScript {
 /** A fresh copy of the SDK's process-wide units, with the service steps scripted. */
 export interface FlowWorld {
   flow: typeof import('..');
-  agent: typeof import('../../../agent');
-  context: typeof import('../../../context');
-  trace: typeof import('../../../trace');
-  signalling: typeof import('../../../signalling');
+  agent: typeof import('../../agent');
+  context: typeof import('../../context');
+  trace: typeof import('../../trace');
+  signalling: typeof import('../../signalling');
   host: TestHost;
   store: Store;
   script: FlowScript;
@@ -40,8 +40,8 @@ export function loadFlowWorld(): FlowWorld {
       outcall: jest.fn(async () => ({ callUuid: 'call-1' })),
       hangup: jest.fn(async () => ({})),
     };
-    jest.doMock('../../../agent', () => {
-      const actual = jest.requireActual('../../../agent');
+    jest.doMock('../../agent', () => {
+      const actual = jest.requireActual('../../agent');
       return {
         ...actual,
         getToken: (...args: unknown[]) => script.getToken(...args),
@@ -53,14 +53,14 @@ export function loadFlowWorld(): FlowWorld {
         hangup: (...args: unknown[]) => script.hangup(...args),
       };
     });
-    jest.doMock('../../../signalling', () => ({
-      ...jest.requireActual('../../../signalling'),
+    jest.doMock('../../signalling', () => ({
+      ...jest.requireActual('../../signalling'),
       initWebsocketOperation: () => (callbacks: unknown, module: unknown) =>
         script.wsConnect(callbacks, module),
     }));
     const { createStore } = require('jotai/vanilla');
-    const hostModule = require('../../../host');
-    const trace = require('../../../trace');
+    const hostModule = require('../../host');
+    const trace = require('../../trace');
     const records: Record<string, unknown>[] = [];
     jest
       .spyOn(trace.eventCollector, 'collectEvent')
@@ -70,9 +70,9 @@ export function loadFlowWorld(): FlowWorld {
     jest.spyOn(trace.eventCollector, 'destroy');
     world = {
       flow: require('..'),
-      agent: require('../../../agent'),
-      context: require('../../../context'),
-      signalling: require('../../../signalling'),
+      agent: require('../../agent'),
+      context: require('../../context'),
+      signalling: require('../../signalling'),
       trace,
       host: hostModule.createTestHost().install(),
       store: createStore(),

@@ -5,8 +5,8 @@ import {
   getSpecifyedRuled,
   getTel,
   isEmptyValue,
-} from '../../context';
-import type { DialParams } from '../../agent';
+} from '../context';
+import type { DialParams } from '../agent';
 
 /**
  * Builds the dial parameters from the launch values. A non-empty tel always wins over

@@ -1,4 +1,4 @@
-import { getToast } from '../../host';
+import { getToast } from './installHost';
 
 /**
  * Shows `text` through the host's toast. Never throws: a missing host or a failing toast gives a

@@ -1,5 +1,5 @@
-import { outcall, type DialAnswer } from '../../agent';
-import type { Module } from '../../trace';
+import { outcall, type DialAnswer } from '../agent';
+import type { Module } from '../trace';
 import { buildDialParams } from './dialParams';
 
 /**

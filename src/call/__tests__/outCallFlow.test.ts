@@ -197,10 +197,11 @@ describe('outCallPersist', () => {
     await run(world);
     expect(world.script.hangup).toHaveBeenCalledTimes(1);
     expect(world.script.outcall).not.toHaveBeenCalled();
-    expect(world.host.toasts).toEqual([refusal]);
+    // The closing notice comes with the hang-up: after the close nothing of the call is shown.
+    expect(world.host.toasts).toEqual([refusal, world.context.locales('end_the_call')]);
     expect(world.host.callsOf('endCall')).toHaveLength(0);
     jest.advanceTimersByTime(3000);
-    expect(world.host.toasts).toEqual([refusal, world.context.locales('end_the_call')]);
+    expect(world.host.toasts).toHaveLength(2);
     expect(world.host.callsOf('endCall')).toHaveLength(1);
   });
 
@@ -225,12 +226,15 @@ describe('hang-up', () => {
     world.script.outcall.mockImplementation(() => new Promise(() => undefined));
     void world.flow.outCallPersistOperation(world.store)();
     await settle();
-    await world.flow.hangUpOperation(world.store)();
+    // The dial is out: the hang-up waits for its answer to release the call, and closes 3 s later.
+    void world.flow.hangUpOperation(world.store)();
+    await settle();
     const reason = '[code: 10086][initRtcAndjoin abort] hangup by agent';
     expect(world.ends('outCall').map((r) => [r.success, r.reason])).toEqual([[false, reason]]);
     expect(world.ends('outCallPersist').map((r) => [r.success, r.reason])).toEqual([
       [false, reason],
     ]);
+    jest.advanceTimersByTime(3000);
     expect(world.host.callsOf('endCall')).toHaveLength(1);
   });
 

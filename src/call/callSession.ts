@@ -1,0 +1,144 @@
+import type { CallIdentity } from '../signalling';
+import { CallFlowError } from './CallFlowError';
+
+/**
+ * Where the launch's call stands, in the order it gets there:
+ * - `idle`: the flow has not started;
+ * - `flowRunning`: token, bind, status, link and login are under way, nothing is dialled;
+ * - `dialSent`: the dial request is out, its answer not in;
+ * - `callIdKnown`: the dial was answered and names the call;
+ * - `inCall`: the service reported the call established;
+ * - `releasing`: the agent hung up and the call is being released (or is, once the dial answers);
+ * - `ended`: the call was torn down; nothing of it reaches the agent any more.
+ */
+export type CallPhase =
+  'idle' | 'flowRunning' | 'dialSent' | 'callIdKnown' | 'inCall' | 'releasing' | 'ended';
+
+/** Where the dial stands: not sent, sent, answered (with the call's id) or failed. */
+export type DialState = 'none' | 'sent' | 'answered' | 'failed';
+
+/**
+ * The lifecycle of one launch's call. Each launch gets a fresh one, so that a second launch in
+ * the same loaded system runs and ends its own call. It only records: the flow, the hang-up and
+ * the teardown read it to decide, and the signalling reads it through its port.
+ */
+export class CallSession {
+  private flowStarted = false;
+  private dial: DialState = 'none';
+  private callId: string | undefined;
+  private upAtService = false;
+  private releasingCall = false;
+  private hungUpByAgent = false;
+  private tornDown = false;
+  private readonly answered: Promise<string | undefined>;
+  private settleAnswer!: (callUuid: string | undefined) => void;
+
+  constructor() {
+    this.answered = new Promise((resolve) => (this.settleAnswer = resolve));
+  }
+
+  /** Where the call stands now. */
+  get phase(): CallPhase {
+    if (this.tornDown) return 'ended';
+    if (this.releasingCall) return 'releasing';
+    if (this.upAtService) return 'inCall';
+    if (this.dial === 'answered') return 'callIdKnown';
+    if (this.dial === 'sent') return 'dialSent';
+    return this.flowStarted ? 'flowRunning' : 'idle';
+  }
+
+  /** Where the dial stands. */
+  get dialState(): DialState {
+    return this.dial;
+  }
+
+  /** Whether the agent hung up (or the launch was replaced): the flow takes no further step. */
+  get hungUp(): boolean {
+    return this.hungUpByAgent;
+  }
+
+  /** Whether the call was torn down. */
+  get ended(): boolean {
+    return this.tornDown;
+  }
+
+  /** The service's id of the call, once the dial was answered. */
+  get callUuid(): string | undefined {
+    return this.callId;
+  }
+
+  /** The dial's answer: the call id, or undefined when the dial failed. Pending until then. */
+  dialAnswer(): Promise<string | undefined> {
+    return this.answered;
+  }
+
+  /** The call as the signalling sees it. */
+  identity(): CallIdentity {
+    if (this.dial === 'answered') return { state: 'known', callUuid: this.callId ?? '' };
+    if (this.dial === 'sent') return { state: 'pending', answer: this.answered };
+    return { state: 'none' };
+  }
+
+  /** The out-call flow of this launch has started. */
+  flowStarts(): void {
+    this.flowStarted = true;
+  }
+
+  /** The flow's check before each step: after a hang-up it stops there. */
+  goOn(): void {
+    if (this.hungUpByAgent) throw new CallFlowError('HUNG_UP');
+  }
+
+  /**
+   * The dial goes out. Checked and noted in one step, so that no hang-up falls between them:
+   * after a hang-up this throws and nothing is dialled.
+   */
+  dialGoesOut(): void {
+    this.goOn();
+    this.dial = 'sent';
+  }
+
+  /** The dial was answered; `callUuid` names the call (empty when the answer named none). */
+  dialAnsweredWith(callUuid: string): void {
+    this.dial = 'answered';
+    this.callId = callUuid;
+    this.settleAnswer(callUuid);
+  }
+
+  /** The dial failed: there is no call to release. */
+  dialFailed(): void {
+    this.dial = 'failed';
+    this.settleAnswer(undefined);
+  }
+
+  /** The service reported the call established. */
+  callEstablished(): void {
+    this.upAtService = true;
+  }
+
+  /** The agent hung up: the flow takes no further step. */
+  agentHangsUp(): void {
+    this.hungUpByAgent = true;
+  }
+
+  /** The call is being released (now, or once the dial answers). */
+  releaseStarts(): void {
+    this.releasingCall = true;
+  }
+
+  /**
+   * A later launch took over: this call's flow stops, and what is left of it (a delayed close,
+   * a late release event) no longer reaches the host, which shows the new launch's screen.
+   */
+  supersede(): void {
+    this.hungUpByAgent = true;
+    this.tornDown = true;
+  }
+
+  /** Marks the call torn down; true only the first time, when the host is to be told. */
+  tearDown(): boolean {
+    const first = !this.tornDown;
+    this.tornDown = true;
+    return first;
+  }
+}

@@ -1,0 +1,22 @@
+export { CallSession } from './callSession';
+export type { CallPhase, DialState } from './callSession';
+export { CallFlowError, isCallFlowError } from './CallFlowError';
+export type { CallFlowErrorKind } from './CallFlowError';
+export { currentSession } from './currentSession';
+export { beginLaunch, launchCall } from './launch';
+export { endCall, endSessionCall, isCallTornDown } from './endCall';
+export { buildDialParams } from './dialParams';
+export { dial } from './dial';
+export {
+  EVENT_WAIT_TIMEOUT,
+  NO_DIALING_EVENT,
+  NO_ROOM_EVENT,
+  OUT_CALL_TIMEOUT,
+  outCallOf,
+} from './outCall';
+export type { OutCall } from './outCall';
+export { outCallPersistOperation } from './outCallFlow';
+export type { OutCallPersistOperation } from './outCallFlow';
+export { hangUpOperation, CLOSE_DELAY_AFTER_HANGUP, HANGUP_ABORT_MESSAGE } from './hangUp';
+export type { HangUpOperation } from './hangUp';
+export { useOutCall, useHangUp } from './hooks';

@@ -1,0 +1,117 @@
+import type { Store } from 'jotai/vanilla';
+import { autoBindOperation, autoLoginOperation, getAgentStatusOperation, getToken } from '../agent';
+import { locales, setCallUuid } from '../context';
+import { showError } from '../host';
+import { initWebsocketOperation } from '../signalling';
+import {
+  connectModule,
+  EWorkerTraceKey,
+  injectModule,
+  type Module,
+  type TracedFunction,
+} from '../trace';
+import { CallFlowError } from './CallFlowError';
+import type { CallSession } from './callSession';
+import { currentSession } from './currentSession';
+import { hangUpOperation } from './hangUp';
+import { outCallOf } from './outCall';
+
+export { EVENT_WAIT_TIMEOUT, NO_DIALING_EVENT, NO_ROOM_EVENT, OUT_CALL_TIMEOUT } from './outCall';
+
+/** The traced out-call flow of a store: token, bind, status, login, dial. Never fails. */
+export type OutCallPersistOperation = TracedFunction<[], Promise<void>>;
+
+/** One step of the flow, run under the flow's module. */
+type FlowStep = (flow: Module) => Promise<unknown>;
+
+const flows = new WeakMap<Store, OutCallPersistOperation>();
+
+function errorMessage(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/**
+ * "login" of `session`: the link, then the automatic login. Without a link nothing more goes
+ * out: a login and a dial that no event could follow would leave a call nobody can end.
+ */
+function loginOf(store: Store, session: CallSession) {
+  return injectModule({ name: 'login', asyncEnd: true })(async (module: Module) => {
+    const outcome = await connectModule(initWebsocketOperation(store), module, true)({});
+    session.goOn();
+    if (outcome === 'givenUp') throw new CallFlowError('NO_SIGNALLING');
+    await autoLoginOperation(store)(module);
+  });
+}
+
+/** The flow's steps, each waiting for the one before. */
+function stepsOf(store: Store, session: CallSession): FlowStep[] {
+  const login = loginOf(store, session);
+  const outCall = outCallOf(session);
+  return [
+    (flow) => connectModule(getToken, flow)(),
+    (flow) => connectModule(autoBindOperation, flow)(),
+    (flow) => connectModule(getAgentStatusOperation(store), flow)(),
+    (flow) => connectModule(login, flow, true)(),
+    (flow) => connectModule(outCall, flow, true)(),
+  ];
+}
+
+/**
+ * The failure path: the agent is told why, and the automatic hang-up ends the call. A flow the
+ * agent stopped by hanging up fails quietly: the hang-up is already ending the call.
+ */
+function failed(store: Store, session: CallSession, module: Module, error: unknown): void {
+  if (session.hungUp) {
+    console.info('[outCallPersist] stopped by the hang-up', errorMessage(error));
+    return;
+  }
+  setCallUuid('');
+  console.error(error);
+  if (!session.ended) {
+    showError(errorMessage(error) || locales('phone_call_failed__please_try_again'));
+  }
+  // Ended first: the automatic hang-up aborts a flow it still finds running, and the
+  // flow's record would then blame the agent ("hangup by agent") for this failure.
+  module.endModule(false, error);
+  const autoDestroyCallAfterCallOutFailed = injectModule({
+    name: 'autoDestroyCallAfterCallOutFailed',
+  })((destroy: Module) => hangUpOperation(store)(destroy));
+  // A failed hang-up ends its own module; it must go no further.
+  autoDestroyCallAfterCallOutFailed().catch(() => undefined);
+}
+
+function createOutCallPersist(store: Store): OutCallPersistOperation {
+  return injectModule({
+    name: 'outCallPersist',
+    asyncEnd: true,
+    traceId: EWorkerTraceKey.OUTCALL_PERSIST_CONNECT_OUTCALL,
+  })(async (module: Module): Promise<void> => {
+    // The flow serves the launch it started in, even when a later launch replaces it.
+    const session = currentSession();
+    session.flowStarts();
+    try {
+      for (const step of stepsOf(store, session)) {
+        session.goOn();
+        await step(module);
+      }
+    } catch (error) {
+      failed(store, session, module, error);
+    }
+  });
+}
+
+/**
+ * The out-call flow bound to a store (one per root screen). It serves the current launch's
+ * call; between its steps it stops once the agent has hung up.
+ *
+ * @example void outCallPersistOperation(store)();
+ */
+export function outCallPersistOperation(store: Store): OutCallPersistOperation {
+  let flow = flows.get(store);
+  if (!flow) {
+    flow = createOutCallPersist(store);
+    flows.set(store, flow);
+  }
+  return flow;
+}

@@ -1,0 +1,31 @@
+import { currentCall } from './launchState';
+
+/** Whose call an event is about: this launch's, another one's, or none (it names no call). */
+export type CallOwner = 'this' | 'other' | 'none';
+
+/** The event-log name of an event that was dropped because it is about another call. */
+export const OTHER_CALL_EVENT = 'OTHER_CALL_EVENT';
+
+const namesNoCall = (callUuid: unknown): boolean =>
+  callUuid === undefined || callUuid === null || callUuid === '';
+
+/** The text of a call id as the service sends it; a value of another kind is no call id of ours. */
+export function callIdText(callUuid: unknown): string | undefined {
+  if (typeof callUuid === 'string') return callUuid;
+  return typeof callUuid === 'number' ? String(callUuid) : undefined;
+}
+
+/**
+ * Whose call `callUuid` names. While the dial is out, the answer decides (so an event that
+ * comes before the answer waits for it); without a dial in this launch, every named call is
+ * another one's.
+ */
+export async function callOwnerOf(callUuid: unknown): Promise<CallOwner> {
+  if (namesNoCall(callUuid)) return 'none';
+  const identity = currentCall().identity();
+  let ours: string | undefined;
+  if (identity.state === 'known') ours = identity.callUuid;
+  else if (identity.state === 'pending') ours = await identity.answer;
+  const named = callIdText(callUuid);
+  return ours !== undefined && ours !== '' && named === ours ? 'this' : 'other';
+}
