@@ -37,6 +37,15 @@ export default tseslint.config(
     },
   },
   {
+    // Small files and functions that read in one sitting; tests are tables and may run longer.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+      'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     files: ['src/{screen,app,host}/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
