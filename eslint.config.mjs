@@ -20,6 +20,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    // The entry's own tests load the whole package, as a host does.
+    ignores: ['src/__tests__/**'],
     plugins: { architecture },
     rules: {
       'architecture/layer-order': 'error',
