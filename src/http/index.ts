@@ -41,6 +41,7 @@ export type {
   BeforeRequest,
   BeforeRetry,
   ErrorToast,
+  FetchFailure,
   FetchInternalConfig,
   FetchRequestConfig,
   FetchRequestRecord,

@@ -4,7 +4,6 @@ import type {
   AxiosRequestConfig,
   InternalAxiosRequestConfig,
 } from 'axios';
-import type { FetchError } from './errors';
 
 /** The service's answer envelope: `result` or `code` 0 means success, `data` is the payload. */
 export interface ServiceEnvelope<T = unknown> {
@@ -15,13 +14,25 @@ export interface ServiceEnvelope<T = unknown> {
 }
 
 /**
+ * A failed request as the retry and response steps receive it: the shape of every
+ * `FetchError` (whose classes and guards live in the errors module, which describes its fields
+ * with the types here).
+ */
+export interface FetchFailure extends Error {
+  code?: string | number;
+  config?: FetchInternalConfig;
+  request?: FetchRequestRecord;
+  response?: FetchResponse;
+}
+
+/**
  * Asked whether a failed request is sent again. `cause` is the failure of a
  * `beforeRetry` that ran for an earlier yes, else `undefined`.
  */
-export type ShouldRetry = (error: FetchError, cause: unknown) => unknown;
+export type ShouldRetry = (error: FetchFailure, cause: unknown) => unknown;
 
 /** Runs before each re-issue; a failure costs one attempt. */
-export type BeforeRetry = (error: FetchError) => unknown;
+export type BeforeRetry = (error: FetchFailure) => unknown;
 
 /** Receives the response (success) or the failure of every attempt. */
 export type AfterRequest = (outcome: FetchResponse | unknown) => void;
@@ -102,7 +113,7 @@ export interface PreRequestInterceptor {
 /** A caller's response step; it never sees pure requests nor the inner result of a re-issue. */
 export interface PreResponseInterceptor {
   onFulfilled?: (response: FetchResponse) => FetchResponse | Promise<FetchResponse>;
-  onRejected?: (error: FetchError) => unknown;
+  onRejected?: (error: FetchFailure) => unknown;
 }
 
 /** Creation options of `createBaseFetch`; every field but the two lists is a request default. */

@@ -1,5 +1,5 @@
 import { ELogModule } from '../vocabulary';
-import type { LogFields } from '../module/types';
+import type { LogFields } from '../module/moduleOptions';
 import { eventData } from './eventData';
 
 /**

@@ -1,5 +1,5 @@
 import type { Module } from '../module/Module';
-import type { LogFields, ModuleOptions } from '../module/types';
+import type { LogFields, ModuleOptions } from '../module/moduleOptions';
 
 /**
  * Loggers for code that runs outside any step. Each writes through one module made

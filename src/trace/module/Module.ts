@@ -6,21 +6,40 @@ import { ELogModule, EModuleModuleEvent, MODULE_MARK } from '../vocabulary';
 import { endReason } from './endReason';
 import { getUuid } from './getUuid';
 import { jsonText } from './jsonText';
-import { MODULE_BRAND } from './isModule';
+import { MODULE_BRAND } from './moduleBrand';
 import { ModuleTimeoutError } from './ModuleTimeoutError';
 import type {
   LogFields,
-  ModuleHost,
   ModuleOptions,
   ModuleOptionsRecord,
   SensitiveFields,
-} from './types';
+} from './moduleOptions';
 
 /** The module's own completion key: removed when its function has finished. */
 export const SELF_MODULE_KEY = 'selfModule';
 
 /** `parentIdType` of a module linked to its parent by trace. */
 export const PARENT_ID_TYPE_TRACE = 'traceId';
+
+// A module and the facility that holds it refer to each other: their types live in one file.
+/** What a module needs from the facility that made it. */
+export interface ModuleHost {
+  /** The `domain` of every record. */
+  readonly domain: string;
+  /** The runtime of the facility's own modules. */
+  readonly runtime: string;
+  /** Running modules of the facility. */
+  readonly registry: ModuleRegistryLike;
+}
+
+/** The registry as modules see it. */
+export interface ModuleRegistryLike {
+  readonly moduleMap: ReadonlyMap<string, Module>;
+  setModule(id: string, module: Module): void;
+  deleteModuleById(id: string): void;
+  upgradeAsyncById(id: string, childName: string): void;
+  endModuleById(id: string, success: boolean, error?: unknown, key?: string): void;
+}
 
 /**
  * The trace of one step: it names the step, records its arguments and context, links

@@ -1,5 +1,5 @@
-import type { Module } from './Module';
-import type { ModuleOptionsRecord, ModuleRegistryLike } from './types';
+import type { Module, ModuleRegistryLike } from './Module';
+import type { ModuleOptionsRecord } from './moduleOptions';
 
 /** Default bound of the registry. */
 export const DEFAULT_REGISTRY_SIZE = 500;

@@ -3,17 +3,11 @@ import { EDomain, ERemoteRuntime } from '../vocabulary';
 import { connectModule } from './connectModule';
 import { getUuid } from './getUuid';
 import { isPromiseLike } from './isPromiseLike';
-import { Module, PARENT_ID_TYPE_TRACE } from './Module';
+import { Module, PARENT_ID_TYPE_TRACE, type ModuleHost } from './Module';
+import type { ModuleOptions } from './moduleOptions';
 import { DEFAULT_REGISTRY_SIZE, ModuleRegistry } from './ModuleRegistry';
 import { traceStep, type ModuleConstructor } from './traceStep';
-import type {
-  ModuleHost,
-  ModuleOptions,
-  StepFunction,
-  SwallowedResult,
-  TracedFunction,
-  TracedResult,
-} from './types';
+import type { StepFunction, SwallowedResult, TracedFunction, TracedResult } from './types';
 
 /** How long `connectModuleByTraceId` waits for a lookup that answers asynchronously. */
 export const TRACE_LOOKUP_TIMEOUT = 800;

@@ -1,5 +1,5 @@
 import type { Module } from './Module';
-import type { ModuleOptionsRecord } from './types';
+import type { ModuleOptionsRecord } from './moduleOptions';
 
 /**
  * Binds a step to a parent module: the returned function takes the step's own

@@ -1,7 +1,7 @@
 import { EDomain, ERemoteRuntime } from '../vocabulary';
 import type { Module as ModuleBase } from './Module';
 import { TraceFacility } from './TraceFacility';
-import type { ModuleOptions } from './types';
+import type { ModuleOptions } from './moduleOptions';
 
 /** The system's one trace facility: domain "CALL", runtime "PAGE", registry of 500. */
 export const traceFacility = new TraceFacility({

@@ -26,8 +26,5 @@ export type {
   ModuleOptions,
   ModuleOptionsRecord,
   SensitiveFields,
-  StepFunction,
-  TracedFunction,
-  TracedResult,
-  SwallowedResult,
-} from './types';
+} from './moduleOptions';
+export type { StepFunction, TracedFunction, TracedResult, SwallowedResult } from './types';

@@ -1,10 +1,7 @@
 import { MODULE_MARK } from '../vocabulary';
 import type { Module } from './Module';
-import type { ModuleOptionsRecord } from './types';
-
-// Global so that a module made by another copy of the SDK is still recognised.
-/** @internal brand of every module */
-export const MODULE_BRAND = Symbol.for('qavo.trace.Module');
+import { MODULE_BRAND } from './moduleBrand';
+import type { ModuleOptionsRecord } from './moduleOptions';
 
 /** Whether a value is a trace module, also one made by another copy of this SDK. */
 export function isModule(value: unknown): value is Module {

@@ -2,7 +2,7 @@ import type { Module } from './Module';
 import { isPromiseLike } from './isPromiseLike';
 import { isModule, isModuleOptionsRecord } from './isModule';
 import { PARENT_ID_TYPE_TRACE } from './Module';
-import type { ModuleOptions } from './types';
+import type { ModuleOptions } from './moduleOptions';
 
 /** The module constructor of a facility. */
 export type ModuleConstructor = new (options?: ModuleOptions) => Module;
