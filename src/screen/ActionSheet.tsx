@@ -98,42 +98,64 @@ function OpenActionSheet<Value>({
             </Text>
           </View>
         ) : null}
-        <View
-          accessibilityRole={isChoice ? 'radiogroup' : undefined}
-          accessibilityLabel={isChoice ? title : undefined}
-        >
-          {options.map((option, index) => (
-            <Pressable
-              key={index}
-              style={({ pressed }) => [styles.row, styles.divider, pressed && styles.pressed]}
-              onPress={() => choose(option)}
-              accessibilityRole={isChoice ? 'radio' : 'button'}
-              accessibilityLabel={option.label}
-              accessibilityState={isChoice ? { checked: option.selected === true } : undefined}
-              testID={`action-sheet-option-${index}`}
-            >
-              <Text style={[styles.text, option.disabled && styles.grey]}>
-                {option.selected ? (
-                  <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no">
-                    {'✓ '}
-                  </Text>
-                ) : null}
-                {option.label}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-        <Pressable
-          style={({ pressed }) => [styles.row, styles.cancel, pressed && styles.pressed]}
-          onPress={() => onCancel()}
-          accessibilityRole="button"
-          accessibilityLabel={locales('cancel')}
-          testID="action-sheet-cancel"
-        >
-          <Text style={styles.text}>{locales('cancel')}</Text>
-        </Pressable>
+        <OptionRows options={options} isChoice={isChoice} title={title} onChoose={choose} />
+        <CancelRow onCancel={onCancel} />
       </Pressable>
     </View>
+  );
+}
+
+interface OptionRowsProps<Value> {
+  options: readonly ActionSheetOption<Value>[];
+  /** The rows are a choice of one: radio buttons, the current one checked. */
+  isChoice: boolean;
+  title?: string;
+  onChoose: (option: ActionSheetOption<Value>) => void;
+}
+
+/** The sheet's rows, a group of radio buttons when they are a choice of one. */
+function OptionRows<Value>({ options, isChoice, title, onChoose }: OptionRowsProps<Value>) {
+  return (
+    <View
+      accessibilityRole={isChoice ? 'radiogroup' : undefined}
+      accessibilityLabel={isChoice ? title : undefined}
+    >
+      {options.map((option, index) => (
+        <Pressable
+          key={index}
+          style={({ pressed }) => [styles.row, styles.divider, pressed && styles.pressed]}
+          onPress={() => onChoose(option)}
+          accessibilityRole={isChoice ? 'radio' : 'button'}
+          accessibilityLabel={option.label}
+          accessibilityState={isChoice ? { checked: option.selected === true } : undefined}
+          testID={`action-sheet-option-${index}`}
+        >
+          <Text style={[styles.text, option.disabled && styles.grey]}>
+            {option.selected ? (
+              <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no">
+                {'✓ '}
+              </Text>
+            ) : null}
+            {option.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The "cancel" row below the others. */
+function CancelRow({ onCancel }: { onCancel: () => void }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, styles.cancel, pressed && styles.pressed]}
+      onPress={() => onCancel()}
+      accessibilityRole="button"
+      accessibilityLabel={locales('cancel')}
+      testID="action-sheet-cancel"
+    >
+      <Text style={styles.text}>{locales('cancel')}</Text>
+    </Pressable>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
   Pressable,
@@ -39,35 +39,28 @@ function putAway(): void {
 
 const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
 
-/**
- * The call screen the agent works with when the host gives it the full display: who is called,
- * the call state or talk time, the launch notice, and — while a call is under way — microphone,
- * keypad and audio route. Hang-up is there in every state. "Put away" hands the display back
- * and the compact view returns.
- *
- * The content between the header and hang-up scrolls when it does not fit, and the keypad
- * shrinks its keys to the room it has first, so on the smallest phone hang-up stays in view and
- * every key stays reachable.
- */
-export function FullCallView() {
-  const routeSheet = OpenCloseState();
-  const routeButton = useRef<HostInstance>(null);
-  const isDialPanelVisible = useAtomValue(IsDialPanelVisibleState);
-  const isCalling = getIsCalling(useAtomValue(AgentStatusState));
-  const ending = useAtomValue(CallEndingState);
-  const [contentHeight, setContentHeight] = useState(0);
-  const [noticeHeight, setNoticeHeight] = useState(0);
-  useFullViewReports();
-
-  // The launch values are set once per loaded screen, so they are read when the view is built.
-  const { displayName, avatar } = useMemo(
-    () => ({ displayName: getDisplayName(), avatar: getAvatarSource() }),
-    [],
+/** "Put away": hands the display back to the host, and the compact view returns. */
+function PutAwayButton() {
+  return (
+    <Pressable
+      style={styles.putAway}
+      onPress={putAway}
+      accessibilityRole="button"
+      accessibilityLabel={locales('put_away')}
+      hitSlop={12}
+      testID="put-away"
+    >
+      <Text style={styles.putAwayText} maxFontSizeMultiplier={1.5}>
+        {locales('put_away')}
+      </Text>
+    </Pressable>
   );
-  const tipInfo = getCallTipInfo();
+}
 
-  const { onOpen, onClose, isOpen } = routeSheet;
-  const routeSheetControls = useMemo(
+/** The audio route sheet's state: opening and cancelling are reported; it closes as the call ends. */
+function useRouteSheet(ending: boolean) {
+  const { onOpen, onClose, isOpen } = OpenCloseState();
+  const controls = useMemo(
     () => ({
       open: () => {
         onOpen();
@@ -83,26 +76,74 @@ export function FullCallView() {
   useEffect(() => {
     if (ending) onClose();
   }, [ending, onClose]);
+  return { isOpen, ...controls };
+}
 
+interface FullCallContentProps {
+  isDialPanelVisible: boolean;
+  onOpenRoutes: () => void;
+  routesOpen: boolean;
+  routeButtonRef: RefObject<HostInstance | null>;
+}
+
+/**
+ * What lies between the header and hang-up: the launch notice, and while a call is under way
+ * the keypad or the call's buttons. It scrolls when it does not fit; the keypad's keys take
+ * the height left beside the notice.
+ */
+function FullCallContent({ isDialPanelVisible, ...routes }: FullCallContentProps) {
+  const isCalling = getIsCalling(useAtomValue(AgentStatusState));
+  const [contentHeight, setContentHeight] = useState(0);
+  const [noticeHeight, setNoticeHeight] = useState(0);
+  const tipInfo = getCallTipInfo();
   const keySize = dialKeySizeFor(
     contentHeight - (tipInfo ? noticeHeight : 0) - 2 * CONTENT_PADDING,
   );
 
   return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      onLayout={(event) => setContentHeight(heightOf(event))}
+      testID="full-call-content"
+    >
+      {tipInfo ? (
+        <View style={styles.notice} onLayout={(event) => setNoticeHeight(heightOf(event))}>
+          <NoticeBox text={tipInfo} styleText={getCallTipInfoStyle()} />
+        </View>
+      ) : null}
+      {isCalling && isDialPanelVisible ? <DialPanel keySize={keySize} /> : null}
+      {isCalling && !isDialPanelVisible ? <CallFunctionButtons {...routes} /> : null}
+    </ScrollView>
+  );
+}
+
+/**
+ * The call screen the agent works with when the host gives it the full display: who is called,
+ * the call state or talk time, the launch notice, and — while a call is under way — microphone,
+ * keypad and audio route. Hang-up is there in every state. "Put away" hands the display back
+ * and the compact view returns.
+ *
+ * The content between the header and hang-up scrolls when it does not fit, and the keypad
+ * shrinks its keys to the room it has first, so on the smallest phone hang-up stays in view and
+ * every key stays reachable.
+ */
+export function FullCallView() {
+  const routeButton = useRef<HostInstance>(null);
+  const isDialPanelVisible = useAtomValue(IsDialPanelVisibleState);
+  const routeSheet = useRouteSheet(useAtomValue(CallEndingState));
+  useFullViewReports();
+
+  // The launch values are set once per loaded screen, so they are read when the view is built.
+  const { displayName, avatar } = useMemo(
+    () => ({ displayName: getDisplayName(), avatar: getAvatarSource() }),
+    [],
+  );
+
+  return (
     <CallBackground style={styles.screen}>
-      <View style={styles.screen} {...behindModal(isOpen)}>
-        <Pressable
-          style={styles.putAway}
-          onPress={putAway}
-          accessibilityRole="button"
-          accessibilityLabel={locales('put_away')}
-          hitSlop={12}
-          testID="put-away"
-        >
-          <Text style={styles.putAwayText} maxFontSizeMultiplier={1.5}>
-            {locales('put_away')}
-          </Text>
-        </Pressable>
+      <View style={styles.screen} {...behindModal(routeSheet.isOpen)}>
+        <PutAwayButton />
         <View style={styles.column} testID="full-call-view">
           <FullCallHeader
             displayName={displayName}
@@ -110,32 +151,18 @@ export function FullCallView() {
             isDialPanelVisible={isDialPanelVisible}
           />
           <LinkDownIndicator />
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={styles.content}
-            onLayout={(event) => setContentHeight(heightOf(event))}
-            testID="full-call-content"
-          >
-            {tipInfo ? (
-              <View style={styles.notice} onLayout={(event) => setNoticeHeight(heightOf(event))}>
-                <NoticeBox text={tipInfo} styleText={getCallTipInfoStyle()} />
-              </View>
-            ) : null}
-            {isCalling && isDialPanelVisible ? <DialPanel keySize={keySize} /> : null}
-            {isCalling && !isDialPanelVisible ? (
-              <CallFunctionButtons
-                onOpenRoutes={routeSheetControls.open}
-                routesOpen={isOpen}
-                routeButtonRef={routeButton}
-              />
-            ) : null}
-          </ScrollView>
+          <FullCallContent
+            isDialPanelVisible={isDialPanelVisible}
+            onOpenRoutes={routeSheet.open}
+            routesOpen={routeSheet.isOpen}
+            routeButtonRef={routeButton}
+          />
           <HangUpBar isDialPanelVisible={isDialPanelVisible} />
         </View>
       </View>
       <RouteSheet
-        isOpen={isOpen}
-        onCancel={routeSheetControls.cancel}
+        isOpen={routeSheet.isOpen}
+        onCancel={routeSheet.cancel}
         returnFocusTo={routeButton}
       />
     </CallBackground>

@@ -6,7 +6,7 @@ import { CompactCallView } from '../CompactCallView';
 import { FullCallView } from '../FullCallView';
 import { captureRecords, renderInStore, storeWithStatus } from './screenFixture';
 
-jest.mock('../../app', () => ({ useHangUp: () => async () => undefined }));
+jest.mock('../../call', () => ({ useHangUp: () => async () => undefined }));
 
 beforeEach(() => {
   createTestHost().install();

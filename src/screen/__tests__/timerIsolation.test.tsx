@@ -22,7 +22,7 @@ jest.mock('../Avatar', () => {
   };
 });
 const avatarCommits = mockAvatarCommits;
-jest.mock('../../app', () => ({ useHangUp: () => async () => undefined }));
+jest.mock('../../call', () => ({ useHangUp: () => async () => undefined }));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2024, 0, 1) });
