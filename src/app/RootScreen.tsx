@@ -8,12 +8,15 @@ import { configureCollector, recordInitSuccess } from './collectorSetup';
 import { ErrorBoundary } from './errors';
 import { applyLaunchProperties, type LaunchProperties } from './launchProperties';
 
+/** Props of {@link RootScreen}: the launch properties the host opens it with. */
+export type RootScreenProps = LaunchProperties;
+
 /**
  * The screen the host opens as "app". Every build copies the launch properties into the call
  * context and configures the collector; the first show records "INIT_SUCCESS" once the
  * children have started the call. The shared state lives in a store of this screen's own.
  */
-export function RootScreen(props: LaunchProperties) {
+export function RootScreen(props: RootScreenProps) {
   applyLaunchProperties(props, configureCollector);
   const [store] = useState(createStore);
   const firstProps = useRef(props);

@@ -3,6 +3,7 @@ export * from './errors';
 export { CallController } from './CallController';
 export type { CallControllerProps } from './CallController';
 export { RootScreen } from './RootScreen';
+export type { RootScreenProps } from './RootScreen';
 export { registerRootScreen } from './registerRootScreen';
 export {
   configureCollector,

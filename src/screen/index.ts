@@ -13,6 +13,7 @@ export { DEFAULT_AVATAR } from './images';
 export { CompactCallView } from './CompactCallView';
 export { IsDialPanelVisibleState, DialPanelCharsState } from './dialPanelState';
 export { DialPanel } from './DialPanel';
+export type { DialPanelProps } from './DialPanel';
 export { DialKey } from './DialKey';
 export type { DialKeyProps } from './DialKey';
 export { DialChars } from './DialChars';
