@@ -1,15 +1,6 @@
-import type { TWS } from '../host';
+import { signallingState, type SignallingClient } from './signallingState';
 
-/**
- * What the system uses of a long-connection client: the four report handlers, `send`,
- * `close` and `removeEventListener`. `TWS` is one; test doubles are others.
- */
-export type SignallingClient = Pick<
-  TWS,
-  'onopen' | 'onmessage' | 'onerror' | 'onclose' | 'send' | 'close' | 'removeEventListener'
->;
-
-let current: SignallingClient | undefined;
+export type { SignallingClient } from './signallingState';
 
 /**
  * The current signalling client, or `undefined`. Filled as soon as "wsConnect" makes a
@@ -18,10 +9,10 @@ let current: SignallingClient | undefined;
  * @example getWS()?.close(ECLOSE_CODES.LOGOUT);
  */
 export function getWS(): SignallingClient | undefined {
-  return current;
+  return signallingState.client;
 }
 
 /** Replaces the current client, or empties the holder with `undefined`. */
 export function setWS(client: SignallingClient | undefined): void {
-  current = client;
+  signallingState.client = client;
 }

@@ -4,7 +4,7 @@ export { getWsParams } from './wsParams';
 export type { LoggedWsParams, WsParams } from './wsParams';
 export { getWS, setWS } from './connectionHolder';
 export type { SignallingClient } from './connectionHolder';
-export { reconnecting, isReconnecting } from './reconnecting';
+export { isReconnecting } from './reconnecting';
 export { getSignallingLink, subscribeSignallingLink } from './signallingLink';
 export type { SignallingLink } from './signallingLink';
 export { WssRewriteSocket } from './WssRewriteSocket';
@@ -21,7 +21,8 @@ export type { WsConnectOutcome } from './firstOpen';
 export { NO_CALL } from './signallingCall';
 export type { CallIdentity, SignallingCall } from './signallingCall';
 export { closeSignalling, signedOutAs, startSignallingLaunch } from './launchState';
-export type { SignOut } from './launchState';
+export { resetSignallingState } from './signallingState';
+export type { SignOut } from './signallingState';
 export { OTHER_CALL_EVENT } from './callOwnership';
 export {
   EARLY_RELEASE_NOTICE_TIME,

@@ -1,16 +1,10 @@
-/**
- * The signalling link as the call screen shows it: "none" before the first open and after a
- * close the system asked for, "up" while open, "down" from a close it did not ask for until the
- * next open (also after the link was given up). One value for the process, like `reconnecting`.
- */
-export type SignallingLink = 'none' | 'up' | 'down';
+import { signallingState, type SignallingLink } from './signallingState';
 
-let link: SignallingLink = 'none';
-const listeners = new Set<() => void>();
+export type { SignallingLink } from './signallingState';
 
-/** The link's current state. */
+/** The link's current state: one value for the process, like the reconnection flag. */
 export function getSignallingLink(): SignallingLink {
-  return link;
+  return signallingState.link;
 }
 
 /**
@@ -19,15 +13,15 @@ export function getSignallingLink(): SignallingLink {
  * @example useSyncExternalStore(subscribeSignallingLink, getSignallingLink)
  */
 export function subscribeSignallingLink(listener: () => void): () => void {
-  listeners.add(listener);
+  signallingState.linkListeners.add(listener);
   return () => {
-    listeners.delete(listener);
+    signallingState.linkListeners.delete(listener);
   };
 }
 
 /** Only the connection handlers change it. */
 export function setSignallingLink(next: SignallingLink): void {
-  if (next === link) return;
-  link = next;
-  for (const listener of [...listeners]) listener();
+  if (next === signallingState.link) return;
+  signallingState.link = next;
+  for (const listener of [...signallingState.linkListeners]) listener();
 }

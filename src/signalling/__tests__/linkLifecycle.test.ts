@@ -125,7 +125,7 @@ describe('the end of the call', () => {
     expect(f.client.closes).toEqual([undefined]);
     f.client.closeWith({ code: 1006, willReconnect: false });
     expect(f.host.toasts).toEqual([]);
-    expect(f.signalling.reconnecting).toBe(false);
+    expect(f.signalling.isReconnecting()).toBe(false);
     expect(f.host.callsOf('endCall')).toHaveLength(1);
   });
 

@@ -141,7 +141,7 @@ describe('automatic reconnection', () => {
     expect((f.argsOf(attempts[0]) as unknown[])[1]).not.toHaveProperty('accessKey');
     // Each close ends the attempt before it; the last one waits for the next report.
     expect(f.ends('wsReconnect')).toHaveLength(29);
-    expect(f.signalling.reconnecting).toBe(true);
+    expect(f.signalling.isReconnecting()).toBe(true);
     expect(f.flag.isReconnecting()).toBe(true);
   });
 
@@ -155,7 +155,7 @@ describe('automatic reconnection', () => {
     client.open();
 
     expect(f.host.toasts).toEqual([RECONNECT_TOAST, RECONNECT_TOAST, '重连成功']);
-    expect(f.signalling.reconnecting).toBe(false);
+    expect(f.signalling.isReconnecting()).toBe(false);
     expect(f.ends('wsReconnect')).toHaveLength(2);
     expect(f.agentStatuses()).toEqual(['RECONNECT', 'RECONNECT_SUCCESS']);
     expect(f.eventNames().filter((e) => e === 'RECONNECT')).toHaveLength(3);
@@ -194,7 +194,7 @@ describe('automatic reconnection', () => {
     client.closeWith({ code: 1000, willReconnect: false, wasClean: true });
 
     expect(f.host.toasts).toEqual([]);
-    expect(f.signalling.reconnecting).toBe(false);
+    expect(f.signalling.isReconnecting()).toBe(false);
     expect(f.signalling.getWS()).toBe(client);
     expect(f.eventNames().slice(-2)).toEqual(['RECONNECT', 'WS_CLOSE']);
     expect(f.agentStatuses().slice(-1)).toEqual(['OFFLINE']);

@@ -65,7 +65,7 @@ describe('a link given up', () => {
     client.closeWith({ code: 1011, willReconnect: false });
 
     expect(f.signalling.getWS()).toBeUndefined();
-    expect(f.signalling.reconnecting).toBe(false);
+    expect(f.signalling.isReconnecting()).toBe(false);
     expect(client.closes).toEqual([undefined]);
     expect(client.removeCount).toBe(1);
     expect([client.onopen, client.onmessage, client.onerror, client.onclose]).toEqual([
