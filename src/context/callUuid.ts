@@ -1,11 +1,11 @@
-let callUuid: string | undefined;
+import { contextState } from './contextState';
 
 /** Stores the call id of the current dial (empty text after a failed out-call). */
 export function setCallUuid(id: string | undefined): void {
-  callUuid = id;
+  contextState.callUuid = id;
 }
 
 /** The call id of the current dial, if any. */
 export function getCallUuid(): string | undefined {
-  return callUuid;
+  return contextState.callUuid;
 }

@@ -1,7 +1,7 @@
+import { contextState, type Identifier } from './contextState';
 import { isEmptyValue } from './isEmptyValue';
 
-/** An identifier as the host passes it: stored and compared without conversion. */
-export type Identifier = string | number;
+export type { Identifier } from './contextState';
 
 /** Thrown by a set-once setter when a different value is already held. */
 export class ConstantVariableError extends Error {
@@ -19,31 +19,8 @@ export class UninitializedVariableError extends Error {
   }
 }
 
-interface IdentityValues {
-  businessLineId: Identifier | undefined;
-  employeeId: Identifier | undefined;
-  tel: unknown;
-  userName: unknown;
-  avatar: unknown;
-  appId: unknown;
-  uid: unknown;
-  countryCode: unknown;
-  extId: unknown;
-  specifyedRuleId: unknown;
-}
-
-const values: IdentityValues = {
-  businessLineId: undefined,
-  employeeId: undefined,
-  tel: '',
-  userName: '',
-  avatar: '',
-  appId: '',
-  uid: '',
-  countryCode: '',
-  extId: '',
-  specifyedRuleId: '',
-};
+/** The launch's identity values, in the context's state record. */
+const values = contextState.identity;
 
 /** A held non-empty value may only be "set" again to the very same value (type included). */
 function assertSettable(held: unknown, next: unknown, variable: string): void {

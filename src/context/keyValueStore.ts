@@ -1,27 +1,7 @@
-/**
- * The in-memory store that stands in for persistent storage. Values are kept as
- * given (no conversion to text), and a missing key gives `undefined`.
- */
-export class MemoryKeyValueStore {
-  private readonly entries = new Map<string, unknown>();
+import { contextState } from './contextState';
+import { MemoryKeyValueStore } from './memoryKeyValueStore';
 
-  /** The stored value, or `undefined` when the key was never set or was removed. */
-  getItem<T = unknown>(key: string): T | undefined {
-    return this.entries.get(key) as T | undefined;
-  }
-
-  /** Stores or replaces the value. */
-  setItem(key: string, value: unknown): void {
-    this.entries.set(key, value);
-  }
-
-  /** Deletes the entry; reports whether there was one. */
-  removeItem(key: string): boolean {
-    return this.entries.delete(key);
-  }
-}
-
-let installed: MemoryKeyValueStore | undefined;
+export { MemoryKeyValueStore } from './memoryKeyValueStore';
 
 /**
  * Installs the store under the global name `localStorage`, replacing any other store
@@ -29,7 +9,7 @@ let installed: MemoryKeyValueStore | undefined;
  * made, is kept: units that wrote to it before the install lose nothing.
  */
 export function installKeyValueStore(): MemoryKeyValueStore {
-  installed ??= new MemoryKeyValueStore();
+  const installed = (contextState.keyValueStore ??= new MemoryKeyValueStore());
   // An own property shadows a browser's prototype getter, where assignment would fail.
   Object.defineProperty(globalThis, 'localStorage', {
     value: installed,
@@ -42,5 +22,5 @@ export function installKeyValueStore(): MemoryKeyValueStore {
 
 /** The installed store; installs one on first use so the core also runs outside the app. */
 export function getKeyValueStore(): MemoryKeyValueStore {
-  return installed ?? installKeyValueStore();
+  return contextState.keyValueStore ?? installKeyValueStore();
 }
