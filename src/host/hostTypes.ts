@@ -136,3 +136,16 @@ export interface Toast {
 
 /** The optional global that stops the host's own timers as the call screen closes. */
 export type ClearAllTimer = () => void;
+
+/** Facts about the device the host runs on, as the host reports them. */
+export interface PlatformInfo {
+  /** "android", "ios", "web", "node", … */
+  osName: string;
+  /** The platform's version, as text. */
+  osVersion: string;
+  /** Whether the device is an iPad (changes the default audio route). */
+  isPad: boolean;
+}
+
+/** Receives an error nothing else caught, with the platform's fatal flag. */
+export type UncaughtErrorHandler = (error: unknown, isFatal: boolean) => void;

@@ -4,6 +4,7 @@ export { HostBridge, Toast } from './hostObjects';
 export { showError } from './showError';
 export * from './hostErrors';
 export * from './installHost';
+export { resetHostState } from './hostState';
 export * from './hostEventSource';
 export * from './uncaughtErrors';
 export * from './tws';

@@ -1,12 +1,14 @@
 import { HostNotInstalledError, InvalidHostError } from './hostErrors';
+import { hostState } from './hostState';
 import {
   HOST_BRIDGE_METHODS,
   type ClearAllTimer,
   type HostBridge,
   type HostEventEmitter,
+  type PlatformInfo,
   type Toast,
 } from './hostTypes';
-import { setPlatformInfo, type PlatformInfo } from './platformInfo';
+import { setPlatformInfo } from './platformInfo';
 
 /** Everything a host supplies in one `installHost` call. */
 export interface HostInstallation {
@@ -21,15 +23,6 @@ export interface HostInstallation {
   /** Stops the host's own timers as the call screen closes; falls back to a global `clearAllTimer`. */
   clearAllTimer?: ClearAllTimer;
 }
-
-interface InstalledHost {
-  bridge?: HostBridge;
-  toast?: Toast;
-  events?: HostEventEmitter;
-  clearAllTimer?: ClearAllTimer;
-}
-
-let installed: InstalledHost = {};
 
 function problemsOf(host: Partial<HostInstallation> | undefined): string[] {
   if (typeof host !== 'object' || host === null) return ['no host record was given'];
@@ -77,7 +70,7 @@ function problemsOf(host: Partial<HostInstallation> | undefined): string[] {
 export function installHost(host: HostInstallation): void {
   const problems = problemsOf(host);
   if (problems.length > 0) throw new InvalidHostError(problems);
-  installed = {
+  hostState.installed = {
     bridge: host.bridge,
     toast: host.toast,
     events: host.events,
@@ -88,30 +81,33 @@ export function installHost(host: HostInstallation): void {
 
 /** Forgets the installed host, so the getters throw again; for tests and hot reloads. */
 export function uninstallHost(): void {
-  installed = {};
+  hostState.installed = {};
 }
 
 /** Whether a host has been installed. */
 export function isHostInstalled(): boolean {
-  return installed.bridge !== undefined;
+  return hostState.installed.bridge !== undefined;
 }
 
 /** The host's call object. Throws `HostNotInstalledError` when no host is installed. */
 export function getHostBridge(): HostBridge {
-  if (!installed.bridge) throw new HostNotInstalledError('HostBridge');
-  return installed.bridge;
+  const { bridge } = hostState.installed;
+  if (!bridge) throw new HostNotInstalledError('HostBridge');
+  return bridge;
 }
 
 /** The host's toast. Throws `HostNotInstalledError` when no host is installed. */
 export function getToast(): Toast {
-  if (!installed.toast) throw new HostNotInstalledError('Toast');
-  return installed.toast;
+  const { toast } = hostState.installed;
+  if (!toast) throw new HostNotInstalledError('Toast');
+  return toast;
 }
 
 /** The host's event source. Throws `HostNotInstalledError` when no host is installed. */
 export function getEventEmitter(): HostEventEmitter {
-  if (!installed.events) throw new HostNotInstalledError('HostEventEmitter');
-  return installed.events;
+  const { events } = hostState.installed;
+  if (!events) throw new HostNotInstalledError('HostEventEmitter');
+  return events;
 }
 
 /** Another name for `getEventEmitter`. */
@@ -122,7 +118,8 @@ export const getHostEvents = getEventEmitter;
  * nothing (having none is normal).
  */
 export function getClearAllTimer(): ClearAllTimer | undefined {
-  if (installed.clearAllTimer) return installed.clearAllTimer;
+  const { clearAllTimer } = hostState.installed;
+  if (clearAllTimer) return clearAllTimer;
   const global = (globalThis as { clearAllTimer?: unknown }).clearAllTimer;
   return typeof global === 'function' ? (global as ClearAllTimer) : undefined;
 }

@@ -1,7 +1,5 @@
-/** Receives an error nothing else caught, with the platform's fatal flag. */
-export type UncaughtErrorHandler = (error: unknown, isFatal: boolean) => void;
-
-let handler: UncaughtErrorHandler | undefined;
+import { hostState } from './hostState';
+import type { UncaughtErrorHandler } from './hostTypes';
 
 /**
  * Makes `next` the receiver of every uncaught error the host reports; the previous one is
@@ -9,12 +7,12 @@ let handler: UncaughtErrorHandler | undefined;
  * global handler here.
  */
 export function setUncaughtErrorHandler(next: UncaughtErrorHandler | undefined): void {
-  handler = next;
+  hostState.uncaughtErrorHandler = next;
 }
 
 /** The receiver set with `setUncaughtErrorHandler`, if any. */
 export function getUncaughtErrorHandler(): UncaughtErrorHandler | undefined {
-  return handler;
+  return hostState.uncaughtErrorHandler;
 }
 
 /**
@@ -25,6 +23,7 @@ export function getUncaughtErrorHandler(): UncaughtErrorHandler | undefined {
  * @example window.addEventListener('error', (e) => reportUncaughtError(e.error, true));
  */
 export function reportUncaughtError(error: unknown, isFatal = true): void {
+  const handler = hostState.uncaughtErrorHandler;
   if (!handler) {
     console.error('Uncaught error', error);
     return;

@@ -1,7 +1,8 @@
 import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
 import type { HostBridge, HostEventEmitter, Toast } from '../hostTypes';
 import { installHost } from '../installHost';
-import { setPlatformInfo, type PlatformInfo } from '../platformInfo';
+import type { PlatformInfo } from '../hostTypes';
+import { setPlatformInfo } from '../platformInfo';
 import NativeCallHost, { type Spec as CallHostSpec } from './NativeCallHost';
 import NativeCallHostToast, { type Spec as CallHostToastSpec } from './NativeCallHostToast';
 import { NATIVE_MODULE_NAMES } from './nativeModuleNames';

@@ -1,7 +1,7 @@
 import { createHostEventSource, type HostEventSource } from '../hostEventSource';
 import type { HostBridge, HostEventMap, HostEventName, Toast } from '../hostTypes';
 import { installHost } from '../installHost';
-import type { PlatformInfo } from '../platformInfo';
+import type { PlatformInfo } from '../hostTypes';
 
 /** One recorded call of a bridge method. */
 export interface BridgeCall<M extends keyof HostBridge = keyof HostBridge> {
