@@ -53,6 +53,7 @@ export type {
 } from './types';
 export { AGENTBAR_LANG_KEY, createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
 export { request, resetTokenRefreshFailures, setTokenRefresher } from './request';
+export { resetHttpState } from './httpState';
 export { getServiceBaseUrl } from './serviceBaseUrl';
 export { TOKEN_HEADER, tokenStorageKey, tolmTokenInterceptor } from './tolmTokenInterceptor';
 export type { RefreshTokenHandler, TokenRefreshDecision } from './tokenRefreshDecision';

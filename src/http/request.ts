@@ -2,13 +2,12 @@ import { v4 as uuidv4 } from 'uuid';
 import { getBusinessLineId, getEmployeeId, getLang } from '../context';
 import { createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
 import { writeAnswerLog, writeSentLog } from './httpLogs';
+import { httpState } from './httpState';
 import { envelopeOf } from './responseInterceptors';
 import { getServiceBaseUrl } from './serviceBaseUrl';
 import type { HttpLogModule, ServiceRequestOptions } from './serviceTypes';
 import { isPrimitive } from './textOf';
 import type { RefreshTokenHandler } from './tokenRefreshDecision';
-
-let tokenRefresher: RefreshTokenHandler | undefined;
 
 /**
  * Registers how the service client gets a new token when the service answers
@@ -22,12 +21,12 @@ let tokenRefresher: RefreshTokenHandler | undefined;
  * ```
  */
 export function setTokenRefresher(refresher: RefreshTokenHandler | undefined): void {
-  tokenRefresher = refresher;
+  httpState.tokenRefresher = refresher;
 }
 
 async function refreshToken(): Promise<void> {
   console.log('刷新 token');
-  await tokenRefresher?.();
+  await httpState.tokenRefresher?.();
 }
 
 const serviceClient = createQavoAgentbarProFetch({
@@ -37,7 +36,7 @@ const serviceClient = createQavoAgentbarProFetch({
   // The HTTP layer never shows a toast: callers decide what the agent sees.
   errorToast: (message) => console.error(message),
   get refreshTokenHandler() {
-    return tokenRefresher ? refreshToken : undefined;
+    return httpState.tokenRefresher ? refreshToken : undefined;
   },
   finallyHandler: writeAnswerLog,
 });
