@@ -1,16 +1,13 @@
+import * as ctx from '../../context';
+import * as launch from '../launchProperties';
 import type { LaunchProperties } from '../launchProperties';
 
-type Modules = {
-  ctx: typeof import('../../context');
-  launch: typeof import('../launchProperties');
-};
+type Modules = { ctx: typeof ctx; launch: typeof launch };
 
+/** The launch's units with the call context as the package loads it. */
 function fresh(): Modules {
-  let modules!: Modules;
-  jest.isolateModules(() => {
-    modules = { ctx: require('../../context'), launch: require('../launchProperties') };
-  });
-  return modules;
+  ctx.resetContextState();
+  return { ctx, launch };
 }
 
 const base: LaunchProperties = { businessLineId: 1, employeeId: 'e1', tel: '13800000000' };

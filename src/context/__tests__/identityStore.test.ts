@@ -1,12 +1,11 @@
-type Context = typeof import('..');
+import * as context from '..';
 
-/** A fresh copy of the process-wide context for each case. */
+type Context = typeof context;
+
+/** The process-wide context as the package loads it, for each case. */
 function freshContext(): Context {
-  let ctx!: Context;
-  jest.isolateModules(() => {
-    ctx = require('..');
-  });
-  return ctx;
+  context.resetContextState();
+  return context;
 }
 
 describe('set-once identity', () => {

@@ -4,12 +4,7 @@
  */
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-type Layer = {
-  http: typeof import('..');
-  context: typeof import('../../context');
-  config: typeof import('../../config');
-};
+import { freshServiceLayer, type ServiceLayer } from './serviceLayer';
 
 interface Logged {
   event: string;
@@ -52,15 +47,8 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-function freshLayer(): Layer {
-  let layer!: Layer;
-  jest.isolateModules(() => {
-    layer = {
-      http: require('..'),
-      context: require('../../context'),
-      config: require('../../config'),
-    };
-  });
+function freshLayer(): ServiceLayer {
+  const layer = freshServiceLayer();
   layer.config.configure({ serviceUrlProdCn: base });
   layer.context.setBusinessLineId('b3');
   layer.context.setEmployeeId('e7');

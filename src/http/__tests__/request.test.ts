@@ -1,29 +1,10 @@
 import type { FetchError } from '../errors';
 import { businessFailure, failureOf, installFakeFetch, json, ok, text } from './fetchFixtures';
-
-type Http = typeof import('..');
-type Context = typeof import('../../context');
-type Trace = typeof import('../../trace');
-type Config = typeof import('../../config');
-
-interface Layer {
-  http: Http;
-  context: Context;
-  trace: Trace;
-  config: Config;
-}
+import { freshServiceLayer, type ServiceLayer } from './serviceLayer';
 
 /** A fresh request layer (its one service client, refresh state included) with its own context. */
-function freshLayer({ identity = true } = {}): Layer {
-  let layer!: Layer;
-  jest.isolateModules(() => {
-    layer = {
-      http: require('..'),
-      context: require('../../context'),
-      trace: require('../../trace'),
-      config: require('../../config'),
-    };
-  });
+function freshLayer({ identity = true } = {}): ServiceLayer {
+  const layer = freshServiceLayer();
   if (identity) {
     layer.context.setBusinessLineId('b3');
     layer.context.setEmployeeId('e7');

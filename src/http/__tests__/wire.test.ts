@@ -8,6 +8,7 @@ import { createBaseFetch } from '../createBaseFetch';
 import { isHttpFetchError, isOGGateWayRejectedError, type FetchError } from '../errors';
 import type { FetchResponse } from '../types';
 import { failureOf } from './fetchFixtures';
+import { freshServiceLayer } from './serviceLayer';
 
 interface Received {
   method: string;
@@ -162,18 +163,7 @@ describe('on the wire', () => {
   });
 
   it('carries the service layer’s token header, language and plain dial query', async () => {
-    let layer!: {
-      http: typeof import('..');
-      context: typeof import('../../context');
-      config: typeof import('../../config');
-    };
-    jest.isolateModules(() => {
-      layer = {
-        http: require('..'),
-        context: require('../../context'),
-        config: require('../../config'),
-      };
-    });
+    const layer = freshServiceLayer();
     layer.config.configure({ serviceUrlProdCn: base });
     layer.context.setBusinessLineId('b3');
     layer.context.setEmployeeId('e7');

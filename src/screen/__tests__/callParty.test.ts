@@ -1,17 +1,12 @@
-export {};
-
-type Context = typeof import('../../context');
-type CallParty = typeof import('../callParty');
+import { getSettings } from '../../config';
+import { resetContextState, setTel, setUserInfo } from '../../context';
+import * as party from '../callParty';
 
 /** Fresh launch values per case: the identity store is set-once for the life of the process. */
-function freshLaunch(userName: unknown, avatar: unknown, tel: unknown): CallParty {
-  let party!: CallParty;
-  jest.isolateModules(() => {
-    const context: Context = require('../../context');
-    context.setUserInfo(userName, avatar);
-    context.setTel(tel);
-    party = require('../callParty');
-  });
+function freshLaunch(userName: unknown, avatar: unknown, tel: unknown): typeof party {
+  resetContextState();
+  setUserInfo(userName, avatar);
+  setTel(tel);
   return party;
 }
 
@@ -37,12 +32,7 @@ describe('getAvatarSource', () => {
   });
 
   it('is the default avatar of the settings otherwise', () => {
-    let party!: CallParty;
-    let avatarSetting!: string;
-    jest.isolateModules(() => {
-      party = require('../callParty');
-      avatarSetting = require('../../config').getSettings().images.avatar;
-    });
-    expect(party.getAvatarSource().uri).toBe(avatarSetting);
+    resetContextState();
+    expect(party.getAvatarSource().uri).toBe(getSettings().images.avatar);
   });
 });
