@@ -3,19 +3,10 @@ import { join } from 'node:path';
 
 type Entry = Record<string, unknown>;
 
-function loadEntries(): { native: Entry; web: Entry; testing: Entry } {
-  let loaded!: { native: Entry; web: Entry; testing: Entry };
-  jest.isolateModules(() => {
-    loaded = {
-      native: require('..'),
-      web: require('../index.web'),
-      testing: require('../testing'),
-    };
-  });
-  return loaded;
-}
-
-const { native, web, testing } = loadEntries();
+// Loaded as a host loads them; the names they offer are read off the loaded modules.
+const native: Entry = require('..');
+const web: Entry = require('../index.web');
+const testing: Entry = require('../testing');
 
 /** The export statements of an entry file, with the platform's own paths made neutral. */
 function exportBlock(file: string): string {

@@ -4,3 +4,4 @@ export * from './vocabulary';
 export * from './module';
 export * from './logs';
 export * from './text';
+export { resetTraceState } from './traceState';

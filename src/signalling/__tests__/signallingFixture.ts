@@ -1,5 +1,14 @@
+import * as jotai from 'jotai/vanilla';
+import * as agent from '../../agent';
+import * as endpoints from '../../agent/endpoints/callEndpoints';
+import * as context from '../../context';
+import * as hostApi from '../../host';
 import type { TWSOptions } from '../../host';
+import * as trace from '../../trace';
 import type { Module } from '../../trace';
+import * as signalling from '..';
+import * as memory from '../dialingMemory';
+import * as flag from '../reconnecting';
 import type { CallIdentity, SignallingCall } from '../signallingCall';
 import { FakeClient, WS_CONFIG } from './fakeClient';
 
@@ -43,52 +52,33 @@ function fixtureCall(hooks: { closeLinks(): void; hostEndCall(): void; flush(): 
   };
 }
 
-type Signalling = typeof import('..');
-type Agent = typeof import('../../agent');
-type Trace = typeof import('../../trace');
-type Host = typeof import('../../host');
-type Context = typeof import('../../context');
-type Jotai = typeof import('jotai/vanilla');
-type CallEndpoints = typeof import('../../agent/endpoints/callEndpoints');
-type Reconnecting = typeof import('../reconnecting');
-type DialingMemory = typeof import('../dialingMemory');
-
 /** A record as the collector received it. */
 export type LogRecord = Record<string, unknown>;
 
 jest.mock('../../agent/endpoints/callEndpoints', () => ({
   ...jest.requireActual('../../agent/endpoints/callEndpoints'),
-  joinRtcRoomResult: jest.fn(() => Promise.resolve({})),
-  callgetVoiceQualityTagSelfTrack: jest.fn(() => new Promise(() => {})),
+  joinRtcRoomResult: jest.fn(),
+  callgetVoiceQualityTagSelfTrack: jest.fn(),
 }));
 
-/** One fresh copy of the units the signalling works with. */
-function loadCopy() {
-  let copy!: {
-    signalling: Signalling;
-    agent: Agent;
-    trace: Trace;
-    hostApi: Host;
-    context: Context;
-    jotai: Jotai;
-    endpoints: CallEndpoints;
-    flag: Reconnecting;
-    memory: DialingMemory;
-  };
-  jest.isolateModules(() => {
-    copy = {
-      signalling: require('..'),
-      agent: require('../../agent'),
-      trace: require('../../trace'),
-      hostApi: require('../../host'),
-      context: require('../../context'),
-      jotai: require('jotai/vanilla'),
-      endpoints: require('../../agent/endpoints/callEndpoints'),
-      flag: require('../reconnecting'),
-      memory: require('../dialingMemory'),
-    };
-  });
-  return copy;
+type Trace = typeof trace;
+
+/**
+ * The units the signalling works with, their per-load state put back as the package loads it
+ * (signalling, host, context, trace registry) and the endpoints' doubles answering afresh: the
+ * room report succeeds, the voice quality check never answers.
+ */
+function freshUnits() {
+  signalling.resetSignallingState();
+  hostApi.resetHostState();
+  context.resetContextState();
+  trace.resetTraceState();
+  jest.mocked(endpoints.joinRtcRoomResult).mockReset().mockResolvedValue({});
+  jest
+    .mocked(endpoints.callgetVoiceQualityTagSelfTrack)
+    .mockReset()
+    .mockImplementation(() => new Promise(() => {}));
+  return { signalling, agent, trace, hostApi, context, jotai, endpoints, flag, memory };
 }
 
 /** The collector's records, kept instead of posted, and the timeline read off them. */
@@ -141,13 +131,13 @@ function fakeClients() {
 }
 
 /**
- * A fresh copy of the system (holder, flag, trace registry, collector, context) with the
+ * The system as the package loads it (holder, flag, link, trace registry, context) with the
  * host double installed, a launch whose call is `FIXTURE_CALL`, a store holding the agent
  * status record, a client factory that makes `FakeClient`s and the collector's records
  * captured.
  */
 export function signallingFixture(options: { withRecord?: boolean } = {}) {
-  const copy = loadCopy();
+  const copy = freshUnits();
   const { signalling, agent, trace, hostApi, context, jotai } = copy;
   const captured = captureRecords(trace);
 

@@ -65,11 +65,9 @@ describe('opening the link', () => {
     connect(f);
     expect(f.client().options.customParams?.()).toEqual({ token: undefined });
 
-    let fresh!: typeof import('../serviceToken');
-    jest.isolateModules(() => {
-      fresh = require('../serviceToken');
-    });
-    expect(fresh.readServiceTokenParams()).toEqual({ token: '' });
+    // The identity forgotten: the next attempt's parameters cannot name the stored token.
+    f.context.resetContextState();
+    expect(f.client().options.customParams?.()).toEqual({ token: '' });
     expect(console.warn).toHaveBeenCalled();
   });
 

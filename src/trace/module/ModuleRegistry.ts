@@ -34,6 +34,11 @@ export class ModuleRegistry implements ModuleRegistryLike {
     this.moduleMap.delete(id);
   }
 
+  /** Forgets every module, running or not; nothing is ended or logged. */
+  clear(): void {
+    this.moduleMap.clear();
+  }
+
   /**
    * The options record of the oldest running module that carries the trace id; none for
    * an empty trace id.

@@ -1,7 +1,9 @@
-import { NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+import * as hostModule from '../..';
+import * as nativeModule from '..';
 
-type HostModule = typeof import('../..');
-type NativeModule = typeof import('..');
+type HostModule = typeof hostModule;
+type NativeModule = typeof nativeModule;
 
 const calls: [string, unknown[]][] = [];
 const recorder =
@@ -31,27 +33,33 @@ interface LoadedNative extends HostModule {
 }
 
 /**
- * Loads a fresh copy of the host gateway and its native loader; with `run`, runs the loader as
- * the preload does (the error hook, then the host), inside the fresh module registry, whose
- * copy of React Native's device event channel the emitter then uses.
+ * A fresh copy of the host gateway and its native loader, for a test of what loading them does:
+ * only a fresh module registry shows whether the load itself installed something.
  */
-function loadFresh(run = false): LoadedNative {
+function loadFresh(): HostModule & { native: NativeModule } {
   let host: HostModule | undefined;
   let native: NativeModule | undefined;
-  let emitter: { emit(name: string, payload: unknown): void } | undefined;
   jest.isolateModules(() => {
     host = require('../..') as HostModule;
     native = require('..') as NativeModule;
-    if (run) {
-      native.installNativeErrorHook();
-      native.installNativeHost();
-    }
-    emitter = require('react-native').DeviceEventEmitter;
   });
-  return { ...host!, native: native!, emitNative: (name, payload) => emitter!.emit(name, payload) };
+  return { ...host!, native: native! };
 }
 
-const loadNative = (): LoadedNative => loadFresh(true);
+/**
+ * The host gateway as the package loads it, with the native loader run as the preload runs it
+ * (the error hook, then the host).
+ */
+function loadNative(): LoadedNative {
+  hostModule.resetHostState();
+  nativeModule.installNativeErrorHook();
+  nativeModule.installNativeHost();
+  return {
+    ...hostModule,
+    native: nativeModule,
+    emitNative: (name, payload) => DeviceEventEmitter.emit(name, payload),
+  };
+}
 
 const modules = NativeModules as Record<string, unknown>;
 

@@ -45,3 +45,21 @@ describe('the system facility', () => {
     expect(trace.getUuid()).not.toBe(id);
   });
 });
+
+describe('resetTraceState', () => {
+  it('forgets the running modules, so no trace id finds one of before, and logs nothing', () => {
+    const collect = jest.spyOn(trace.eventCollector, 'collectEvent').mockImplementation(() => {});
+    trace.injectModule({
+      name: 'waiting',
+      traceId: 'WaitDialingTraceKey',
+      defaultTraceStack: ['k'],
+    })((_module: trace.Module) => undefined)();
+    expect(trace.getModuleIdByTraceId('WaitDialingTraceKey')).toBeDefined();
+    const logged = collect.mock.calls.length;
+
+    trace.resetTraceState();
+    expect(trace.getModuleIdByTraceId('WaitDialingTraceKey')).toBeUndefined();
+    expect(trace.traceFacility.registry.moduleMap.size).toBe(0);
+    expect(collect).toHaveBeenCalledTimes(logged);
+  });
+});
