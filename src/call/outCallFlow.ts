@@ -7,6 +7,7 @@ import {
   connectModule,
   EWorkerTraceKey,
   injectModule,
+  messageOf,
   type Module,
   type TracedFunction,
 } from '../trace';
@@ -25,11 +26,6 @@ export type OutCallPersistOperation = TracedFunction<[], Promise<void>>;
 type FlowStep = (flow: Module) => Promise<unknown>;
 
 const flows = new WeakMap<Store, OutCallPersistOperation>();
-
-function errorMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : '';
-}
 
 /**
  * "login" of `session`: the link, then the automatic login. Without a link nothing more goes
@@ -63,13 +59,13 @@ function stepsOf(store: Store, session: CallSession): FlowStep[] {
  */
 function failed(store: Store, session: CallSession, module: Module, error: unknown): void {
   if (session.hungUp) {
-    console.info('[outCallPersist] stopped by the hang-up', errorMessage(error));
+    console.info('[outCallPersist] stopped by the hang-up', messageOf(error));
     return;
   }
   setCallUuid('');
   console.error(error);
   if (!session.ended) {
-    showError(errorMessage(error) || locales('phone_call_failed__please_try_again'));
+    showError(messageOf(error) || locales('phone_call_failed__please_try_again'));
   }
   // Ended first: the automatic hang-up aborts a flow it still finds running, and the
   // flow's record would then blame the agent ("hangup by agent") for this failure.

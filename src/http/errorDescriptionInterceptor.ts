@@ -1,3 +1,4 @@
+import { textOf } from '../trace';
 import {
   FetchError,
   HttpFetchError,
@@ -8,7 +9,6 @@ import {
 import { readHeader } from './headerAccess';
 import { describeStatus, httpErrorToMessage } from './httpErrorToMessage';
 import { reportToKestrix } from './kestrix';
-import { textOf } from './textOf';
 import type { FetchResponse } from './types';
 
 const GATEWAY_REJECTION_CODE = 4018;

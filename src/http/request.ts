@@ -5,7 +5,7 @@ import { writeAnswerLog, writeSentLog } from './httpLogs';
 import { envelopeOf } from './responseInterceptors';
 import { getServiceBaseUrl } from './serviceBaseUrl';
 import type { HttpLogModule, ServiceRequestOptions } from './serviceTypes';
-import { isPrimitive } from './textOf';
+import { isPrimitive } from './isPrimitive';
 import type { RefreshTokenHandler } from './tokenRefreshDecision';
 
 let tokenRefresher: RefreshTokenHandler | undefined;

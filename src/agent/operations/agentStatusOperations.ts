@@ -1,14 +1,13 @@
 import type { Store } from 'jotai/vanilla';
 import { locales } from '../../context';
 import { HostBridge } from '../../host';
-import { injectModule, type Module, type TracedFunction } from '../../trace';
+import { injectModule, messageOrTextOf, type Module, type TracedFunction } from '../../trace';
 import { AgentError } from '../agentErrors';
 import { getAgentStatus, login } from '../endpoints/agentEndpoints';
 import { IN_CALL_STATUSES } from '../status/agentStatusLookups';
 import { AgentStatusState, type AgentStatusRecord } from '../status/AgentStatusState';
 import { EAgentStatus } from '../status/EAgentStatus';
 import { EMessage } from '../status/EMessage';
-import { errorMessage } from './errorMessage';
 import { logRegisteredStatus } from './registrationLog';
 import { withoutAccessKey } from './withoutAccessKey';
 
@@ -45,7 +44,7 @@ function createOperations(store: Store): StoreOperations {
       logRegisteredStatus(record, module);
       return record;
     } catch (error) {
-      module.sendEventLog(EMessage.REGISTER_FAILURE, { message: errorMessage(error) });
+      module.sendEventLog(EMessage.REGISTER_FAILURE, { message: messageOrTextOf(error) });
       throw error;
     }
   });
@@ -98,7 +97,7 @@ function createOperations(store: Store): StoreOperations {
         const result = await login(module);
         module.sendEventLog(EMessage.LOGIN_SUCCESS, withoutAccessKey(result) ?? {});
       } catch (error) {
-        module.sendEventLog(EMessage.LOGIN_FAILURE, { reason: errorMessage(error) });
+        module.sendEventLog(EMessage.LOGIN_FAILURE, { reason: messageOrTextOf(error) });
       }
       return;
     }
