@@ -8,6 +8,7 @@ import { IN_CALL_STATUSES } from '../status/agentStatusLookups';
 import { AgentStatusState, type AgentStatusRecord } from '../status/AgentStatusState';
 import { EAgentStatus } from '../status/EAgentStatus';
 import { EMessage } from '../status/EMessage';
+import { registrationOf } from './registrationOf';
 import { logRegisteredStatus } from './registrationLog';
 import { withoutAccessKey } from './withoutAccessKey';
 
@@ -35,7 +36,7 @@ function createOperations(store: Store): StoreOperations {
     module: Module,
   ): Promise<AgentStatusRecord> => {
     try {
-      const response = (await getAgentStatus(module)) ?? {};
+      const response = registrationOf(await getAgentStatus(module));
       const record: AgentStatusRecord = {
         ...response,
         currentAgentStatus: response.currentAgentStatus ?? EAgentStatus.OFFLINE,
@@ -130,8 +131,9 @@ function operationsOf(store: Store): StoreOperations {
 
 /**
  * The "getAgentStatus" step of a store: registers the agent, fills `AgentStatusState` (status
- * `OFFLINE` when the answer has none) and logs the status. A failure is logged as
- * `REGISTER_FAILURE` and passed on; the cell keeps its value.
+ * `OFFLINE` when the answer has none) and logs the status. An answer that is not a record fails
+ * as `REGISTRATION_UNREADABLE`. A failure is logged as `REGISTER_FAILURE` and passed on; the cell
+ * keeps its value.
  *
  * @example
  * const record = await getAgentStatusOperation(store)(flowModule);
