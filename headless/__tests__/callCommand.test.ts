@@ -32,7 +32,7 @@ describe('npm run call', () => {
         /Headless call, scenario "http500"/,
         /outCallPersist {2}✗ \d+ ms — Internal server error/,
         /└─ outCallFetch {2}✗ \d+ ms — Internal server error/,
-        /toast: Internal server error/,
+        /toast: Dialling failed: the service answered with HTTP status 500\./,
         /requests {3}auth 0 · getBind 0 · bind 0 · register 0 · login 0 · dial HTTP 500/,
         /Outcome: as the scenario expects/,
       ],

@@ -95,11 +95,11 @@ describe('a set-up that fails closes the screen and goes no further', () => {
       },
     ],
     [
-      'http500 on the dial: the status message is shown, no release is sent',
+      'http500 on the dial: the agent reads that the dial failed with 500, no release is sent',
       { scenario: 'http500' },
       {
         exchanges: [...UNTIL_LOGIN, 'dial HTTP 500'],
-        toasts: ['Internal server error'],
+        toasts: ['Dialling failed: the service answered with HTTP status 500.'],
         outcomes: {
           outCallFetch: 'failed: Internal server error',
           outCall: 'failed: Internal server error',
@@ -112,11 +112,11 @@ describe('a set-up that fails closes the screen and goes no further', () => {
       },
     ],
     [
-      'notJson on the dial: the parse failure is the reason',
+      'notJson on the dial: the parse failure is the reason, not what the agent reads',
       { scenario: 'notJson' },
       {
         exchanges: [...UNTIL_LOGIN, 'dial HTTP 200'],
-        toasts: [/is not valid JSON/],
+        toasts: ["Dialling failed: the service's answer could not be read."],
         outcomes: {
           outCallFetch: /^failed: .*is not valid JSON/,
           outCallPersist: /^failed: .*is not valid JSON/,

@@ -25,19 +25,41 @@ afterAll(async () => {
 const GATEWAY_REJECTION = 'request is rejected by Operations Gateway';
 const NOT_JSON = /is not valid JSON/;
 
-/** Each fault, and the toast it gives (a text, a pattern, or the name of a localised text). */
-const FAULTS: [
-  string,
-  HttpFault,
-  string | RegExp | { key: 'phone_call_failed__please_try_again' },
-][] = [
-  ['HTTP 500', { kind: 'status', status: 500, body: 'Internal Server Error' }, '服务器内部错误'],
+type Texts = CallRun['sdk']['context']['locales'];
+type LocaleKey = Parameters<Texts>[0];
+
+/** Why the step failed, as the agent reads it: a text of the dictionaries, with its status. */
+interface Reason {
+  key: LocaleKey;
+  status?: number;
+}
+
+const NETWORK: Reason = { key: 'the_network_could_not_reach_the_service' };
+
+/**
+ * Each fault, why the agent reads that the step failed, and the reason of the flow's end record:
+ * the failure's own message, which stays in the trace (a pattern, or a text; none for an empty
+ * envelope).
+ */
+const FAULTS: [string, HttpFault, Reason, string | RegExp][] = [
+  [
+    'HTTP 500',
+    { kind: 'status', status: 500, body: 'Internal Server Error' },
+    { key: 'the_service_answered_with_http_status_{status}', status: 500 },
+    '服务器内部错误',
+  ],
   [
     'HTTP 502 with a proxy page',
     { kind: 'status', status: 502, body: '<html>502 Bad Gateway</html>', contentType: 'text/html' },
+    { key: 'the_service_answered_with_http_status_{status}', status: 502 },
     '网关错误',
   ],
-  ['HTTP 403 without a body', { kind: 'status', status: 403 }, '没有访问权限'],
+  [
+    'HTTP 403 without a body',
+    { kind: 'status', status: 403 },
+    { key: 'the_service_answered_with_http_status_{status}', status: 403 },
+    '没有访问权限',
+  ],
   [
     "HTTP 403 with the operations gateway's rejection",
     {
@@ -46,16 +68,32 @@ const FAULTS: [
       body: JSON.stringify({ code: 4018, error: GATEWAY_REJECTION }),
       contentType: 'application/json',
     },
+    { key: 'the_gateway_refused_the_request' },
     GATEWAY_REJECTION,
   ],
-  ['a body that is not JSON', { kind: 'notJson' }, NOT_JSON],
+  [
+    'a body that is not JSON',
+    { kind: 'notJson' },
+    { key: 'the_service_s_answer_could_not_be_read' },
+    NOT_JSON,
+  ],
   [
     'an envelope without its fields',
     { kind: 'json', body: {} },
-    { key: 'phone_call_failed__please_try_again' },
+    { key: 'the_service_refused_the_request' },
+    '',
   ],
-  ['a connection cut without an answer', { kind: 'reset' }, 'Failed to fetch（0）'],
+  ['a connection cut without an answer', { kind: 'reset' }, NETWORK, 'Failed to fetch（0）'],
 ];
+
+/** What each step was doing, as the agent reads it when one of its requests fails. */
+const STEP_TEXTS: Partial<Record<EndpointName, LocaleKey>> = {
+  auth: 'signing_in_to_the_call_service',
+  getBind: 'binding_the_phone',
+  bind: 'binding_the_phone',
+  register: 'registering_the_agent',
+  dial: 'dialling',
+};
 
 /** The steps of the flow, each with the agent status it leaves and the steps after it. */
 const STEPS: { step: EndpointName; status: number | undefined }[] = [
@@ -72,23 +110,34 @@ const FLOW: EndpointName[] = ['auth', 'getBind', 'bind', 'register', 'login', 'd
 const DIAL_WHILE_OFFLINE = 'the agent is not logged in';
 
 /** The reason of the flow's end record: the failure's message, which an empty envelope lacks. */
-function reasonOf(expected: (typeof FAULTS)[number][2]): unknown {
-  if (expected instanceof RegExp) return expect.stringMatching(expected);
-  return typeof expected === 'string' ? expected : '';
-}
+const reasonOf = (expected: string | RegExp): unknown =>
+  expected instanceof RegExp ? expect.stringMatching(expected) : expected;
 
-function expectToast(run: CallRun, expected: (typeof FAULTS)[number][2]): void {
+/** The one toast of the run: the service's own text, or the step's failure and why. */
+function expectToast(
+  run: CallRun,
+  expected: string | { step: EndpointName; reason: Reason },
+): void {
   const [toast, ...more] = run.host.toasts;
   expect(more).toEqual([]);
-  if (expected instanceof RegExp) expect(toast).toMatch(expected);
-  else if (typeof expected === 'string') expect(toast).toBe(expected);
-  else expect(toast).toBe(run.sdk.context.locales(expected.key));
+  if (typeof expected === 'string') {
+    expect(toast).toBe(expected);
+    return;
+  }
+  const t = run.sdk.context.locales;
+  const { step, reason } = expected;
+  expect(toast).toBe(
+    t('{step}_failed__{reason}', {
+      step: t(STEP_TEXTS[step]!),
+      reason: t(reason.key, { status: reason.status }),
+    }),
+  );
 }
 
 describe.each(STEPS)('a fault at "$step"', ({ step, status }) => {
   it.each(FAULTS)(
     '%s: a toast, the screen closes at once, nothing else is sent',
-    async (_name, fault, toast) => {
+    async (_name, fault, reason, traceReason) => {
       const run = startCall(rig);
       rig.gateway.strike(step, fault, { times: 'always' });
       await run.ended();
@@ -98,7 +147,7 @@ describe.each(STEPS)('a fault at "$step"', ({ step, status }) => {
         // A refused login is only logged; the flow goes on, and the dial is refused instead.
         expectToast(run, DIAL_WHILE_OFFLINE);
       } else {
-        expectToast(run, toast);
+        expectToast(run, { step, reason });
       }
       const done = await run.finish();
       const sent = rig.gateway.seen().map((r) => r.endpoint);
@@ -112,7 +161,7 @@ describe.each(STEPS)('a fault at "$step"', ({ step, status }) => {
       expect(moduleEnds(rig, 'outCallPersist')).toEqual([
         {
           success: 0,
-          reason: step === 'login' ? `[code:1081]${DIAL_WHILE_OFFLINE}` : reasonOf(toast),
+          reason: step === 'login' ? `[code:1081]${DIAL_WHILE_OFFLINE}` : reasonOf(traceReason),
         },
       ]);
       if (step === 'login') expect(eventNames(rig)).toContain('LOGIN_FAILURE');
@@ -150,7 +199,8 @@ describe.each(STEPS)('a fault at "$step"', ({ step, status }) => {
     });
     await run.ended();
     expect(run.status()).toBe(status);
-    expectToast(run, step === 'login' ? 'Failed to fetch（0）' : 'Failed to fetch（0）');
+    // A refused login is only logged; the dial then goes to the dead port too.
+    expectToast(run, { step: step === 'login' ? 'dial' : step, reason: NETWORK });
     const done = await run.finish();
     expect(done.problems).toEqual([]);
     expect(run.host.endCalls).toBe(1);

@@ -9,7 +9,9 @@ export type AgentErrorKind =
   /** Auto-login ran before any registration filled the cell. */
   | 'STATUS_MISSING'
   /** Auto-login found a call that has not been processed. */
-  | 'UNPROCESSED_CALL';
+  | 'UNPROCESSED_CALL'
+  /** The registration answered with `data` that is not a record. */
+  | 'REGISTRATION_UNREADABLE';
 
 /**
  * A refusal of the agent services that is not an HTTP failure. The message is the localised text

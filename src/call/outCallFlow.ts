@@ -1,18 +1,20 @@
 import type { Store } from 'jotai/vanilla';
 import { autoBindOperation, autoLoginOperation, getAgentStatusOperation, getToken } from '../agent';
-import { locales, setCallUuid } from '../context';
+import { setCallUuid } from '../context';
 import { showError } from '../host';
 import { initWebsocketOperation } from '../signalling';
 import {
   connectModule,
   EWorkerTraceKey,
   injectModule,
+  messageOf,
   type Module,
   type TracedFunction,
 } from '../trace';
 import { CallFlowError } from './CallFlowError';
 import type { CallSession } from './callSession';
 import { currentSession } from './currentSession';
+import { failureToastOf, type FlowStepName } from './failureToast';
 import { hangUpOperation } from './hangUp';
 import { outCallOf } from './outCall';
 
@@ -21,15 +23,10 @@ export { EVENT_WAIT_TIMEOUT, NO_DIALING_EVENT, NO_ROOM_EVENT, OUT_CALL_TIMEOUT }
 /** The traced out-call flow of a store: token, bind, status, login, dial. Never fails. */
 export type OutCallPersistOperation = TracedFunction<[], Promise<void>>;
 
-/** One step of the flow, run under the flow's module. */
-type FlowStep = (flow: Module) => Promise<unknown>;
+/** One step of the flow, run under the flow's module, by the name of its trace module. */
+type FlowStep = [name: FlowStepName, run: (flow: Module) => Promise<unknown>];
 
 const flows = new WeakMap<Store, OutCallPersistOperation>();
-
-function errorMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : '';
-}
 
 /**
  * "login" of `session`: the link, then the automatic login. Without a link nothing more goes
@@ -49,27 +46,34 @@ function stepsOf(store: Store, session: CallSession): FlowStep[] {
   const login = loginOf(store, session);
   const outCall = outCallOf(session);
   return [
-    (flow) => connectModule(getToken, flow)(),
-    (flow) => connectModule(autoBindOperation, flow)(),
-    (flow) => connectModule(getAgentStatusOperation(store), flow)(),
-    (flow) => connectModule(login, flow, true)(),
-    (flow) => connectModule(outCall, flow, true)(),
+    ['getToken', (flow) => connectModule(getToken, flow)()],
+    ['autoBind', (flow) => connectModule(autoBindOperation, flow)()],
+    ['getAgentStatus', (flow) => connectModule(getAgentStatusOperation(store), flow)()],
+    ['login', (flow) => connectModule(login, flow, true)()],
+    ['outCall', (flow) => connectModule(outCall, flow, true)()],
   ];
 }
 
 /**
- * The failure path: the agent is told why, and the automatic hang-up ends the call. A flow the
- * agent stopped by hanging up fails quietly: the hang-up is already ending the call.
+ * The failure path: the agent is told which step failed and why (`failureToastOf`; the error's
+ * own text goes to the console and the trace), and the automatic hang-up ends the call. A flow
+ * the agent stopped by hanging up fails quietly: the hang-up is already ending the call.
  */
-function failed(store: Store, session: CallSession, module: Module, error: unknown): void {
+function failed(
+  store: Store,
+  session: CallSession,
+  module: Module,
+  failure: { error: unknown; step: FlowStepName },
+): void {
+  const { error, step } = failure;
   if (session.hungUp) {
-    console.info('[outCallPersist] stopped by the hang-up', errorMessage(error));
+    console.info('[outCallPersist] stopped by the hang-up', messageOf(error));
     return;
   }
   setCallUuid('');
   console.error(error);
   if (!session.ended) {
-    showError(errorMessage(error) || locales('phone_call_failed__please_try_again'));
+    showError(failureToastOf(error, step));
   }
   // Ended first: the automatic hang-up aborts a flow it still finds running, and the
   // flow's record would then blame the agent ("hangup by agent") for this failure.
@@ -90,13 +94,15 @@ function createOutCallPersist(store: Store): OutCallPersistOperation {
     // The flow serves the launch it started in, even when a later launch replaces it.
     const session = currentSession();
     session.flowStarts();
+    let step: FlowStepName = 'getToken';
     try {
-      for (const step of stepsOf(store, session)) {
+      for (const [name, run] of stepsOf(store, session)) {
+        step = name;
         session.goOn();
-        await step(module);
+        await run(module);
       }
     } catch (error) {
-      failed(store, session, module, error);
+      failed(store, session, module, { error, step });
     }
   });
 }

@@ -1,3 +1,4 @@
+import { textOf } from '../trace';
 import {
   FetchError,
   HttpFetchError,
@@ -8,7 +9,6 @@ import {
 import { readHeader } from './headerAccess';
 import { describeStatus, httpErrorToMessage } from './httpErrorToMessage';
 import { reportToKestrix } from './kestrix';
-import { textOf } from './textOf';
 import type { FetchResponse } from './types';
 
 const GATEWAY_REJECTION_CODE = 4018;
@@ -44,8 +44,8 @@ async function gatewayRejection(
 /**
  * Replaces a transport or status failure by an `HttpFetchError` whose message
  * is looked up by status in the language of the request's "lang" header (a 403
- * from the operations gateway becomes `OGGateWayRejectedError`). Parsing
- * failures and foreign errors pass on unchanged.
+ * from the operations gateway becomes `OGGateWayRejectedError`), with the failure
+ * it replaced as its `cause`. Parsing failures and foreign errors pass on unchanged.
  */
 export async function errorDescriptionInterceptor(error: unknown): Promise<never> {
   if (!isFetchError(error) || isSyntaxFetchError(error)) throw error;
@@ -65,6 +65,9 @@ export async function errorDescriptionInterceptor(error: unknown): Promise<never
   if (status === 403 && response) {
     described = (await gatewayRejection(described, response)) ?? described;
   }
+  // The failure it replaces stays readable (a time-out, a network failure), as an error's
+  // cause, hidden from the console's list of fields like the request and the response.
+  Object.defineProperty(described, 'cause', { value: error, configurable: true, writable: true });
   reportToKestrix(described, {
     url: request?.url ?? '',
     fromChannel: config?.__fromChannel,

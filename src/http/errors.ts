@@ -1,4 +1,4 @@
-import { textOf } from './textOf';
+import { textOf } from '../trace';
 import type { FetchInternalConfig, FetchRequestRecord, FetchResponse } from './types';
 
 /**
@@ -178,13 +178,4 @@ export function isTokenRefreshTimeoutError(value: unknown): value is TokenRefres
 export class InterceptorLockedError extends Error {
   readonly name = 'InterceptorLockedError';
   readonly code = 'ERR_INTERCEPTOR_LOCKED';
-}
-
-/** The message of a thrown value, or the empty text when it has none. */
-export function messageOf(value: unknown): string {
-  if (typeof value === 'object' && value !== null && 'message' in value) {
-    const { message } = value as { message: unknown };
-    return typeof message === 'string' ? message : '';
-  }
-  return '';
 }

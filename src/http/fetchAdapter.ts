@@ -1,4 +1,5 @@
-import { FetchError, isFetchError, messageOf } from './errors';
+import { messageOf } from '../trace';
+import { FetchError, isFetchError } from './errors';
 import { headerRecord } from './headerAccess';
 import { printedFailure } from './logRedaction';
 import { buildRequestUrl } from './requestUrl';

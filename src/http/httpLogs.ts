@@ -1,9 +1,8 @@
 import { cloneDeep } from 'es-toolkit';
-import { encryptByObjectPaths } from '../trace';
+import { encryptByObjectPaths, textOf } from '../trace';
 import { headerRecord, readHeader } from './headerAccess';
 import { loggedAddress, loggedAnswer, loggedHeaders, loggedRequestBody } from './logRedaction';
 import { envelopeOf } from './responseInterceptors';
-import { textOf } from './textOf';
 import type { FetchInternalConfig, FetchResponse } from './types';
 import type { HttpLogModule, ServiceRequestOptions } from './serviceTypes';
 

@@ -34,6 +34,8 @@ export {
   validateResponseInterceptor,
 } from './responseInterceptors';
 export { errorDescriptionInterceptor } from './errorDescriptionInterceptor';
+export { serviceFailureOf } from './serviceFailure';
+export type { ServiceFailure, ServiceFailureKind } from './serviceFailure';
 export type {
   AfterRequest,
   BaseFetchClient,

@@ -1,5 +1,5 @@
 import { isPlainObject } from 'es-toolkit';
-import { messageOf } from './errors';
+import { messageOf } from '../trace';
 import { TOKEN_HEADER } from './tolmTokenInterceptor';
 import type { FetchRequestRecord } from './types';
 

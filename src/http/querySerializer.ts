@@ -4,7 +4,11 @@ type Pair = [key: string, value: string];
 
 const isEmptyParam = (value: unknown): boolean => value === null || value === '';
 
-function textOf(value: unknown): string {
+/**
+ * Strict on purpose, unlike the total `textOf` of the trace: a value without a text form throws
+ * here, so the request fails to be built instead of sending its JSON text as a parameter.
+ */
+function queryTextOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return value.toISOString();
   return String(value);
@@ -15,7 +19,7 @@ function collect(pairs: Pair[], key: string, value: unknown, skipEmpty: boolean)
   if (Array.isArray(value)) {
     const items = value.filter((item) => item !== undefined && !(skipEmpty && isEmptyParam(item)));
     // One parameter for the whole list, as the service reads it; an empty list sends nothing.
-    if (items.length > 0) pairs.push([key, items.map(textOf).join(',')]);
+    if (items.length > 0) pairs.push([key, items.map(queryTextOf).join(',')]);
     return;
   }
   if (isPlainObject(value)) {
@@ -24,7 +28,7 @@ function collect(pairs: Pair[], key: string, value: unknown, skipEmpty: boolean)
     }
     return;
   }
-  pairs.push([key, textOf(value)]);
+  pairs.push([key, queryTextOf(value)]);
 }
 
 function serialize(params: unknown, skipEmpty: boolean): string {

@@ -6,7 +6,7 @@ import { httpState } from './httpState';
 import { envelopeOf } from './responseInterceptors';
 import { getServiceBaseUrl } from './serviceBaseUrl';
 import type { HttpLogModule, ServiceRequestOptions } from './serviceTypes';
-import { isPrimitive } from './textOf';
+import { isPrimitive } from './isPrimitive';
 import type { RefreshTokenHandler } from './tokenRefreshDecision';
 
 /**

@@ -1,8 +1,8 @@
-import { ApiFetchError, FetchError, SyntaxFetchError, messageOf } from './errors';
+import { messageOf, textOf } from '../trace';
+import { ApiFetchError, FetchError, SyntaxFetchError } from './errors';
 import { noteEnvelopeReading } from './envelopeReading';
 import { readHeader } from './headerAccess';
 import { reportToKestrix } from './kestrix';
-import { textOf } from './textOf';
 import type { FetchInternalConfig, FetchResponse, ServiceEnvelope } from './types';
 
 function notify(config: FetchInternalConfig | undefined, outcome: unknown): void {

@@ -1,7 +1,7 @@
 import { getSettings } from '../config';
+import { textOf } from '../trace';
 import { TokenRefreshTimeoutError, isTokenRefreshTimeoutError, type FetchError } from './errors';
 import { envelopeOf } from './responseInterceptors';
-import { textOf } from './textOf';
 
 /** The envelope result by which the service says that the token is no longer valid. */
 export const TOKEN_EXPIRED_RESULT = '-100';

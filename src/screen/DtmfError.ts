@@ -1,5 +1,3 @@
-const DTMF_ERROR = Symbol.for('app.screen.DtmfError');
-
 /** Why a key press sent no DTMF tone. */
 export type DtmfErrorKind =
   /** No agent status record, or one without the long-connection configuration. */
@@ -24,12 +22,5 @@ export class DtmfError extends Error {
     message: string,
   ) {
     super(message);
-    Object.defineProperty(this, DTMF_ERROR, { value: true });
   }
-}
-
-/** Whether a value is a `DtmfError` (of the given kind), also one made by another copy of this SDK. */
-export function isDtmfError(value: unknown, kind?: DtmfErrorKind): value is DtmfError {
-  if (typeof value !== 'object' || value === null || !(DTMF_ERROR in value)) return false;
-  return kind === undefined || (value as { kind?: unknown }).kind === kind;
 }

@@ -7,6 +7,7 @@ import {
   EWorkerTraceKey,
   connectModuleByTraceId,
   injectModule,
+  textOrEmpty,
   type Module,
 } from '../trace';
 import { rtcJoinRoom } from './rtcJoinRoom';
@@ -40,7 +41,7 @@ export function startJoinRoom(store: Store, rtcInfo: RtcInfo, callUuid: unknown)
     rtcJoinRoom(
       {
         roomid,
-        userid: deviceId === undefined || deviceId === null ? '' : String(deviceId),
+        userid: textOrEmpty(deviceId),
         token,
         appid,
         gcallid: callUuid,

@@ -1,6 +1,6 @@
 import { callgetVoiceQualityTagSelfTrack, EMessage, EStatus } from '../agent';
 import { locales } from '../context';
-import type { Module } from '../trace';
+import { textOf, type Module } from '../trace';
 import { releaseNameOf } from './callEventNames';
 import { showCallToast } from './callToast';
 import { clearDialingMemory, getDialingMemory, type DialingMemory } from './dialingMemory';
@@ -21,22 +21,6 @@ const NORMAL_END_REASON = '7000';
 const BLACKLIST_TAG = 'BLACKLIST';
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * The text of a field the service sent. A parsed record whose `toString` is no function has no
- * text form, and `String` would throw before the call is ended; it is written as JSON instead.
- */
-function textOf(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    try {
-      return JSON.stringify(value) ?? '';
-    } catch {
-      return '';
-    }
-  }
-}
 
 function isEarlyRelease(data: SignallingRecord, memory: DialingMemory | undefined): boolean {
   return (
@@ -89,6 +73,7 @@ export async function handleRelease(
   const releaseName = releaseNameOf(data.callType);
   if (!releaseName) return;
   if (data.hangupCaseReason !== undefined && data.hangupCaseReason !== null) {
+    // Total: the service's `{"toString":1}` must not stop the call from ending.
     module.sendEventLog(`RELEASED_REASON_${textOf(data.hangupCaseReason)}`, copy);
   }
   module.sendEventLog(releaseName, copy);

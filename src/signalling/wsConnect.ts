@@ -2,7 +2,13 @@ import type { Store } from 'jotai/vanilla';
 import { AgentStatusState, type TalvexWsConfig } from '../agent';
 import { locales } from '../context';
 import { TWS, type TWSOptions } from '../host';
-import { EModuleWSDataType, injectModule, type Module, type TracedFunction } from '../trace';
+import {
+  EModuleWSDataType,
+  injectModule,
+  textOrEmpty,
+  type Module,
+  type TracedFunction,
+} from '../trace';
 import { setWS, type SignallingClient } from './connectionHolder';
 import { firstOpenWait, type WsConnectOutcome } from './firstOpen';
 import { trackLink } from './launchState';
@@ -40,14 +46,12 @@ const createTWS: CreateSignallingClient = (options) => new TWS(options);
 
 // The client wants text ids; the logged options keep them as the service sent them.
 function clientOptions(params: WsParams): TWSOptions {
-  const text = (value: unknown): string =>
-    value === undefined || value === null ? '' : String(value);
   return {
     ...params,
-    accessKey: text(params.accessKey),
-    deviceID: text(params.deviceID),
-    service: text(params.service),
-    url: text(params.url),
+    accessKey: textOrEmpty(params.accessKey),
+    deviceID: textOrEmpty(params.deviceID),
+    service: textOrEmpty(params.service),
+    url: textOrEmpty(params.url),
     ws: WssRewriteSocket,
     customParams: readServiceTokenParams,
   };

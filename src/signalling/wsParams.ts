@@ -1,5 +1,6 @@
 import type { TalvexWsConfig } from '../agent';
 import { getSettings } from '../config';
+import { textOrEmpty } from '../trace';
 
 /** Connection options handed to the long-connection client (times in milliseconds). */
 export interface WsParams {
@@ -23,11 +24,6 @@ export interface WsParams {
 /** The options as they may appear in a log: the access key is a credential. */
 export type LoggedWsParams = Omit<WsParams, 'accessKey'>;
 
-// An absent id must not become the text "undefined" on the wire.
-function textOf(value: string | number | undefined): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * The client options for a `talvexWsConfig` record, in the order the client expects.
  *
@@ -35,9 +31,9 @@ function textOf(value: string | number | undefined): string {
  */
 export function getWsParams(config: TalvexWsConfig): WsParams {
   return {
-    fpID: textOf(config.talvexProductId),
+    fpID: textOrEmpty(config.talvexProductId),
     accessKey: config.talvexAccessKey,
-    aID: textOf(config.talvexAppId),
+    aID: textOrEmpty(config.talvexAppId),
     deviceID: config.talvexDeviceId,
     service: config.talvexServiceId,
     url: config.talvexWsUrl,

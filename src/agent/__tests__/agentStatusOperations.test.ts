@@ -225,6 +225,34 @@ describe('"getAgentStatus"', () => {
   });
 });
 
+describe('"getAgentStatus" with an answer that is not a record', () => {
+  it.each([
+    ['a text', 'agent'],
+    ['a list', [registration()]],
+    ['a number', 4],
+    ['a boolean', true],
+  ])('%s fails as REGISTRATION_UNREADABLE and leaves the cell alone', async (_name, data) => {
+    fx = agentFixture({ [REGISTER]: () => ok(data) });
+    const error = await getAgentStatusOperation(store)().catch((e: unknown) => e);
+    expect(isAgentError(error, 'REGISTRATION_UNREADABLE')).toBe(true);
+    expect((error as Error).message).toBe(
+      locales('{step}_failed__{reason}', {
+        step: locales('registering_the_agent'),
+        reason: locales('the_service_s_answer_could_not_be_read'),
+      }),
+    );
+    expect(store.get(AgentStatusState)).toBeUndefined();
+    expect(fx.collected.named('REGISTER_FAILURE')).toHaveLength(1);
+  });
+
+  it.each([null, undefined])('%p is a registration without a status: OFFLINE', async (data) => {
+    fx = agentFixture({ [REGISTER]: () => ok(data) });
+    await expect(getAgentStatusOperation(store)()).resolves.toEqual({
+      currentAgentStatus: EAgentStatus.OFFLINE,
+    });
+  });
+});
+
 describe('"setAgentStatus"', () => {
   const event = { userId: 'cust-uid-9', calleder: '13600002222', callType: 'Outbound' };
 

@@ -1,14 +1,14 @@
 import type { Store } from 'jotai/vanilla';
 import { locales } from '../../context';
 import { HostBridge } from '../../host';
-import { injectModule, type Module, type TracedFunction } from '../../trace';
+import { injectModule, messageOrTextOf, type Module, type TracedFunction } from '../../trace';
 import { AgentError } from '../agentErrors';
 import { getAgentStatus, login } from '../endpoints/agentEndpoints';
 import { IN_CALL_STATUSES } from '../status/agentStatusLookups';
 import { AgentStatusState, type AgentStatusRecord } from '../status/AgentStatusState';
 import { EAgentStatus } from '../status/EAgentStatus';
 import { EMessage } from '../status/EMessage';
-import { errorMessage } from './errorMessage';
+import { registrationOf } from './registrationOf';
 import { logRegisteredStatus } from './registrationLog';
 import { withoutAccessKey } from './withoutAccessKey';
 
@@ -36,7 +36,7 @@ function createOperations(store: Store): StoreOperations {
     module: Module,
   ): Promise<AgentStatusRecord> => {
     try {
-      const response = (await getAgentStatus(module)) ?? {};
+      const response = registrationOf(await getAgentStatus(module));
       const record: AgentStatusRecord = {
         ...response,
         currentAgentStatus: response.currentAgentStatus ?? EAgentStatus.OFFLINE,
@@ -45,7 +45,7 @@ function createOperations(store: Store): StoreOperations {
       logRegisteredStatus(record, module);
       return record;
     } catch (error) {
-      module.sendEventLog(EMessage.REGISTER_FAILURE, { message: errorMessage(error) });
+      module.sendEventLog(EMessage.REGISTER_FAILURE, { message: messageOrTextOf(error) });
       throw error;
     }
   });
@@ -98,7 +98,7 @@ function createOperations(store: Store): StoreOperations {
         const result = await login(module);
         module.sendEventLog(EMessage.LOGIN_SUCCESS, withoutAccessKey(result) ?? {});
       } catch (error) {
-        module.sendEventLog(EMessage.LOGIN_FAILURE, { reason: errorMessage(error) });
+        module.sendEventLog(EMessage.LOGIN_FAILURE, { reason: messageOrTextOf(error) });
       }
       return;
     }
@@ -131,8 +131,9 @@ function operationsOf(store: Store): StoreOperations {
 
 /**
  * The "getAgentStatus" step of a store: registers the agent, fills `AgentStatusState` (status
- * `OFFLINE` when the answer has none) and logs the status. A failure is logged as
- * `REGISTER_FAILURE` and passed on; the cell keeps its value.
+ * `OFFLINE` when the answer has none) and logs the status. An answer that is not a record fails
+ * as `REGISTRATION_UNREADABLE`. A failure is logged as `REGISTER_FAILURE` and passed on; the cell
+ * keeps its value.
  *
  * @example
  * const record = await getAgentStatusOperation(store)(flowModule);

@@ -1,7 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { eventCollector } from '../../trace';
-import { errorMessageOf, errorTextOf } from './describeError';
+import { errorTextOf, eventCollector, messageOrTextOf } from '../../trace';
 
 /** Props of `ErrorBoundary`. */
 export interface ErrorBoundaryProps {
@@ -33,7 +32,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     try {
       eventCollector.collectEvent('common', {
         event: 'ErrorBoundary',
-        data: { content: 'page_down', level: 'error', message: errorMessageOf(error) },
+        data: { content: 'page_down', level: 'error', message: messageOrTextOf(error) },
       });
     } catch (failure) {
       // Logging never takes the fallback down with it.

@@ -1,6 +1,8 @@
 import { locales } from '../../context';
 import { setUncaughtErrorHandler, showError } from '../../host';
-import { errorMessageOf } from './describeError';
+// The text helpers alone: the trace facade makes the collector at load, and this handler is
+// installed before any other unit of ours initialises.
+import { messageOrTextOf } from '../../trace/text';
 
 /**
  * What happens to an error nothing else caught: a non-fatal one is ignored entirely; a fatal one
@@ -11,7 +13,7 @@ export function globalErrorHandler(error: unknown, isFatal: boolean): void {
   if (!isFatal) return;
   showError(
     locales('there_was_an_execution_error__please_contact_the_administrator__the_error_messag', {
-      placeholder1: errorMessageOf(error),
+      placeholder1: messageOrTextOf(error),
     }),
   );
 }

@@ -1,4 +1,3 @@
 export { ErrorBoundary } from './ErrorBoundary';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { globalErrorHandler, installGlobalErrorHandler } from './globalErrorHandler';
-export { errorMessageOf, errorTextOf } from './describeError';

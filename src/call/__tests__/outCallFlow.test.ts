@@ -167,7 +167,7 @@ describe('outCallPersist', () => {
   it('a signature time-out shows its message and closes at once without a release', async () => {
     const world = loadFlowWorld();
     world.script.getToken.mockRejectedValue(
-      new Error(world.context.locales('get_signature_timed_out')),
+      new world.agent.PromiseTimeoutError(world.context.locales('get_signature_timed_out'), 10000),
     );
     await run(world);
     expect(world.host.toasts).toEqual([world.context.locales('get_signature_timed_out')]);
@@ -178,13 +178,30 @@ describe('outCallPersist', () => {
     expect(world.ends('autoDestroyCallAfterCallOutFailed').map((r) => r.success)).toEqual([true]);
   });
 
-  it('an error without a message shows the localised fallback', async () => {
+  it('an internal failure names the step, not its own message', async () => {
     const world = loadFlowWorld();
+    world.script.autoBind.mockRejectedValue(new TypeError('bound is not iterable'));
+    await run(world);
+    const { locales } = world.context;
+    expect(world.host.toasts).toEqual([
+      locales('{step}_failed__{reason}', {
+        step: locales('binding_the_phone'),
+        reason: locales('an_unexpected_error_occurred'),
+      }),
+    ]);
+    // The error's own text stays in the trace.
+    expect(world.ends('outCallPersist').map((r) => r.reason)).toEqual(['bound is not iterable']);
+  });
+
+  it('a dictionary without the texts falls back to the general failure text', async () => {
+    const world = loadFlowWorld();
+    world.context.addDictionary('xx', {
+      phone_call_failed__please_try_again: 'call failed',
+    });
+    world.context.setLang('xx');
     world.script.autoBind.mockRejectedValue({});
     await run(world);
-    expect(world.host.toasts).toEqual([
-      world.context.locales('phone_call_failed__please_try_again'),
-    ]);
+    expect(world.host.toasts).toEqual(['call failed']);
   });
 
   it('auto-login refusing at CALL_OUTBOUND releases at once and closes 3000 ms later', async () => {
@@ -193,7 +210,9 @@ describe('outCallPersist', () => {
     const refusal = world.context.locales(
       'there_is_a_call_that_has_not_been_processed__and_it_is_automatically_hanging_up_',
     );
-    world.script.autoLogin.mockRejectedValue(new Error(refusal));
+    world.script.autoLogin.mockRejectedValue(
+      new world.agent.AgentError('UNPROCESSED_CALL', refusal),
+    );
     await run(world);
     expect(world.script.hangup).toHaveBeenCalledTimes(1);
     expect(world.script.outcall).not.toHaveBeenCalled();

@@ -64,4 +64,22 @@ export const en: Record<LocaleKey, string> = {
     'You signed in on another device, so the phone line here was closed.',
   logged_out__the_line_was_closed:
     'You were logged out and the phone line was closed. Reopen the call screen to sign in again.',
+  // What failed in the call's set-up: a step, and why (the failure toasts of the flow).
+  '{step}_failed__{reason}': '{step} failed: {reason}.',
+  getting_the_signature: 'Getting the signature',
+  signing_in_to_the_call_service: 'Signing in to the call service',
+  binding_the_phone: 'Binding the phone',
+  registering_the_agent: 'Registering the agent',
+  setting_up_the_signalling_link: 'Setting up the signalling link',
+  logging_in: 'Logging in',
+  dialling: 'Dialling',
+  the_network_could_not_reach_the_service: 'the network could not reach the service',
+  the_service_did_not_answer_in_time: 'the service did not answer in time',
+  'the_service_answered_with_http_status_{status}':
+    'the service answered with HTTP status {status}',
+  the_gateway_refused_the_request: 'the gateway refused the request',
+  the_service_s_answer_could_not_be_read: "the service's answer could not be read",
+  the_service_refused_the_request: 'the service refused the request',
+  the_registration_gave_no_usable_link_settings: 'the registration gave no usable link settings',
+  an_unexpected_error_occurred: 'an unexpected error occurred',
 };

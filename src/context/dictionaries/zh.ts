@@ -58,6 +58,23 @@ export const zh = {
     '信令连接无法建立，未发起呼叫，请检查网络后重试',
   signed_in_elsewhere__the_line_was_closed: '您已在其他设备登录，本机电话线路已断开',
   logged_out__the_line_was_closed: '您已退出登录，电话线路已断开，请重新打开通话界面',
+  // What failed in the call's set-up: a step, and why (the failure toasts of the flow).
+  '{step}_failed__{reason}': '{step}失败：{reason}',
+  getting_the_signature: '获取签名',
+  signing_in_to_the_call_service: '登录通话服务',
+  binding_the_phone: '绑定电话',
+  registering_the_agent: '注册坐席',
+  setting_up_the_signalling_link: '建立信令连接',
+  logging_in: '坐席登录',
+  dialling: '拨号',
+  the_network_could_not_reach_the_service: '网络无法连接到服务',
+  the_service_did_not_answer_in_time: '服务未及时应答',
+  'the_service_answered_with_http_status_{status}': '服务返回了 HTTP 状态 {status}',
+  the_gateway_refused_the_request: '请求被网关拒绝',
+  the_service_s_answer_could_not_be_read: '无法读取服务的应答',
+  the_service_refused_the_request: '服务拒绝了请求',
+  the_registration_gave_no_usable_link_settings: '注册结果中没有可用的连接设置',
+  an_unexpected_error_occurred: '发生了意外错误',
 } as const;
 
 /** Every key of the text dictionaries. */

@@ -1,4 +1,5 @@
-export { NO_TEXT_FORM, fieldOf, textOf } from './textOf';
+export { NO_TEXT_FORM, fieldOf, textOf, textOrEmpty } from './textOf';
+export { errorTextOf, messageOf, messageOrTextOf } from './errorText';
 export { boundLogField, boundText, leftOutMarker } from './boundLogField';
 export { utf8ByteLength } from './utf8ByteLength';
 export { decodeUtf8, encodeUtf8 } from './utf8';

@@ -30,6 +30,19 @@ export function textOf(value: unknown): string {
   }
 }
 
+/**
+ * The text form of a value that may be absent: the empty text for `undefined` and `null`, else
+ * {@link textOf}. For a wire field or a query value, where an absent id must not become the text
+ * "undefined".
+ *
+ * @example
+ * textOrEmpty(undefined); // ''
+ * textOrEmpty(1001); // '1001'
+ */
+export function textOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : textOf(value);
+}
+
 /** A field of a value read without throwing: a throwing getter or proxy trap reads as missing. */
 export function fieldOf(value: unknown, name: string): unknown {
   if ((typeof value !== 'object' && typeof value !== 'function') || value === null)

@@ -10,7 +10,6 @@ import {
 } from '../../../host';
 import { eventCollector } from '../../../trace';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { errorTextOf } from '../describeError';
 import { globalErrorHandler, installGlobalErrorHandler } from '../globalErrorHandler';
 
 let records: [string, Record<string, unknown> | undefined][];
@@ -149,18 +148,5 @@ describe('ErrorBoundary', () => {
       </ErrorBoundary>,
     );
     expect(screen.getByText('Something went wrong:')).toBeTruthy();
-  });
-});
-
-describe('errorTextOf', () => {
-  it.each([
-    [new TypeError('bad'), 'TypeError: bad'],
-    [new Error(''), 'Error'],
-    [Object.assign(new Error('m'), { name: 'FetchError' }), 'FetchError: m'],
-    ['thrown text', 'thrown text'],
-    [42, '42'],
-    [null, 'null'],
-  ])('%p gives %p', (error, text) => {
-    expect(errorTextOf(error)).toBe(text);
   });
 });
