@@ -1,101 +1,10 @@
 // The package's entry on the web (react-native-web). Loading it runs the web preload: the
 // uncaught-error handler and the key-value store before the other units, the ports, and last the
 // registration of the screen "app"; the page installs its host with `installHost`. It offers the
-// same names as the React Native entry (`index.ts`), and a test keeps the two lists equal. The
-// platform files are named in full, so no bundler needs to resolve ".web" variants here.
+// names of `publicApi.ts`, as the React Native entry does. The platform files are named in full,
+// so no bundler needs to resolve ".web" variants here.
 import './app/boot/preload.web';
 
-// Registration: the screen the host opens, and the name it is registered under.
-export { RootScreen, registerRootScreen, SDK_NAME, SDK_VERSION } from './app';
-export type { LaunchProperties } from './app';
-
-// Settings, before the screen opens.
-export { configure, getSettings } from './config';
-export type { SdkSettings } from './config';
-
-// The host: installation, its shapes, and the vocabularies its bridge speaks.
-export {
-  createHostEventSource,
-  HOST_BRIDGE_METHODS,
-  HOST_EVENT_NAMES,
-  installHost,
-  isHostInstalled,
-  NATIVE_MODULE_NAMES,
-  reportUncaughtError,
-  uninstallHost,
-} from './host';
-export type {
-  AudioDeviceStateChangedEvent,
-  AudioPropertiesReportEvent,
-  AudioRouteChangedEvent,
-  ClearAllTimer,
-  HostBridge,
-  HostEventEmitter,
-  HostEventMap,
-  HostEventName,
-  HostEventSource,
-  HostInstallation,
-  HostSubscription,
-  NetworkChangeEvent,
-  PlatformInfo,
-  RoomStateChangedEvent,
-  Toast,
-  TokenErrorEvent,
-  TokenResponseEvent,
-  UserLeaveEvent,
-} from './host';
+export * from './publicApi';
 export { installNativeHost } from './host/native/index.web';
 export type { CallHostSpec, CallHostToastSpec } from './host/native/index.web';
-export { EAgentStatus } from './agent';
-export { EEnv, ERegion } from './context';
-export { EDeviceState, EDeviceType, ESpeakerRoute } from './screen';
-
-// The failures a host can meet, with guards that also work across two copies of the bundle.
-export {
-  HostError,
-  HostNotInstalledError,
-  InvalidHostError,
-  isHostError,
-  isHostNotInstalledError,
-} from './host';
-export type { HostErrorCode } from './host';
-export {
-  ApiFetchError,
-  FetchError,
-  HttpFetchError,
-  IBaseFetchError,
-  isApiFetchError,
-  isFetchError,
-  isHttpFetchError,
-  isIBaseFetchError,
-  isOGGateWayRejectedError,
-  isSyntaxFetchError,
-  OGGateWayRejectedError,
-  SyntaxFetchError,
-} from './http';
-export type { FetchErrorCode } from './http';
-export { AgentError, isAgentError, isPromiseTimeoutError, PromiseTimeoutError } from './agent';
-export type { AgentErrorKind } from './agent';
-export { isSignallingError, SignallingError } from './signalling';
-export type { SignallingErrorKind } from './signalling';
-export { isModuleTimeoutError, ModuleTimeoutError } from './trace';
-
-// The call flow without a screen, as the headless runner and the simulator tools drive it.
-export { applyLaunchProperties, configureCollector, installPorts, recordInitSuccess } from './app';
-export type { AppliedLaunchProperties } from './app';
-export {
-  beginLaunch,
-  CallFlowError,
-  endCall,
-  hangUpOperation,
-  isCallFlowError,
-  isCallTornDown,
-  launchCall,
-  outCallPersistOperation,
-} from './call';
-export type {
-  CallFlowErrorKind,
-  CallPhase,
-  HangUpOperation,
-  OutCallPersistOperation,
-} from './call';

@@ -20,8 +20,8 @@ describe('import cycles', () => {
 
   it('src has none, type-only imports included', () => {
     const graph = readImportGraph(src);
-    // The graph must really have been read: the public entry reaches every subsystem.
-    expect(graph.get(path.join(src, 'index.ts'))?.length).toBeGreaterThan(3);
+    // The graph must really have been read: the public API reaches every subsystem.
+    expect(graph.get(path.join(src, 'publicApi.ts'))?.length).toBeGreaterThan(5);
     const cycles = importCycles(graph).map((group) =>
       group.map((file) => path.relative(src, file)),
     );
