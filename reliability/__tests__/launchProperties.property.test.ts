@@ -1,11 +1,11 @@
 import fc from 'fast-check';
-import { configureCollector, recordInitSuccess } from '../../src/app/collectorSetup';
-import { isEmptyValue } from '../../src/context/isEmptyValue';
+import { configureCollector, recordInitSuccess } from '../../headless/uiLayerParts';
+import { isEmptyValue } from '../../src/context';
 import { eventCollector } from '../../src/trace';
 import { jsonRecordOver, jsonValue } from '../arbitraries';
 
 type Context = typeof import('../../src/context');
-type Launch = typeof import('../../src/app/launchProperties');
+type Launch = typeof import('../../headless/uiLayerParts');
 
 const RUNS = 150;
 
@@ -65,7 +65,7 @@ function fresh(): { ctx: Context; launch: Launch } {
   jest.isolateModules(() => {
     loaded = {
       ctx: require('../../src/context'),
-      launch: require('../../src/app/launchProperties'),
+      launch: require('../../headless/uiLayerParts'),
     };
   });
   return loaded;
