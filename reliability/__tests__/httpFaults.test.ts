@@ -4,23 +4,15 @@ import type { HttpFault } from '../faultGateway';
 import {
   closedPortUrl,
   eventNames,
+  faultSuite,
   moduleEnds,
-  openRig,
   serviceAt,
   startCall,
+  text,
   type CallRun,
-  type Rig,
-} from './support/callRig';
+} from './support/faultSuite';
 
-let rig: Rig;
-beforeAll(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  rig = await openRig();
-});
-afterAll(async () => {
-  await rig.close();
-  jest.useRealTimers();
-});
+const rig = faultSuite();
 
 const GATEWAY_REJECTION = 'request is rejected by Operations Gateway';
 const NOT_JSON = /is not valid JSON/;
@@ -82,7 +74,7 @@ function expectToast(run: CallRun, expected: (typeof FAULTS)[number][2]): void {
   expect(more).toEqual([]);
   if (expected instanceof RegExp) expect(toast).toMatch(expected);
   else if (typeof expected === 'string') expect(toast).toBe(expected);
-  else expect(toast).toBe(run.sdk.context.locales(expected.key));
+  else expect(toast).toBe(text(run, expected.key));
 }
 
 describe.each(STEPS)('a fault at "$step"', ({ step, status }) => {
