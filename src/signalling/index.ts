@@ -23,6 +23,9 @@ export type { CallIdentity, SignallingCall } from './signallingCall';
 export { closeSignalling, signedOutAs, startSignallingLaunch } from './launchState';
 export type { SignOut } from './launchState';
 export { OTHER_CALL_EVENT } from './callOwnership';
+/** What the event handling remembers of the last dialing event, for the early-release check. */
+export { getDialingMemory } from './dialingMemory';
+export type { DialingMemory } from './dialingMemory';
 export {
   EARLY_RELEASE_NOTICE_TIME,
   EARLY_RELEASE_WINDOW,
