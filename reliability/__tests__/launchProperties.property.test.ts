@@ -5,7 +5,7 @@ import { eventCollector } from '../../src/trace';
 import { jsonRecordOver, jsonValue } from '../arbitraries';
 
 type Context = typeof import('../../src/context');
-type Launch = typeof import('../../headless/uiLayerParts');
+type Launch = Pick<typeof import('../../headless/uiLayerParts'), 'applyLaunchProperties'>;
 
 const RUNS = 150;
 
@@ -65,7 +65,10 @@ function fresh(): { ctx: Context; launch: Launch } {
   jest.isolateModules(() => {
     loaded = {
       ctx: require('../../src/context'),
-      launch: require('../../headless/uiLayerParts'),
+      // The launch block's own module, not the UI layers' parts of headless/uiLayerParts.ts:
+      // those load the trace, HTTP and agent layers as well, some 40 ms a copy, 150 copies a run.
+      // eslint-disable-next-line architecture/tools-through-facades -- a fresh launch block per run
+      launch: require('../../src/app/launchProperties'),
     };
   });
   return loaded;
