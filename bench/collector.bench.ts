@@ -8,7 +8,7 @@
  * every record.
  */
 import { getKeyValueStore } from '../src/context';
-import { EventCollector } from '../src/trace/collector';
+import { EventCollector } from '../src/trace';
 import { fmt, median, now } from './measure';
 
 const SIZES = [10, 1_000, 10_000];

@@ -57,9 +57,6 @@ function launch(
     ['--import', 'tsx', join(__dirname, 'dialLaunch.ts'), url, collectorUrl, employeeId, client],
     {
       cwd: ROOT,
-      // The call flow shares a module with the error boundary, which names a few React Native
-      // parts; the headless runner's configuration maps them to a stand-in.
-      env: { ...process.env, TSX_TSCONFIG_PATH: join(ROOT, 'headless/tsconfig.json') },
       encoding: 'utf8',
       timeout: 60_000,
     },

@@ -11,7 +11,7 @@
  */
 import { join } from 'node:path';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { AGENT_PATHS } from '../src/agent/endpoints/paths';
+import { AGENT_PATHS } from '../src/agent';
 import { bareLaunch, type BareLaunchOptions } from './launch/bareClient';
 import { signOnNextTurn } from './launch/hostSignature';
 

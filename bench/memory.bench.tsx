@@ -27,8 +27,7 @@ import {
   watchNetwork,
   type SignallingClient,
 } from '../src/signalling';
-import { Module, eventCollector } from '../src/trace';
-import { traceFacility } from '../src/trace/module/facility';
+import { Module, eventCollector, traceFacility } from '../src/trace';
 
 // Every LRU cache the SDK makes (the encryption's result and derived-key caches), so
 // their sizes can be read without reaching into the module. The list hangs on the global
@@ -136,133 +135,160 @@ afterEach(() => {
 /** Real time the simulated two hours may take; typically a few seconds. */
 const RUN_TIMEOUT_MS = 300_000;
 
-it(
-  'holds memory bounded over a two-hour call',
-  async () => {
-    if (!gc)
-      print('memory: no global gc (run through `npm run bench -- memory`); heap figures are rough');
-    const store = createStore();
-    store.set(AgentStatusState, {
-      currentAgentStatus: EAgentStatus.CALL_OUTBOUND,
-      agentBindRes: {
-        talvexWsConfig: {
-          talvexServiceId: 'svc-agent',
-          rtcTalvexServiceId: 'svc-rtc',
-          talvexWsUrl: 'ws://127.0.0.1:9/ws',
-          talvexAccessKey: 'access-key',
-        },
+/** A talking call: the agent status record, the call's id and start, the link up, the full view. */
+async function startTalkingCall() {
+  const store = createStore();
+  store.set(AgentStatusState, {
+    currentAgentStatus: EAgentStatus.CALL_OUTBOUND,
+    agentBindRes: {
+      talvexWsConfig: {
+        talvexServiceId: 'svc-agent',
+        rtcTalvexServiceId: 'svc-rtc',
+        talvexWsUrl: 'ws://127.0.0.1:9/ws',
+        talvexAccessKey: 'access-key',
       },
-    });
-    setCallUuid('call-uuid-1');
-    setCallStartTime();
-    eventCollector.send();
+    },
+  });
+  setCallUuid('call-uuid-1');
+  setCallStartTime();
+  eventCollector.send();
 
-    let client: BenchClient | undefined;
-    const wsConnect = initWebsocketOperation(store, {
-      createClient: (options) => (client = new BenchClient(options)),
-    });
-    const connecting = wsConnect({}, new Module({ name: 'login' }));
-    const connection = [...traceFacility.registry.moduleMap.values()].find(
-      (module) => module.name === 'wsConnect',
-    )!;
-    client!.onopen?.({ type: 'open' });
-    await connecting;
-    const watching = watchNetwork(wsConnect);
-    host.emit('onNetworkChange', { enabled: true }); // the first report arms the watcher
+  let client: BenchClient | undefined;
+  const wsConnect = initWebsocketOperation(store, {
+    createClient: (options) => (client = new BenchClient(options)),
+  });
+  const connecting = wsConnect({}, new Module({ name: 'login' }));
+  const connection = [...traceFacility.registry.moduleMap.values()].find(
+    (module) => module.name === 'wsConnect',
+  )!;
+  client!.onopen?.({ type: 'open' });
+  await connecting;
+  const watching = watchNetwork(wsConnect);
+  host.emit('onNetworkChange', { enabled: true }); // the first report arms the watcher
 
-    await render(
-      <Provider store={store}>
-        <FullCallView />
-      </Provider>,
-    );
+  await render(
+    <Provider store={store}>
+      <FullCallView />
+    </Provider>,
+  );
+  return { client: client!, connection, watching };
+}
 
-    const snapshots: Snapshot[] = [];
-    const snapshot = (label: string) => {
-      host.clear(); // the double's own records of bridge calls and toasts
-      gc?.();
-      gc?.();
-      const stored = getKeyValueStore().getItem<string>(eventCollector.cacheKey);
-      snapshots.push({
-        label,
-        heap: process.memoryUsage().heapUsed,
-        registry: traceFacility.registry.moduleMap.size,
-        caches: trackedCaches()
-          .map((cache) => `${cache.size}/${cache.max}`)
-          .join(', '),
-        collectorCache: stored === undefined ? 0 : (JSON.parse(stored) as unknown[]).length,
-        connectionKeys: connection.traceStack.length,
+type TalkingCall = Awaited<ReturnType<typeof startTalkingCall>>;
+
+/** What the SDK holds now, after a full collection. */
+function snapshotOf(label: string, call: TalkingCall): Snapshot {
+  host.clear(); // the double's own records of bridge calls and toasts
+  gc?.();
+  gc?.();
+  const stored = getKeyValueStore().getItem<string>(eventCollector.cacheKey);
+  return {
+    label,
+    heap: process.memoryUsage().heapUsed,
+    registry: traceFacility.registry.moduleMap.size,
+    caches: trackedCaches()
+      .map((cache) => `${cache.size}/${cache.max}`)
+      .join(', '),
+    collectorCache: stored === undefined ? 0 : (JSON.parse(stored) as unknown[]).length,
+    connectionKeys: call.connection.traceStack.length,
+  };
+}
+
+/** The call's clock: one second at a time, with the network going and coming when told. */
+function callClock({ client }: TalkingCall) {
+  let elapsed = 0;
+  /** One second of the call; the network goes away or comes back first when told. */
+  const second = async (network?: 'lose' | 'restore') => {
+    await act(async () => {
+      if (network === 'lose') {
+        host.emit('onNetworkChange', { enabled: false });
+        client.onclose?.(lost);
+      } else if (network === 'restore') {
+        host.emit('onNetworkChange', { enabled: true });
+        client.onopen?.({ type: 'open' });
+      }
+      if (elapsed % MINUTE === 30 * SECOND) client.onmessage?.(callEvent(elapsed));
+      host.emit('onAudioPropertiesReport', {
+        eventName: 'onLocalAudioPropertiesReport',
+        value: { volume: elapsed % 255 },
       });
-    };
-
-    let elapsed = 0;
-    /** One second of the call; the network goes away or comes back first when told. */
-    const second = async (network?: 'lose' | 'restore') => {
-      await act(async () => {
-        if (network === 'lose') {
-          host.emit('onNetworkChange', { enabled: false });
-          client!.onclose?.(lost);
-        } else if (network === 'restore') {
-          host.emit('onNetworkChange', { enabled: true });
-          client!.onopen?.({ type: 'open' });
-        }
-        if (elapsed % MINUTE === 30 * SECOND) client!.onmessage?.(callEvent(elapsed));
-        host.emit('onAudioPropertiesReport', {
-          eventName: 'onLocalAudioPropertiesReport',
-          value: { volume: elapsed % 255 },
-        });
-        jest.advanceTimersByTime(SECOND);
-      });
-      if (elapsed % (10 * MINUTE) === 0) host.clear();
-      elapsed += SECOND;
-    };
+      jest.advanceTimersByTime(SECOND);
+    });
+    if (elapsed % (10 * MINUTE) === 0) host.clear();
+    elapsed += SECOND;
+  };
+  return {
+    second,
     /** The call until `until`, with a short loss every ten minutes. */
-    const run = async (until: number) => {
+    async run(until: number) {
       while (elapsed < until) {
         const sinceLoss = elapsed % LOSS_EVERY;
         if (elapsed > 0 && sinceLoss === 0) await second('lose');
         else if (elapsed > LOSS_EVERY && sinceLoss === LOSS_LASTS) await second('restore');
         else await second();
       }
-    };
-    /** The call until `until` with the network away the whole time; back at the end. */
-    const outage = async (until: number) => {
+    },
+    /** The call until `until` with the network away the whole time. */
+    async away(until: number) {
       await second('lose');
       while (elapsed < until) await second();
-      snapshot('outage, 1 h');
-      await second('restore');
-      for (let i = 0; i < 10; i += 1) await second();
-      snapshot('back, +10 s');
-    };
+    },
+  };
+}
 
-    await run(MINUTE); // past the first minute, so start-up allocations are not counted as growth
-    snapshot('start (1 min)');
-    await run(HOUR);
-    snapshot('1 hour');
-    await run(2 * HOUR);
-    snapshot('2 hours');
-    // What the specified gate does when the network stays away: every record waits.
-    await outage(3 * HOUR);
-    watching.remove();
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+function printFigures(snapshots: Snapshot[]): void {
+  print(
+    'memory, two-hour call (talk timer, volume report every second, call event every minute, loss every 10 min):',
+  );
+  for (const s of snapshots) {
     print(
-      'memory, two-hour call (talk timer, volume report every second, call event every minute, loss every 10 min):',
+      `  ${s.label.padEnd(14)} heap ${mb(s.heap).padStart(9)}  registry ${s.registry}  encryption caches ${s.caches}  collector cache ${s.collectorCache}  connection module keys ${s.connectionKeys}`,
     );
-    for (const s of snapshots) {
-      print(
-        `  ${s.label.padEnd(14)} heap ${mb(s.heap).padStart(9)}  registry ${s.registry}  encryption caches ${s.caches}  collector cache ${s.collectorCache}  connection module keys ${s.connectionKeys}`,
-      );
-    }
-    const [start, hour, twoHours] = snapshots as [Snapshot, Snapshot, Snapshot];
-    print(`  ratio heap 2 h / 1 h: ${(twoHours.heap / hour.heap).toFixed(3)}`);
-    print(
-      `  growth 1 h → 2 h: ${mb(twoHours.heap - hour.heap)}, start → 1 h: ${mb(hour.heap - start.heap)}`,
-    );
-    const [, , , away, back] = snapshots as [Snapshot, Snapshot, Snapshot, Snapshot, Snapshot];
-    print(
-      `  one-hour outage (gate closed): collector cache ${away.collectorCache} records, heap ${mb(away.heap - twoHours.heap)} over the 2-hour figure, ${((away.heap - twoHours.heap) / away.collectorCache).toFixed(0)} bytes per cached record; after the return ${back.collectorCache} left`,
-    );
-    print(`  posts to the collector: ${posts}`);
+  }
+  const [start, hour, twoHours, away, back] = snapshots as [
+    Snapshot,
+    Snapshot,
+    Snapshot,
+    Snapshot,
+    Snapshot,
+  ];
+  print(`  ratio heap 2 h / 1 h: ${(twoHours.heap / hour.heap).toFixed(3)}`);
+  print(
+    `  growth 1 h → 2 h: ${mb(twoHours.heap - hour.heap)}, start → 1 h: ${mb(hour.heap - start.heap)}`,
+  );
+  print(
+    `  one-hour outage (gate closed): collector cache ${away.collectorCache} records, heap ${mb(away.heap - twoHours.heap)} over the 2-hour figure, ${((away.heap - twoHours.heap) / away.collectorCache).toFixed(0)} bytes per cached record; after the return ${back.collectorCache} left`,
+  );
+  print(`  posts to the collector: ${posts}`);
+}
+
+it(
+  'holds memory bounded over a two-hour call',
+  async () => {
+    if (!gc)
+      print('memory: no global gc (run through `npm run bench -- memory`); heap figures are rough');
+    const call = await startTalkingCall();
+    const clock = callClock(call);
+    const snapshots: Snapshot[] = [];
+
+    await clock.run(MINUTE); // past the first minute, so start-up allocations are not counted as growth
+    snapshots.push(snapshotOf('start (1 min)', call));
+    await clock.run(HOUR);
+    snapshots.push(snapshotOf('1 hour', call));
+    await clock.run(2 * HOUR);
+    snapshots.push(snapshotOf('2 hours', call));
+    // Our collector's gate stays closed while the network is away, so every record waits in
+    // its cache: an hour without a network shows what that costs, and what the return sends.
+    await clock.away(3 * HOUR);
+    snapshots.push(snapshotOf('outage, 1 h', call));
+    await clock.second('restore');
+    for (let i = 0; i < 10; i += 1) await clock.second();
+    snapshots.push(snapshotOf('back, +10 s', call));
+    call.watching.remove();
+
+    printFigures(snapshots);
   },
   RUN_TIMEOUT_MS,
 );

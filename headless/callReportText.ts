@@ -1,4 +1,4 @@
-import { EAgentStatus } from '../src/agent/status/EAgentStatus';
+import { EAgentStatus } from '../src/agent';
 import type { CallReport } from './runCall';
 import { formatTraceTree } from './traceTree';
 

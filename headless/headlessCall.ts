@@ -1,16 +1,22 @@
 import { createStore, type Store } from 'jotai/vanilla';
 import { AgentStatusState, type AgentStatusRecord } from '../src/agent';
-import { installPorts } from '../src/app/boot/ports';
-import { recordInitSuccess, configureCollector } from '../src/app/collectorSetup';
-import { installGlobalErrorHandler } from '../src/app/errors/globalErrorHandler';
+// Types only: nothing of the app facade (nor of React Native) loads.
+import type { LaunchProperties } from '../src/app';
 import { hangUpOperation, launchCall } from '../src/call';
-import { applyLaunchProperties, type LaunchProperties } from '../src/app/launchProperties';
 import { installKeyValueStore } from '../src/context';
 import type { HostSubscription } from '../src/host';
-import { onAudioDeviceStateChanged, onAudioRouteChanged } from '../src/screen/audioReports';
 import { closeSignalling, initWebsocketOperation, watchNetwork } from '../src/signalling';
 import { connectModule, eventCollector, injectModule, type Module } from '../src/trace';
 import type { NodeHost } from './nodeHost';
+import {
+  applyLaunchProperties,
+  configureCollector,
+  installGlobalErrorHandler,
+  installPorts,
+  onAudioDeviceStateChanged,
+  onAudioRouteChanged,
+  recordInitSuccess,
+} from './uiLayerParts';
 
 /** Options of {@link startHeadlessCall}. */
 export interface HeadlessCallOptions {

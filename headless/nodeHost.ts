@@ -14,8 +14,8 @@ import {
   type TestHostOptions,
   type Toast,
 } from '../src/host';
-import { EAgentStatus } from '../src/agent/status/EAgentStatus';
-import { EDeviceState, EDeviceType } from '../src/screen/audioVocabulary';
+import { EAgentStatus } from '../src/agent';
+import { EDeviceState, EDeviceType } from './uiLayerParts';
 
 /** How the host's audio room answers `startCall`. */
 export type RoomAnswer = 'joined' | 'failed';

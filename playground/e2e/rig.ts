@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { en } from '../../src/context/dictionaries/en';
-import { zh } from '../../src/context/dictionaries/zh';
+import { en, zh } from '../../src/context';
 import { DEFAULT_LAUNCH, type PlaygroundLaunch } from '../src/launchUrl';
 import type { InputMode, TestBrowser } from './browser';
 import { keepingFailureShot, openPlayground, type GuardedPage } from './playgroundPage';

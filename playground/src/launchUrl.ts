@@ -1,4 +1,4 @@
-import type { LaunchProperties } from '../../src/app/launchProperties';
+import type { LaunchProperties } from '../../src/index.web';
 import { DEVICE_PRESETS } from './devicePresets';
 
 /**

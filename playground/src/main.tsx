@@ -1,8 +1,9 @@
-import './boot';
+// The SDK's own web entry comes first: loading it runs the web preload (the uncaught-error
+// handler and the key-value store before anything else can record an event, then the ports) and
+// registers the screen "app". The page then does what a web host does: its settings, its host
+// and its error hook, before it opens the screen.
+import { configure, installHost, reportUncaughtError } from '../../src/index.web';
 import { createRoot } from 'react-dom/client';
-import { registerRootScreen } from '../../src/app';
-import { configure } from '../../src/config';
-import { installHost, reportUncaughtError } from '../../src/host';
 import { SIMULATOR_DEV_SECRET } from '../../simulator/signature';
 import { launchFromSearch } from './launchUrl';
 import { createPlaygroundState } from './playgroundState';
@@ -33,7 +34,6 @@ configure({
     hangUpIcon: image('hang-up.svg'),
   },
 });
-registerRootScreen();
 
 let launchError: unknown;
 let launch = launchFromSearch('');

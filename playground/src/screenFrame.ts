@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { AppRegistry } from 'react-native';
-import { SDK_NAME, type LaunchProperties } from '../../src/app/launchProperties';
+import { SDK_NAME, type LaunchProperties } from '../../src/index.web';
 
 /** The React root that react-native-web's `runApplication` makes and returns. */
 interface WebRoot {

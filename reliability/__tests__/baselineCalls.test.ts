@@ -1,14 +1,6 @@
-import { eventNames, moduleEnds, openRig, startCall, type Rig } from './support/callRig';
+import { eventNames, faultSuite, moduleEnds, startCall } from './support/faultSuite';
 
-let rig: Rig;
-beforeAll(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  rig = await openRig();
-});
-afterAll(async () => {
-  await rig.close();
-  jest.useRealTimers();
-});
+const rig = faultSuite();
 
 // The reference the fault tests differ from: a whole call with nothing going wrong.
 describe.each([

@@ -2,22 +2,18 @@ import { appendFileSync } from 'node:fs';
 import { pass } from '../clock';
 import { startFaultGateway, type FaultGateway, type HttpFault } from '../faultGateway';
 import type { CachedEvent } from '../../src/trace';
-import { eventNames, openRig, startCall, type CallRun, type Rig } from './support/callRig';
+import { eventNames, faultSuite, startCall, type CallRun } from './support/faultSuite';
 
 // The analytics collector goes wrong while a whole call runs: it is unreachable, it never
 // answers, it fails, it refuses. The collector's posts go through a gateway of their own, so
 // its faults strike nothing else.
-let rig: Rig;
+const rig = faultSuite();
 let collectorGate: FaultGateway;
 beforeAll(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  rig = await openRig();
   collectorGate = await startFaultGateway(rig.sim);
 });
 afterAll(async () => {
   await collectorGate.close();
-  await rig.close();
-  jest.useRealTimers();
 });
 
 const DROPPED = 'QUEN_RECORDS_DROPPED';

@@ -1,29 +1,16 @@
+import { EAgentStatus } from '../../src/agent';
 import { pass, until } from '../clock';
 import {
   eventNames,
+  faultSuite,
   moduleEnds,
-  openRig,
   startCall,
+  text,
   type CallRun,
-  type Rig,
-} from './support/callRig';
+} from './support/faultSuite';
 
-let rig: Rig;
-beforeAll(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  rig = await openRig();
-});
-afterAll(async () => {
-  await rig.close();
-  jest.useRealTimers();
-});
-
-const TALKING = 21;
-const text = (
-  run: CallRun,
-  key: Parameters<CallRun['sdk']['context']['locales']>[0],
-  params?: Record<string, string>,
-) => run.sdk.context.locales(key, params);
+const rig = faultSuite();
+const TALKING = EAgentStatus.CALL_OUTBOUND;
 
 /** Records the collector received of this run, by session. */
 const postedCount = (run: CallRun): number =>

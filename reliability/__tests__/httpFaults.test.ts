@@ -4,23 +4,14 @@ import type { HttpFault } from '../faultGateway';
 import {
   closedPortUrl,
   eventNames,
+  faultSuite,
   moduleEnds,
-  openRig,
   serviceAt,
   startCall,
   type CallRun,
-  type Rig,
-} from './support/callRig';
+} from './support/faultSuite';
 
-let rig: Rig;
-beforeAll(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  rig = await openRig();
-});
-afterAll(async () => {
-  await rig.close();
-  jest.useRealTimers();
-});
+const rig = faultSuite();
 
 const GATEWAY_REJECTION = 'request is rejected by Operations Gateway';
 const NOT_JSON = /is not valid JSON/;

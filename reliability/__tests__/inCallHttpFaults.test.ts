@@ -1,16 +1,16 @@
+import { EAgentStatus } from '../../src/agent';
 import { pass, until } from '../clock';
 import type { HttpFault } from '../faultGateway';
-import { eventNames, moduleEnds, openRig, received, startCall, type Rig } from './support/callRig';
+import {
+  eventNames,
+  faultSuite,
+  moduleEnds,
+  received,
+  startCall,
+  text,
+} from './support/faultSuite';
 
-let rig: Rig;
-beforeAll(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  rig = await openRig();
-});
-afterAll(async () => {
-  await rig.close();
-  jest.useRealTimers();
-});
+const rig = faultSuite();
 
 const FAULTS: [string, HttpFault][] = [
   ['HTTP 500', { kind: 'status', status: 500, body: 'Internal Server Error' }],
@@ -19,8 +19,8 @@ const FAULTS: [string, HttpFault][] = [
   ['no answer at all', { kind: 'hang' }],
 ];
 
-const TALKING = 21;
-const DIALING = 6;
+const TALKING = EAgentStatus.CALL_OUTBOUND;
+const DIALING = EAgentStatus.CALL_DIALING;
 const EXPIRED = { result: -100, code: -100, description: 'token expired', data: null };
 
 describe('the room-join report fails', () => {
@@ -37,6 +37,7 @@ describe('the room-join report fails', () => {
       // The service waits for the report before it lets the customer's phone ring.
       expect(run.status()).toBe(DIALING);
       // Both awaited events came: the out-call ended well, the report being best effort.
+      await run.posted();
       expect(moduleEnds(rig, 'outCall')).toEqual([{ success: 1 }]);
 
       // The release goes through: the service's release event closes the screen at once; the
@@ -44,9 +45,9 @@ describe('the room-join report fails', () => {
       void run.call.hangUp();
       await run.ended(1000);
       expect(rig.gateway.seen('release')).toHaveLength(1);
-      expect(run.host.toasts).toEqual([run.sdk.context.locales('end_the_call')]);
+      expect(run.host.toasts).toEqual([text(run, 'end_the_call')]);
       await pass(3100, 50);
-      expect(run.host.toasts).toEqual([run.sdk.context.locales('end_the_call')]);
+      expect(run.host.toasts).toEqual([text(run, 'end_the_call')]);
       expect(run.host.endCalls).toBe(1);
       const done = await run.finish();
       expect(done.problems).toEqual([]);
@@ -65,7 +66,7 @@ describe('the release fails after the agent hangs up while talking', () => {
     expect(run.host.endCalls).toBe(0);
     await pass(200, 50);
     expect(run.host.endCalls).toBe(1);
-    expect(run.host.toasts).toEqual([run.sdk.context.locales('end_the_call')]);
+    expect(run.host.toasts).toEqual([text(run, 'end_the_call')]);
     const done = await run.finish();
     // The release's own step failed (or still waits), and the hang-up with it.
     const releases = moduleEnds(rig, 'releaseFetch');
@@ -84,7 +85,7 @@ describe('the voice-quality request fails during the early-release check', () =>
       const run = startCall(rig, { scenario: 'earlyRelease', params: { afterMs: 1000 } });
       rig.gateway.strike('voiceQuality', fault, { times: 'always' });
       await run.ended();
-      expect(run.host.toasts).toEqual([run.sdk.context.locales('phone_hung_up')]);
+      expect(run.host.toasts).toEqual([text(run, 'phone_hung_up')]);
       const done = await run.finish();
       const risks = received(rig).filter((r) => r.event === 'CALL_MSG');
       expect(risks.map((r) => JSON.parse(String(r.data)).type)).toEqual([
@@ -100,9 +101,7 @@ describe('the voice-quality request fails during the early-release check', () =>
     const run = startCall(rig, { scenario: 'earlyReleaseBlacklist', params: { afterMs: 1000 } });
     await run.ended();
     expect(run.host.toasts).toEqual([
-      run.sdk.context.locales(
-        'this_number_has_a_high_risk_of_complaint_and_has_been_restricted_by_the_operator',
-      ),
+      text(run, 'this_number_has_a_high_risk_of_complaint_and_has_been_restricted_by_the_operator'),
     ]);
     const done = await run.finish();
     expect(done.problems).toEqual([]);
@@ -177,6 +176,7 @@ describe('the service says the token expired (-100)', () => {
       'auth',
       'auth',
     ]);
+    await run.posted();
     expect(moduleEnds(rig, 'outCallPersist')).toEqual([
       { success: 0, reason: '[code:-100]token expired' },
     ]);

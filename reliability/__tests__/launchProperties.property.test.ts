@@ -1,11 +1,11 @@
 import fc from 'fast-check';
-import { configureCollector, recordInitSuccess } from '../../src/app/collectorSetup';
-import { isEmptyValue } from '../../src/context/isEmptyValue';
+import { configureCollector, recordInitSuccess } from '../../headless/uiLayerParts';
+import { isEmptyValue } from '../../src/context';
 import { eventCollector } from '../../src/trace';
 import { jsonRecordOver, jsonValue } from '../arbitraries';
 
 type Context = typeof import('../../src/context');
-type Launch = typeof import('../../src/app/launchProperties');
+type Launch = Pick<typeof import('../../headless/uiLayerParts'), 'applyLaunchProperties'>;
 
 const RUNS = 150;
 
@@ -65,6 +65,9 @@ function fresh(): { ctx: Context; launch: Launch } {
   jest.isolateModules(() => {
     loaded = {
       ctx: require('../../src/context'),
+      // The launch block's own module, not the UI layers' parts of headless/uiLayerParts.ts:
+      // those load the trace, HTTP and agent layers as well, some 40 ms a copy, 150 copies a run.
+      // eslint-disable-next-line architecture/tools-through-facades -- a fresh launch block per run
       launch: require('../../src/app/launchProperties'),
     };
   });

@@ -1,30 +1,19 @@
+import { EAgentStatus } from '../../src/agent';
 import { pass, until } from '../clock';
 import {
   eventNames,
+  faultSuite,
   moduleEnds,
-  openRig,
   startCall,
+  text,
   type CallRun,
-  type Rig,
-} from './support/callRig';
+} from './support/faultSuite';
 
-let rig: Rig;
-beforeAll(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  rig = await openRig();
-});
-afterAll(async () => {
-  await rig.close();
-  jest.useRealTimers();
-});
-
-const TALKING = 21;
-const DIALING = 6;
+const rig = faultSuite();
+const TALKING = EAgentStatus.CALL_OUTBOUND;
+const DIALING = EAgentStatus.CALL_DIALING;
 /** The customer hangs up this long after the call is established. */
 const HANGUP_AFTER = { afterMs: 2000 };
-
-const text = (run: CallRun, key: Parameters<CallRun['sdk']['context']['locales']>[0]): string =>
-  run.sdk.context.locales(key);
 
 /** The agent events the simulator pushed in this call, by type. */
 function pushed(type: string): Record<string, unknown> {
@@ -109,6 +98,7 @@ describe('the signalling service refuses every link', () => {
     );
     const notPlaced = text(run, 'the_link_could_not_be_set_up__the_call_was_not_placed');
     expect(run.host.toasts).toEqual([...Array<string>(30).fill(retrying), broken, notPlaced]);
+    await run.posted();
     expect(eventNames(rig).filter((e) => e === 'RECONNECT_MAX_COUNT')).toHaveLength(1);
     // The limit ends the connection step, and through it the flow, with its reason.
     expect(moduleEnds(rig, 'wsConnect')).toEqual([{ success: 0, reason: 'RECONNECT_MAX_COUNT' }]);
@@ -167,6 +157,9 @@ describe('call events the service should not send', () => {
     await pass(100, 10);
     expect(run.status()).toBe(TALKING);
     await run.ended();
+    // The end of the call flushes the records; read before they land, the rig's collector
+    // misses the duplicates whenever the post is slow (a busy machine).
+    await run.posted();
     expect(eventNames(rig).filter((e) => e === 'OUTCALL_ESTABLISHED')).toHaveLength(3);
     expect(run.host.toasts).toEqual([]);
     const done = await run.finish();
@@ -180,6 +173,7 @@ describe('call events the service should not send', () => {
     rig.sim.control.push('agent', established);
     rig.sim.control.push('agent', { ...established, type: 'EventDialing' });
     await pass(12_000, 100);
+    await run.posted();
     // The late dialing event still ended the wait for it: the out-call ended well.
     expect(moduleEnds(rig, 'waitDialing')).toEqual([{ success: 1 }]);
     expect(moduleEnds(rig, 'outCall')).toEqual([{ success: 1 }]);
@@ -203,6 +197,7 @@ describe('call events the service should not send', () => {
     });
     await pass(2000, 50);
     expect(run.host.endCalls).toBe(0);
+    await run.posted();
     expect(eventNames(rig)).toContain('OTHER_CALL_EVENT');
     void run.call.hangUp();
     await run.ended(4000);
@@ -220,6 +215,7 @@ describe('call events the service should not send', () => {
     await run.ended();
     await pass(4000, 50);
     expect(run.host.toasts).toEqual([text(run, 'phone_hung_up'), text(run, 'phone_hung_up')]);
+    await run.posted();
     expect(eventNames(rig).filter((e) => e === 'endCall')).toHaveLength(2);
     const done = await run.finish();
     expect(done.endCalls).toBe(1);

@@ -1,6 +1,5 @@
 import WebSocket from 'ws';
-import { TWS } from '../../src/host/tws/TWS';
-import type { TWSCloseEvent, TWSErrorEvent, TWSMessage } from '../../src/host/tws/twsTypes';
+import { TWS, type TWSCloseEvent, type TWSErrorEvent, type TWSMessage } from '../../src/host';
 import { startSimulator, type RunningSimulator } from '../startSimulator';
 import { FAST, register, signIn, waitFor, type WsConfig } from './wire';
 

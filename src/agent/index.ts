@@ -21,6 +21,8 @@ export type { CallInfoRecord } from './status/normalizeCallInfo';
 export { promiseTimeout, PromiseTimeoutError, isPromiseTimeoutError } from './promiseTimeout';
 export { AgentError, isAgentError } from './agentErrors';
 export type { AgentErrorKind } from './agentErrors';
+/** The service path of each agent and call endpoint, relative to the service base address. */
+export { AGENT_PATHS } from './endpoints/paths';
 export { getSign, SIGN_TIMEOUT } from './endpoints/getSign';
 export type { SignatureAnswer } from './endpoints/getSign';
 export { fetchAuth, getToken } from './endpoints/getToken';

@@ -24,6 +24,10 @@ export { closeSignalling, signedOutAs, startSignallingLaunch } from './launchSta
 export { resetSignallingState } from './signallingState';
 export type { SignOut } from './signallingState';
 export { OTHER_CALL_EVENT } from './callOwnership';
+/** What the event handling remembers of the last dialing event, for the early-release check. */
+export { getDialingMemory } from './dialingMemory';
+/** The remembered dialing event: its call, when it came, whether the customer's phone rang. */
+export type { DialingMemory } from './dialingMemory';
 export {
   EARLY_RELEASE_NOTICE_TIME,
   EARLY_RELEASE_WINDOW,

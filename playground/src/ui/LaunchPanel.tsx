@@ -1,5 +1,5 @@
 import { useEffect, useState, type ChangeEvent } from 'react';
-import type { LaunchProperties } from '../../../src/app/launchProperties';
+import type { LaunchProperties } from '../../../src/index.web';
 import { DEFAULT_DEVICE, DEVICE_PRESETS } from '../devicePresets';
 import { searchFromLaunch, type PlaygroundLaunch } from '../launchUrl';
 import type { ScenarioSummary } from '../simulatorClient';

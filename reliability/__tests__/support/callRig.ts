@@ -3,14 +3,18 @@ import { createServer as createNetServer } from 'node:net';
 import { startSimulator, type RunningSimulator } from '../../../simulator';
 import type { Params } from '../../../simulator/params';
 import { pass, settleSockets, until } from '../../clock';
-import { tapCollector, type CollectorLedger, type ReceivedBatch } from '../../collectorLedger';
+import { tapCollector, type CollectorLedger } from '../../collectorLedger';
 import { captureConsole, type ConsoleCapture } from '../../consoleCapture';
 import { startFaultGateway, type FaultGateway } from '../../faultGateway';
 import { watchFailures, type EscapedFailure, type FailureWatch } from '../../failureWatch';
 import { checkInvariants, type InvariantReport } from '../../invariants';
+import type { SdkSettings } from '../../../src/config';
 import type { CachedEvent } from '../../../src/trace';
 import type { Secret } from '../../secretScan';
 import { trackTimers, type TimerLedger } from '../../timerLedger';
+import type { HeadlessCall } from '../../../headless/headlessCall';
+import type { NodeHost, NodeHostOptions } from '../../../headless/nodeHost';
+import { batchesOf, sessionPostedCount } from './collectorRecords';
 
 type HeadlessModule = typeof import('../../../headless/headlessCall');
 type NodeHostModule = typeof import('../../../headless/nodeHost');
@@ -122,24 +126,24 @@ export interface CallOptions {
   scenario?: string;
   params?: Params;
   /** Host behaviour: a failed room, a signature error, slow answers. */
-  host?: Partial<import('../../../headless/nodeHost').NodeHostOptions>;
+  host?: Partial<NodeHostOptions>;
   /** Dial an app user (appId and uid) instead of the tel. */
   byUid?: boolean;
   /** Service base address instead of the gateway (a closed port, say). */
   serviceUrl?: string;
   /** Changes the host before the call starts (a bridge method that never answers, say). */
-  prepareHost?: (host: import('../../../headless/nodeHost').NodeHost) => void;
+  prepareHost?: (host: NodeHost) => void;
   /** The analytics collector's address instead of the simulator's (a fault gateway, say). */
   collectorUrl?: string;
   /** Settings of the SDK copy, set before the call starts (the collector's bounds, say). */
-  settings?: Partial<import('../../../src/config').SdkSettings>;
+  settings?: Partial<SdkSettings>;
 }
 
 /** A call under test, with everything the invariants need watched from its start. */
 export interface CallRun {
   sdk: Sdk;
-  host: import('../../../headless/nodeHost').NodeHost;
-  call: import('../../../headless/headlessCall').HeadlessCall;
+  host: NodeHost;
+  call: HeadlessCall;
   failures: FailureWatch;
   console: ConsoleCapture;
   ledger: CollectorLedger;
@@ -150,6 +154,11 @@ export interface CallRun {
   status(): number | undefined;
   /** Waits until the host was asked to close the screen. */
   ended(within?: number): Promise<void>;
+  /**
+   * Waits until the analytics collector has received every record the SDK has sent so far:
+   * what the rig's collector holds is read after it, never while a post is still on its way.
+   */
+  posted(within?: number): Promise<void>;
   /** Ends the run: lets every timer run out, flushes the collector and checks the invariants. */
   finish(options?: FinishOptions): Promise<Finished>;
 }
@@ -170,6 +179,148 @@ export interface Finished extends InvariantReport {
 
 const PLAIN_FIELDS = ['signature', 'nonce'] as const;
 
+/** The values that must never be logged, gathered as the run meets them. */
+interface SecretKeeper {
+  readonly list: Secret[];
+  remember(name: string, value: unknown): void;
+}
+
+function secretKeeper(): SecretKeeper {
+  const list: Secret[] = [];
+  return {
+    list,
+    remember(name, value) {
+      if (typeof value !== 'string' || value.length < 6) return;
+      if (!list.some((s) => s.value === value)) list.push({ name, value });
+    },
+  };
+}
+
+/** The watchers of one run, started in this order before the SDK does anything. */
+interface RunWatch {
+  console: ConsoleCapture;
+  failures: FailureWatch;
+  timers: TimerLedger;
+  ledger: CollectorLedger;
+}
+
+function watchRun(sdk: Sdk): RunWatch {
+  const console = captureConsole();
+  const failures = watchFailures(sdk.host);
+  const timers = trackTimers();
+  const ledger = tapCollector(sdk.trace.eventCollector);
+  return { console, failures, timers, ledger };
+}
+
+/** Every token the SDK keeps is one more value that must never be logged. */
+function keepStoredTokens(sdk: Sdk, secrets: SecretKeeper): void {
+  const store = sdk.context.getKeyValueStore();
+  const setItem = store.setItem.bind(store);
+  store.setItem = (key: string, value: unknown) => {
+    if (key.startsWith('tolm-token-')) secrets.remember('token', value);
+    setItem(key, value);
+  };
+}
+
+/** Points the copy at the rig: the service through the gateway, the collector as asked. */
+function pointAtRig(sdk: Sdk, rig: Rig, options: CallOptions): void {
+  sdk.ws.provideNodeWebSocket();
+  sdk.point.pointAtSimulator({
+    url: rig.gateway.url,
+    collectorUrl: options.collectorUrl ?? rig.sim.collectorUrl,
+  });
+  if (options.serviceUrl) serviceAt(sdk, options.serviceUrl);
+  if (options.settings) sdk.config.configure(options.settings);
+}
+
+/** The Node host of the run, installed, its signature fields kept as secrets. */
+function installRunHost(sdk: Sdk, options: CallOptions, secrets: SecretKeeper): NodeHost {
+  const host = sdk.nodeHost.createNodeHost({ agent: AGENT, ...options.host });
+  options.prepareHost?.(host);
+  host.install();
+  host.events.addListener('onTokenResponse', (answer: Record<string, unknown>) => {
+    for (const field of PLAIN_FIELDS) secrets.remember(`signature ${field}`, answer[field]);
+  });
+  return host;
+}
+
+/** The launch: a number to dial, or an app user; whichever it is must never be logged. */
+function launchOf(options: CallOptions, secrets: SecretKeeper) {
+  secrets.remember(options.byUid ? 'uid' : 'tel', options.byUid ? UID : TEL);
+  return options.byUid
+    ? { ...AGENT, appId: 'app-31', uid: UID, userName: 'Agent Smith' }
+    : { ...AGENT, tel: TEL, userName: 'Agent Smith' };
+}
+
+/** One run's parts, as its end needs them. */
+interface RunParts {
+  rig: Rig;
+  sdk: Sdk;
+  host: NodeHost;
+  call: HeadlessCall;
+  watch: RunWatch;
+  secrets: SecretKeeper;
+  stopWatching(): void;
+}
+
+/** Whether the analytics collector has every record the run's collector has sent so far. */
+const allPosted = (rig: Rig, sdk: Sdk, ledger: CollectorLedger) => (): boolean =>
+  sessionPostedCount(rig, sdk.trace.eventCollector.session_id) >= ledger.sentThrough();
+
+/** The service's credentials of the call: the access key and the room tokens it handed out. */
+function keepServiceSecrets(rig: Rig, secrets: SecretKeeper): void {
+  for (const agent of rig.sim.control.agents())
+    secrets.remember('talvexAccessKey', agent.accessKey);
+  for (const pushed of rig.sim.control.pushed()) {
+    const rtcInfo = (pushed.payload as { rtcInfo?: { token?: unknown } } | null)?.rtcInfo;
+    secrets.remember('room token', rtcInfo?.token);
+  }
+}
+
+/** The end of a run: every timer runs out, the collector is flushed, the invariants checked. */
+async function finishRun(run: RunParts, finishOptions: FinishOptions): Promise<Finished> {
+  const { rig, sdk, host, call, watch, secrets } = run;
+  // The link closes and the last answers arrive, then the teardown's timers are counted.
+  await until(() => rig.gateway.links() === 0 || host.endCalls === 0, { within: 2000 });
+  await pass(50);
+  const timersAtTeardown =
+    host.endCalls > 0
+      ? watch.timers
+          .unexpected()
+          .map((t) => `${t.kind} ${t.delay} ms from ${t.origin} (${t.caller})`)
+      : [];
+  // Requests still held fail now, while this run is watched; every SDK time limit (30 s
+  // at most) runs out; then what is cached goes out.
+  if (rig.gateway.cutHanging() > 0) await pass(50);
+  await pass(35_000, 250);
+  call.stop();
+  const session = sdk.trace.eventCollector.session_id;
+  sdk.trace.eventCollector.send();
+  call.flush();
+  await until(allPosted(rig, sdk, watch.ledger), {
+    within: 5000,
+    what: 'the collector to receive every flushed record',
+  }).catch(() => undefined);
+  keepServiceSecrets(rig, secrets);
+  const report = checkInvariants({
+    failures: watch.failures,
+    host,
+    ledger: watch.ledger,
+    batches: batchesOf(rig, session),
+    console: watch.console,
+    secrets: secrets.list,
+    allowEscaped: finishOptions.allowEscaped,
+    expectFlushed: true,
+    failedPosts: finishOptions.refusedByCollector
+      ? watch.ledger.records.filter(finishOptions.refusedByCollector)
+      : [],
+  });
+  run.stopWatching();
+  abandonRun = undefined;
+  noteFigures(report, secrets.list.length, watch.console.lines.length);
+  return { ...report, timersAtTeardown };
+}
+
 /**
  * Starts one call in a fresh copy of the SDK: a Node host that signs for the simulator, the
  * headless runner wired as the root screen, the service reached through the fault gateway,
@@ -181,52 +332,21 @@ export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
   rig.sim.control.setScenario(options.scenario ?? 'happy', options.params ?? {});
   rig.gateway.clear();
   const sdk = loadSdk();
-  const consoleLines = captureConsole();
-  const failures = watchFailures(sdk.host);
-  const timers = trackTimers();
-  const ledger = tapCollector(sdk.trace.eventCollector);
-  const secrets: Secret[] = [];
-  const remember = (name: string, value: unknown): void => {
-    if (typeof value !== 'string' || value.length < 6) return;
-    if (!secrets.some((s) => s.value === value)) secrets.push({ name, value });
-  };
-
-  // Every token the SDK keeps is one more value that must never be logged.
-  const store = sdk.context.getKeyValueStore();
-  const setItem = store.setItem.bind(store);
-  store.setItem = (key: string, value: unknown) => {
-    if (key.startsWith('tolm-token-')) remember('token', value);
-    setItem(key, value);
-  };
-
-  sdk.ws.provideNodeWebSocket();
-  sdk.point.pointAtSimulator({
-    url: rig.gateway.url,
-    collectorUrl: options.collectorUrl ?? rig.sim.collectorUrl,
-  });
-  if (options.serviceUrl) serviceAt(sdk, options.serviceUrl);
-  if (options.settings) sdk.config.configure(options.settings);
-  const host = sdk.nodeHost.createNodeHost({ agent: AGENT, ...options.host });
-  options.prepareHost?.(host);
-  host.install();
-  host.events.addListener('onTokenResponse', (answer: Record<string, unknown>) => {
-    for (const field of PLAIN_FIELDS) remember(`signature ${field}`, answer[field]);
-  });
-
-  const launch = options.byUid
-    ? { ...AGENT, appId: 'app-31', uid: UID, userName: 'Agent Smith' }
-    : { ...AGENT, tel: TEL, userName: 'Agent Smith' };
-  remember(options.byUid ? 'uid' : 'tel', options.byUid ? UID : TEL);
-  const call = sdk.headless.startHeadlessCall({ host, launch });
+  const watch = watchRun(sdk);
+  const secrets = secretKeeper();
+  keepStoredTokens(sdk, secrets);
+  pointAtRig(sdk, rig, options);
+  const host = installRunHost(sdk, options, secrets);
+  const call = sdk.headless.startHeadlessCall({ host, launch: launchOf(options, secrets) });
 
   let finished = false;
   const stopWatching = (): void => {
     if (finished) return;
     finished = true;
-    timers.stop();
-    ledger.stop();
-    failures.stop();
-    consoleLines.stop();
+    watch.timers.stop();
+    watch.ledger.stop();
+    watch.failures.stop();
+    watch.console.stop();
     sdk.host.uninstallHost();
   };
   abandonRun = () => {
@@ -234,86 +354,23 @@ export function startCall(rig: Rig, options: CallOptions = {}): CallRun {
     stopWatching();
   };
 
-  const run: CallRun = {
+  const parts: RunParts = { rig, sdk, host, call, watch, secrets, stopWatching };
+  return {
     sdk,
     host,
     call,
-    failures,
-    console: consoleLines,
-    ledger,
-    timers,
-    secrets,
+    ...watch,
+    secrets: secrets.list,
     status: () => call.agentStatus()?.currentAgentStatus,
     ended: (within = 60_000) =>
       until(() => host.endCalls > 0, { within, what: 'the host to be asked to end the call' }),
-    async finish(finishOptions = {}) {
-      // The link closes and the last answers arrive, then the teardown's timers are counted.
-      await until(() => rig.gateway.links() === 0 || host.endCalls === 0, { within: 2000 });
-      await pass(50);
-      const timersAtTeardown =
-        host.endCalls > 0
-          ? timers.unexpected().map((t) => `${t.kind} ${t.delay} ms from ${t.origin} (${t.caller})`)
-          : [];
-      // Requests still held fail now, while this run is watched; every SDK time limit (30 s
-      // at most) runs out; then what is cached goes out.
-      if (rig.gateway.cutHanging() > 0) await pass(50);
-      await pass(35_000, 250);
-      call.stop();
-      sdk.trace.eventCollector.send();
-      call.flush();
-      await until(() => ledgerPostedAll(ledger, rig, sdk.trace.eventCollector.session_id), {
-        within: 5000,
-        what: 'the collector to receive every flushed record',
-      }).catch(() => undefined);
-      for (const agent of rig.sim.control.agents()) remember('talvexAccessKey', agent.accessKey);
-      for (const pushed of rig.sim.control.pushed()) {
-        const rtcInfo = (pushed.payload as { rtcInfo?: { token?: unknown } } | null)?.rtcInfo;
-        remember('room token', rtcInfo?.token);
-      }
-      const report = checkInvariants({
-        failures,
-        host,
-        ledger,
-        batches: batchesOf(rig, sdk.trace.eventCollector.session_id),
-        console: consoleLines,
-        secrets,
-        allowEscaped: finishOptions.allowEscaped,
-        expectFlushed: true,
-        failedPosts: finishOptions.refusedByCollector
-          ? ledger.records.filter(finishOptions.refusedByCollector)
-          : [],
-      });
-      stopWatching();
-      abandonRun = undefined;
-      noteFigures(report, secrets.length, consoleLines.lines.length);
-      return { ...report, timersAtTeardown };
-    },
+    posted: (within = 5000) =>
+      until(allPosted(rig, sdk, watch.ledger), {
+        within,
+        what: 'the collector to receive every post',
+      }),
+    finish: (finishOptions = {}) => finishRun(parts, finishOptions),
   };
-  return run;
-}
-
-/** Every record the analytics collector received, `params` parsed, oldest batch first. */
-export function received(rig: Rig): Record<string, unknown>[] {
-  return rig.sim.control
-    .collectedEvents()
-    .map((event) => event.params)
-    .filter(
-      (params): params is Record<string, unknown> => typeof params === 'object' && params !== null,
-    );
-}
-
-/** The end records of the modules named `name`. */
-export function moduleEnds(rig: Rig, name: string): { success: unknown; reason: unknown }[] {
-  return received(rig)
-    .filter((r) => r.event === 'endModule' && r.module_name === name)
-    .map((r) => ({ success: r.success, reason: r.reason }));
-}
-
-/** The names of the event logs ("event" records), in the order they were posted. */
-export function eventNames(rig: Rig): unknown[] {
-  return received(rig)
-    .filter((r) => r.log_type === 'event')
-    .map((r) => r.event);
 }
 
 /** An address on loopback where nothing listens: connections to it are refused. */
@@ -333,27 +390,4 @@ export function serviceAt(sdk: Sdk, url: string): void {
     serviceUrlZebCn: url,
     serviceUrlZebSg: url,
   });
-}
-
-/**
- * The batches of one run of the SDK (its `session_id`): a copy of an earlier test may still
- * post what its last moments logged, and that is no record of this run.
- */
-function batchesOf(rig: Rig, session: string): ReceivedBatch[] {
-  return rig.sim.control
-    .batches()
-    .map((batch) => ({
-      body: {
-        events: batch.body.events.filter((event) =>
-          event.params.includes(`"session_id":"${session}"`),
-        ),
-      },
-    }))
-    .filter((batch) => batch.body.events.length > 0);
-}
-
-/** Whether the collector received as many records as the ledger saw taken. */
-function ledgerPostedAll(ledger: CollectorLedger, rig: Rig, session: string): boolean {
-  const posted = batchesOf(rig, session).reduce((n, b) => n + b.body.events.length, 0);
-  return posted >= ledger.sentThrough();
 }

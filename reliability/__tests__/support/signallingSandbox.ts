@@ -8,7 +8,6 @@ type Host = typeof import('../../../src/host');
 type Context = typeof import('../../../src/context');
 type Jotai = typeof import('jotai/vanilla');
 type Flow = typeof import('../../../src/call');
-type Memory = typeof import('../../../src/signalling/dialingMemory');
 
 /** The agent's long-connection configuration (ids as numbers, as the service sends them). */
 export const SANDBOX_WS_CONFIG = {
@@ -63,7 +62,6 @@ function loadCopy() {
     context: Context;
     jotai: Jotai;
     flow: Flow;
-    memory: Memory;
   };
   jest.isolateModules(() => {
     copy = {
@@ -74,7 +72,6 @@ function loadCopy() {
       context: require('../../../src/context'),
       jotai: require('jotai/vanilla'),
       flow: require('../../../src/call'),
-      memory: require('../../../src/signalling/dialingMemory'),
     };
   });
   return copy;
@@ -106,7 +103,7 @@ function answerInMemory() {
  * everything the message handling may change.
  */
 export function signallingSandbox(options: { withRecord?: boolean } = {}) {
-  const { signalling, agent, trace, hostApi, context, jotai, flow, memory } = loadCopy();
+  const { signalling, agent, trace, hostApi, context, jotai, flow } = loadCopy();
   const records: Record<string, unknown>[] = [];
   jest.spyOn(trace.eventCollector, 'collectEvent').mockImplementation((_name, fields) => {
     records.push(fields as Record<string, unknown>);
@@ -138,7 +135,7 @@ export function signallingSandbox(options: { withRecord?: boolean } = {}) {
   const state = (): string =>
     fingerprint({
       record: store.get(agent.AgentStatusState),
-      dialing: memory.getDialingMemory(),
+      dialing: signalling.getDialingMemory(),
       callStart: context.getCallStartTime(),
       joined: context.getJoinSuccess(),
       callUuid: context.getCallUuid(),
