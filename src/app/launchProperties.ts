@@ -58,7 +58,7 @@ export type AppliedLaunchProperties = LaunchProperties & {
 };
 
 /** Fills the absence defaults; an explicit null or empty text is kept. */
-export function withLaunchDefaults(props: LaunchProperties): AppliedLaunchProperties {
+function withLaunchDefaults(props: LaunchProperties): AppliedLaunchProperties {
   return {
     ...props,
     env: props.env === undefined ? 'prod' : props.env,

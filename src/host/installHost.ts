@@ -110,9 +110,6 @@ export function getEventEmitter(): HostEventEmitter {
   return events;
 }
 
-/** Another name for `getEventEmitter`. */
-export const getHostEvents = getEventEmitter;
-
 /**
  * The host's timer clean-up: the installed one, else a global `clearAllTimer` function, else
  * nothing (having none is normal).

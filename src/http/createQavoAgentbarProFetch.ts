@@ -14,10 +14,10 @@ import { createTokenRefreshDecision } from './tokenRefreshDecision';
 import type { FetchInternalConfig, PreRequestInterceptor, PreResponseInterceptor } from './types';
 
 /** Storage key of the language that `setLang` keeps for the language step. */
-export const AGENTBAR_LANG_KEY = 'qavo-agentbar-pro-lang';
+const AGENTBAR_LANG_KEY = 'qavo-agentbar-pro-lang';
 
 /** Channel reported to the monitoring hook when none is given. */
-export const AGENTBAR_CHANNEL = 'agentbar_pro';
+const AGENTBAR_CHANNEL = 'agentbar_pro';
 
 const read = <T>(value: Live<T>): T => (typeof value === 'function' ? (value as () => T)() : value);
 

@@ -53,7 +53,7 @@ export type {
   ServiceEnvelope,
   ShouldRetry,
 } from './types';
-export { AGENTBAR_LANG_KEY, createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
+export { createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
 export { request, resetTokenRefreshFailures, setTokenRefresher } from './request';
 export { resetHttpState } from './httpState';
 export { getServiceBaseUrl } from './serviceBaseUrl';

@@ -2,12 +2,10 @@ import type { AxiosInstance } from 'axios';
 import { InterceptorLockedError } from './errors';
 
 /** Refusal of a request step added after creation. */
-export const REQUEST_USE_REFUSED =
-  '禁止通过use方式使用请求拦截器，请使用preRequestInterceptors代替';
+const REQUEST_USE_REFUSED = '禁止通过use方式使用请求拦截器，请使用preRequestInterceptors代替';
 
 /** Refusal of a response step added after creation. */
-export const RESPONSE_USE_REFUSED =
-  '禁止通过use方式使用返回拦截器，请使用preResponseInterceptors代替';
+const RESPONSE_USE_REFUSED = '禁止通过use方式使用返回拦截器，请使用preResponseInterceptors代替';
 
 function lockChain(manager: object, message: string): void {
   Object.defineProperty(manager, 'use', {

@@ -8,7 +8,7 @@ const configOf = (value: unknown): FetchInternalConfig | undefined =>
   (value as { config?: FetchInternalConfig } | null | undefined)?.config;
 
 /** Whether the attempt is a re-issue: its outcome still goes back through the first attempt's chain. */
-export const isReissued = (config: FetchInternalConfig | undefined): boolean =>
+const isReissued = (config: FetchInternalConfig | undefined): boolean =>
   config?.__retry_time__ !== undefined;
 
 /** A success handler skipped for `pure` requests. */

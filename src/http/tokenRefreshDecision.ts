@@ -4,10 +4,10 @@ import { TokenRefreshTimeoutError, isTokenRefreshTimeoutError, type FetchError }
 import { envelopeOf } from './responseInterceptors';
 
 /** The envelope result by which the service says that the token is no longer valid. */
-export const TOKEN_EXPIRED_RESULT = '-100';
+const TOKEN_EXPIRED_RESULT = '-100';
 
 /** Refreshes that may fail in a row, in one launch, before the client stops refreshing. */
-export const REFRESH_ATTEMPTS = 3;
+const REFRESH_ATTEMPTS = 3;
 
 /** Obtains and stores a new token. */
 export type RefreshTokenHandler = () => Promise<unknown>;

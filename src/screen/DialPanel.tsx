@@ -12,7 +12,7 @@ const ROWS = [
 /** The space around a key, in proportion to it: 10 around a key of 70. */
 const MARGIN_PER_SIZE = 1 / 7;
 /** A key never gets smaller than a comfortable fingertip. */
-export const MIN_DIAL_KEY_SIZE = 52;
+const MIN_DIAL_KEY_SIZE = 52;
 
 /**
  * The key size for a keypad that must fit `height` (the space the screen has for it): full size

@@ -16,7 +16,7 @@ export const IsMicOnState = atom(true);
 export const MicTogglePendingState = atom(false);
 
 /** The routes an iPad or a phone offers before the host reports any. */
-export function defaultSpeakers(): ESpeakerRoute[] {
+function defaultSpeakers(): ESpeakerRoute[] {
   const { osName, isPad } = getPlatformInfo();
   return osName === 'ios' && isPad
     ? [ESpeakerRoute.AUDIO_ROUTE_SPEAKERPHONE]

@@ -22,7 +22,7 @@ const CLIENT_CLOSES: ReadonlySet<number> = new Set([
 ]);
 
 /** Whether the service closed with a final code of its own (a logout, a kick-out, a refusal). */
-export function isServiceSignOut(code: number): boolean {
+function isServiceSignOut(code: number): boolean {
   return code >= SERVICE_CLOSES.first && code <= SERVICE_CLOSES.last && !CLIENT_CLOSES.has(code);
 }
 

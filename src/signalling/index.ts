@@ -28,12 +28,7 @@ export { OTHER_CALL_EVENT } from './callOwnership';
 export { getDialingMemory } from './dialingMemory';
 /** The remembered dialing event: its call, when it came, whether the customer's phone rang. */
 export type { DialingMemory } from './dialingMemory';
-export {
-  EARLY_RELEASE_NOTICE_TIME,
-  EARLY_RELEASE_WINDOW,
-  VOICE_QUALITY_DEADLINE,
-  VOICE_QUALITY_DELAY,
-} from './releaseSteps';
+export { EARLY_RELEASE_WINDOW, VOICE_QUALITY_DEADLINE } from './releaseSteps';
 export { useInitWebsocket } from './useInitWebsocket';
 export { watchNetwork } from './watchNetwork';
 export { NetworkWatcher } from './NetworkWatcher';

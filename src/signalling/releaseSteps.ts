@@ -10,11 +10,11 @@ import type { SignallingRecord } from './loggedCopy';
 /** A release this soon after dialing, before the customer's phone rang, may be the operator's. */
 export const EARLY_RELEASE_WINDOW = 3000;
 /** Pause before asking for the call's voice-quality tags, so that the service has them. */
-export const VOICE_QUALITY_DELAY = 1500;
+const VOICE_QUALITY_DELAY = 1500;
 /** How long the voice-quality answer may take before the release counts as not blacklisted. */
 export const VOICE_QUALITY_DEADLINE = 500;
 /** Pause after the notice, so the agent can read it before the screen closes. */
-export const EARLY_RELEASE_NOTICE_TIME = 1000;
+const EARLY_RELEASE_NOTICE_TIME = 1000;
 
 /** The release reason with which the service says the call was released normally. */
 const NORMAL_END_REASON = '7000';

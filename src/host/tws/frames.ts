@@ -2,7 +2,7 @@
 export const PROTOCOL_VERSION = 1;
 
 /** Error codes below this one are the client's own; a server must use this one or higher. */
-export const FIRST_SERVER_ERROR_CODE = 6000;
+const FIRST_SERVER_ERROR_CODE = 6000;
 
 /** The handshake, the client's first frame on every socket. */
 export interface HelloFrame {

@@ -9,7 +9,7 @@ export {
   isRetryableClose,
   reconnectDelay,
 } from './reconnectPolicy';
-export { PROTOCOL_VERSION, FIRST_SERVER_ERROR_CODE } from './frames';
+export { PROTOCOL_VERSION } from './frames';
 export type { HelloFrame, ServerFrame } from './frames';
 export type {
   PingFrequency,

@@ -16,7 +16,7 @@ export type PlatformSocket = WebSocketLike & {
 };
 
 /** `readyState` of a socket still opening. */
-export const SOCKET_CONNECTING = 0;
+const SOCKET_CONNECTING = 0;
 /** `readyState` of an open socket. */
 export const SOCKET_OPEN = 1;
 

@@ -9,7 +9,6 @@ export { eventCollector } from './sharedEventCollector';
 export { CollectorPostError, CollectorTimeoutError } from './postEvents';
 export { RECORDS_DROPPED_EVENT } from './dropTally';
 export type { DroppedRecords } from './dropTally';
-export { RETRY_FIRST_MS, RETRY_MAX_MS } from './retryDelay';
 export type { CollectorPostBody } from './postEvents';
 export type { CachedEvent } from './storedEventList';
 // CONTEXT_KEYS and MODULE_MARK stay out of the facade: the trace vocabulary declares

@@ -2,7 +2,7 @@ import { utf8ByteLength } from '../text';
 import type { CachedEvent } from './storedEventList';
 
 /** Events per post. */
-export const POST_EVENTS = 10;
+const POST_EVENTS = 10;
 
 /**
  * UTF-8 bytes an event can take in a post at most, counted cheaply: its text there is the

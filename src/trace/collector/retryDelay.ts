@@ -1,7 +1,7 @@
 /** Delay before the first retry of a failed post. */
-export const RETRY_FIRST_MS = 1000;
+const RETRY_FIRST_MS = 1000;
 /** The longest delay between retries. */
-export const RETRY_MAX_MS = 60_000;
+const RETRY_MAX_MS = 60_000;
 
 /**
  * The growing delay between retries of failed posts: 1 s, 2 s, 4 s … up to a minute, so an

@@ -10,7 +10,7 @@ import { traceStep, type ModuleConstructor } from './traceStep';
 import type { StepFunction, SwallowedResult, TracedFunction, TracedResult } from './types';
 
 /** How long `connectModuleByTraceId` waits for a lookup that answers asynchronously. */
-export const TRACE_LOOKUP_TIMEOUT = 800;
+const TRACE_LOOKUP_TIMEOUT = 800;
 
 /**
  * Turns a step's function into its traced form. The function's last parameter is its

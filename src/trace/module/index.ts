@@ -11,7 +11,6 @@ export {
 } from './facility';
 export {
   TraceFacility,
-  TRACE_LOOKUP_TIMEOUT,
   type InjectModule,
   type StepWrapper,
   type StepOutcome,
