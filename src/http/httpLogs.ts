@@ -1,4 +1,4 @@
-import { cloneDeep } from 'es-toolkit';
+import { cloneDeep } from 'es-toolkit/object/cloneDeep';
 import { encryptByObjectPaths } from '../trace';
 import { headerRecord, readHeader } from './headerAccess';
 import { loggedAddress, loggedAnswer, loggedHeaders, loggedRequestBody } from './logRedaction';

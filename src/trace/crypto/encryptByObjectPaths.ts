@@ -1,4 +1,5 @@
-import { cloneDeep, isPlainObject } from 'es-toolkit';
+import { cloneDeep } from 'es-toolkit/object/cloneDeep';
+import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
 import { getSettings } from '../../config';
 import { encrypt } from './textCipher';
 
