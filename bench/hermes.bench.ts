@@ -85,7 +85,8 @@ function reportEncryption(results: Engines<Encryption>): void {
 
 function reportCollector(results: Engines<Record<string, number>>): void {
   header('collector, one record with the gate closed (µs):');
-  for (const size of Object.keys(results.hermes)) {
+  const sizes = Object.keys(results.hermes).filter((key) => !key.endsWith(' written'));
+  for (const size of sizes) {
     console.log(
       row(
         `${Number(size).toLocaleString('en-US')} cached`,
@@ -97,6 +98,16 @@ function reportCollector(results: Engines<Record<string, number>>): void {
   }
   const ratio = (r: Record<string, number>) => r['10000']! / r['10']!;
   console.log(row('ratio 10,000 / 10', ratio(results.hermes), ratio(results.node), '×'));
+  for (const size of sizes) {
+    console.log(
+      row(
+        `${Number(size).toLocaleString('en-US')} cached, stored text written too`,
+        results.hermes[`${size} written`]!,
+        results.node[`${size} written`]!,
+        'µs',
+      ),
+    );
+  }
   goal(
     '10,000 / 10 ≤ 1.5 on Hermes and on Node',
     ratio(results.hermes) <= 1.5 && ratio(results.node) <= 1.5,

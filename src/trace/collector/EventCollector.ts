@@ -203,6 +203,15 @@ export class EventCollector {
     this.actualSend();
   }
 
+  /**
+   * Writes the cache's stored text to the key-value store now. A long text (a cache that grew
+   * while the gate was closed) is otherwise written up to a second after a record, so that
+   * recording never costs the length of the whole cache.
+   */
+  writeCache(): void {
+    this.cache.writeNow();
+  }
+
   /** The formatted record of the fields; advances `sequence`. */
   formatParams(fields: Record<string, unknown>): Record<string, unknown> {
     const record = this.buildRecord(fields);
