@@ -178,6 +178,30 @@ export function afterThisTurn(work: () => void): void {
 }
 
 /**
+ * What {@link encryptByObjectPaths} gives, in two steps and without a promise, for log work
+ * that makes its record later but must log the value as it is now: the value is copied and its
+ * leaves found in this call; the function returned encrypts them (the first time it is called)
+ * and gives the copy.
+ *
+ * @example
+ * const logged = prepareEncryptedCopy(record, ['uid', 'tel']); // copied now
+ * deferLog(() => eventCollector.sendEventLog('INIT_SUCCESS', logged())); // encrypted later
+ */
+export function prepareEncryptedCopy(
+  value: unknown,
+  paths?: readonly string[] | null,
+  keyText: string = getSettings().CRYPTO_KEY,
+): () => unknown {
+  if (!value || !paths || paths.length === 0) return () => value;
+  const plan = planOf(value, paths);
+  let result: { value: unknown } | undefined;
+  return () => {
+    result ??= { value: carryOut(plan, keyText) };
+    return result.value;
+  };
+}
+
+/**
  * A copy of `value` in which the primitive leaves named by `paths` (dot-separated field
  * names and list indexes) hold their {@link encrypt}ed text form. For a list, a path that
  * does not start with one of its indexes applies to every element ("tel" names each
