@@ -53,6 +53,7 @@ export type {
 export { AGENTBAR_LANG_KEY, createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
 export { request, resetTokenRefreshFailures, setTokenRefresher } from './request';
 export { getServiceBaseUrl } from './serviceBaseUrl';
+export { warmHttpChain } from './warmHttpChain';
 export { TOKEN_HEADER, tokenStorageKey, tolmTokenInterceptor } from './tolmTokenInterceptor';
 export type { RefreshTokenHandler, TokenRefreshDecision } from './tokenRefreshDecision';
 export type {
