@@ -85,7 +85,8 @@ function reportEncryption(results: Engines<Encryption>): void {
 
 function reportCollector(results: Engines<Record<string, number>>): void {
   header('collector, one record with the gate closed (µs):');
-  for (const size of Object.keys(results.hermes)) {
+  const sizes = Object.keys(results.hermes).filter((key) => !key.endsWith(' written'));
+  for (const size of sizes) {
     console.log(
       row(
         `${Number(size).toLocaleString('en-US')} cached`,
@@ -97,6 +98,16 @@ function reportCollector(results: Engines<Record<string, number>>): void {
   }
   const ratio = (r: Record<string, number>) => r['10000']! / r['10']!;
   console.log(row('ratio 10,000 / 10', ratio(results.hermes), ratio(results.node), '×'));
+  for (const size of sizes) {
+    console.log(
+      row(
+        `${Number(size).toLocaleString('en-US')} cached, stored text written too`,
+        results.hermes[`${size} written`]!,
+        results.node[`${size} written`]!,
+        'µs',
+      ),
+    );
+  }
   goal(
     '10,000 / 10 ≤ 1.5 on Hermes and on Node',
     ratio(results.hermes) <= 1.5 && ratio(results.node) <= 1.5,
@@ -171,6 +182,7 @@ function reportLaunch(
   sdk: Engines<LaunchTiming[]>,
   bare: Engines<LaunchTiming[]>,
   steps: { sdk: Engines<LaunchTiming[]>; bare: Engines<LaunchTiming[]> },
+  warmed: Engines<LaunchTiming[]>,
 ): void {
   header(
     `launch to the dial request, in-process service without latency (ms, median of ${FRESH_RUNS} fresh engines):`,
@@ -179,9 +191,20 @@ function reportLaunch(
   const ratio = { hermes: ms(sdk.hermes) / ms(bare.hermes), node: ms(sdk.node) / ms(bare.node) };
   console.log(row('SDK', ms(sdk.hermes), ms(sdk.node), 'ms'));
   console.log(
+    row("SDK after the preload's idle warm-up", ms(warmed.hermes), ms(warmed.node), 'ms'),
+  );
+  console.log(
     row('bare client (same requests, nothing else)', ms(bare.hermes), ms(bare.node), 'ms'),
   );
   console.log(row('ratio SDK / bare client', ratio.hermes, ratio.node, '×'));
+  console.log(
+    row(
+      'ratio SDK after the warm-up / bare client',
+      ms(warmed.hermes) / ms(bare.hermes),
+      ms(warmed.node) / ms(bare.node),
+      '×',
+    ),
+  );
   reportSteps(steps.sdk, steps.bare);
   console.log(
     `  service requests: ${sdk.hermes[0]!.requests.length}; collector posts by the SDK before the dial: ${sdk.hermes[0]!.posts} (Hermes), ${sdk.node[0]!.posts} (Node)`,
@@ -252,6 +275,7 @@ async function main(): Promise<void> {
         sdk: freshRuns<LaunchTiming>(await bundle(dir, 'launchSdk', steps)),
         bare: freshRuns<LaunchTiming>(await bundle(dir, 'launchBare', steps)),
       },
+      freshRuns<LaunchTiming>(await bundle(dir, 'launchSdkWarm')),
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

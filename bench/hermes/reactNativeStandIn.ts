@@ -31,6 +31,11 @@ export const Platform = {
     choices.android ?? choices.native ?? choices.default,
 };
 
+/** Nothing reads the screen on the VM. */
+export const AccessibilityInfo = {
+  announceForAccessibility: (): void => undefined,
+};
+
 export class NativeEventEmitter {
   addListener(): { remove(): void } {
     return { remove: () => undefined };
@@ -56,3 +61,4 @@ export const View = notRendered;
 export const Text = notRendered;
 export const Image = notRendered;
 export const Pressable = notRendered;
+export const ScrollView = notRendered;

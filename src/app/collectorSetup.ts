@@ -1,4 +1,4 @@
-import { encryptByObjectPaths, eventCollector } from '../trace';
+import { deferLog, eventCollector, prepareEncryptedCopy } from '../trace';
 import {
   SDK_VERSION,
   type AppliedLaunchProperties,
@@ -23,9 +23,11 @@ export function configureCollector(props: AppliedLaunchProperties): void {
 
 /**
  * Records "INIT_SUCCESS" from the first build's properties, with `uid` and `tel` encrypted.
- * The record follows the call flow's first records, since it waits for the encryption.
+ * The record follows the call flow's first records. Its encryption (the process's first, on
+ * the first launch) runs after the launch's turn, or just before the next record should one
+ * come sooner, so it keeps its place among the records; the promise settles once it is made.
  */
-export async function recordInitSuccess(props: LaunchProperties): Promise<void> {
+export function recordInitSuccess(props: LaunchProperties): Promise<void> {
   const record = {
     isFullScreen: props.isFullScreen,
     businessLineId: props.businessLineId,
@@ -41,6 +43,15 @@ export async function recordInitSuccess(props: LaunchProperties): Promise<void> 
     tipInfoStyle: props.tipInfoStyle,
     sdkVersion: props.sdkVersion ? props.sdkVersion : SDK_VERSION,
   };
-  const encrypted = await encryptByObjectPaths(record, ['uid', 'tel']);
-  eventCollector.sendEventLog('INIT_SUCCESS', encrypted);
+  const logged = prepareEncryptedCopy(record, ['uid', 'tel']);
+  return new Promise((resolve, reject) => {
+    deferLog(() => {
+      try {
+        eventCollector.sendEventLog('INIT_SUCCESS', logged());
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
 }

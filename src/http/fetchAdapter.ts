@@ -124,7 +124,7 @@ function timeLimit(
 async function send(config: FetchInternalConfig, built: BuiltRequest): Promise<FetchResponse> {
   const { url, init, request } = built;
   const fetching: Promise<unknown> = Promise.resolve()
-    .then(() => globalThis.fetch(url, init))
+    .then(() => (config.transport ?? globalThis.fetch)(url, init))
     .then(
       (response: unknown) =>
         response === undefined || response === null || response instanceof Error
@@ -163,8 +163,8 @@ async function send(config: FetchInternalConfig, built: BuiltRequest): Promise<F
 
 /**
  * The transport: one platform `fetch` per attempt (the global one at the time
- * of the call), raced against the configuration's time limit. It never checks
- * the status: the response steps do.
+ * of the call, or the request's own `transport`), raced against the
+ * configuration's time limit. It never checks the status: the response steps do.
  */
 export function fetchAdapter(config: FetchInternalConfig): Promise<FetchResponse> {
   let built: BuiltRequest;

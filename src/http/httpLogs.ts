@@ -1,5 +1,5 @@
-import { cloneDeep } from 'es-toolkit';
-import { encryptByObjectPaths, textOf } from '../trace';
+import { cloneDeep } from 'es-toolkit/object/cloneDeep';
+import { encryptByObjectPaths, prepareEncryptedCopy, textOf } from '../trace';
 import { headerRecord, readHeader } from './headerAccess';
 import { loggedAddress, loggedAnswer, loggedHeaders, loggedRequestBody } from './logRedaction';
 import { envelopeOf } from './responseInterceptors';
@@ -18,35 +18,54 @@ async function loggedCopy(value: unknown, paths: readonly string[] | undefined):
   return encryptByObjectPaths(value, paths as string[]);
 }
 
+function preparedCopy(value: unknown, paths: readonly string[] | undefined): () => unknown {
+  if (value === undefined || !paths || paths.length === 0) {
+    const copy = cloneDeep(value);
+    return () => copy;
+  }
+  return prepareEncryptedCopy(value, paths);
+}
+
+const logNothing = (): void => undefined;
+
 /**
- * Writes "FETCH_SEND" for one call: a copy of the options whose `params` and
- * `body` have their sensitive paths encrypted (the request itself sends them
- * in the clear), with the "lang" header added. Waits for the encryption only;
- * any failure is written to the console and goes no further.
+ * Prepares "FETCH_SEND" for one call and gives the function that writes it: a copy of the
+ * options whose `params` and `body` have their sensitive paths encrypted (the request itself
+ * sends them in the clear), with the "lang" header added. The options are copied in this call,
+ * so the log shows them as they were sent; the encryption runs when the log is written. Any
+ * failure is written to the console and goes no further.
+ *
+ * @example
+ * deferLog(prepareSentLog(module, path, options, uuid, lang));
  */
-export async function writeSentLog(
+export function prepareSentLog(
   module: HttpLogModule,
   path: string,
   options: ServiceRequestOptions,
   uuid: string,
   lang: string,
-): Promise<void> {
+): () => void {
   try {
     const address = loggedAddress(path);
     const { params, body, sensitiveFields } = options;
-    const [loggedParams, loggedBody] = await Promise.all([
-      loggedCopy(params, sensitiveFields?.params),
-      loggedCopy(body, sensitiveFields?.body),
-    ]);
+    const loggedParams = preparedCopy(params, sensitiveFields?.params);
+    const loggedBody = preparedCopy(body, sensitiveFields?.body);
     const args: Record<string, unknown> = {
       ...options,
       headers: loggedHeaders({ ...headerRecord(options.headers), lang }),
     };
-    if (params !== undefined) args.params = loggedParams;
-    if (body !== undefined) args.body = loggedRequestBody(address, loggedBody);
-    module.sendHttpLog(EHttpLogEvent.FETCH_SEND, { request_url: address, uuid, args });
+    return () => {
+      try {
+        if (params !== undefined) args.params = loggedParams();
+        if (body !== undefined) args.body = loggedRequestBody(address, loggedBody());
+        module.sendHttpLog(EHttpLogEvent.FETCH_SEND, { request_url: address, uuid, args });
+      } catch (error) {
+        console.error('sendLogError', error);
+      }
+    };
   } catch (error) {
     console.error('sendLogError', error);
+    return logNothing;
   }
 }
 

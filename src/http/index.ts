@@ -57,6 +57,7 @@ export { createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
 export { request, resetTokenRefreshFailures, setTokenRefresher } from './request';
 export { resetHttpState } from './httpState';
 export { getServiceBaseUrl } from './serviceBaseUrl';
+export { warmHttpChain } from './warmHttpChain';
 export { TOKEN_HEADER, tokenStorageKey, tolmTokenInterceptor } from './tolmTokenInterceptor';
 export type { RefreshTokenHandler, TokenRefreshDecision } from './tokenRefreshDecision';
 export type {

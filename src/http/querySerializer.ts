@@ -1,4 +1,4 @@
-import { isPlainObject } from 'es-toolkit';
+import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
 
 type Pair = [key: string, value: string];
 

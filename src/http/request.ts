@@ -1,7 +1,8 @@
 import { v4 as uuidv4 } from 'uuid';
 import { getBusinessLineId, getEmployeeId, getLang } from '../context';
+import { deferLog } from '../trace';
 import { createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
-import { writeAnswerLog, writeSentLog } from './httpLogs';
+import { prepareSentLog, writeAnswerLog } from './httpLogs';
 import { httpState } from './httpState';
 import { envelopeOf } from './responseInterceptors';
 import { getServiceBaseUrl } from './serviceBaseUrl';
@@ -75,8 +76,10 @@ function takeResultCode(error: Error): void {
  * `data`. The base address follows environment and region, the agent's token
  * and the "lang" header are attached, a -100 answer refreshes the token and
  * re-issues once, and the exchange is logged into `module` ("FETCH_SEND", then
- * one answer log per attempt, all under one `uuid`). A failure keeps its kind,
- * with the envelope's `result` as its `code`.
+ * one answer log per attempt, all under one `uuid`). The sent log, with its
+ * encryption, is made after the turn that sends the request, or just before the
+ * next record should one come sooner, so it keeps its place. A failure keeps its
+ * kind, with the envelope's `result` as its `code`.
  *
  * @example
  * ```ts
@@ -94,15 +97,16 @@ export async function request<T = unknown>(
 ): Promise<T> {
   const uuid = uuidv4();
   const lang = getLang();
-  if (module) void writeSentLog(module, path, options, uuid, lang);
+  const answer = serviceClient<T>(path, {
+    ...options,
+    headers: { ...(options.headers as Record<string, string> | undefined), lang },
+    uuid,
+    startTime: Date.now(),
+    currentModule: module,
+  });
+  if (module) deferLog(prepareSentLog(module, path, options, uuid, lang));
   try {
-    return await serviceClient<T>(path, {
-      ...options,
-      headers: { ...(options.headers as Record<string, string> | undefined), lang },
-      uuid,
-      startTime: Date.now(),
-      currentModule: module,
-    });
+    return await answer;
   } catch (error) {
     if (error instanceof Error) takeResultCode(error);
     throw error;

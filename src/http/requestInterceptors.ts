@@ -1,4 +1,4 @@
-import { isPlainObject } from 'es-toolkit';
+import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
 import { getKeyValueStore } from '../context';
 import { readHeader, writeHeader } from './headerAccess';
 import { filterEmptyQuerySerializer } from './querySerializer';

@@ -74,6 +74,8 @@ export interface FetchConfigFields {
   __fromChannel?: string;
   beforeRequest?: BeforeRequest;
   afterRequest?: AfterRequest;
+  /** The fetch this request goes through; the platform's (the global one at the time) when absent. */
+  transport?: typeof fetch;
 }
 
 /** What a caller passes for one request. */

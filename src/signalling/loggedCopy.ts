@@ -1,4 +1,4 @@
-import { isPlainObject } from 'es-toolkit';
+import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
 import { encryptByObjectPaths } from '../trace';
 
 /** A record as it arrived on the link, after JSON parsing. */

@@ -1,4 +1,4 @@
-import { isPlainObject } from 'es-toolkit';
+import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
 import type { Store } from 'jotai/vanilla';
 import { AgentStatusState } from '../agent';
 import type { TWSMessageEvent } from '../host';

@@ -69,7 +69,11 @@ function wsConfigOf(store: Store): TalvexWsConfig {
   return record.agentBindRes?.talvexWsConfig ?? {};
 }
 
-/** Makes the client and its run of "wsConnect"; the start is logged before the client exists. */
+/**
+ * Makes the client and its run of "wsConnect". The socket is made first, so that its opening
+ * is under way while the start is logged; the start record still comes first among the link's
+ * records (nothing records while the client is made), and is written even when making it fails.
+ */
 function openLink(
   config: TalvexWsConfig,
   callbacks: WsCallbacks,
@@ -78,8 +82,12 @@ function openLink(
 ): Link {
   const params = getWsParams(config);
   const where = { url: config.talvexWsUrl, args: toLoggedWsParams(params) };
-  module.sendWsLog({ ...where, type: EModuleWSDataType.START });
-  const client = createClient(clientOptions(params));
+  let client: SignallingClient;
+  try {
+    client = createClient(clientOptions(params));
+  } finally {
+    module.sendWsLog({ ...where, type: EModuleWSDataType.START });
+  }
   return {
     client,
     module,

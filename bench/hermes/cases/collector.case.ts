@@ -1,6 +1,8 @@
 /**
  * One collector record with the gate closed, at 10, 1,000 and 10,000 events already cached (the
- * cache grows without bound while the network is down, and every record is made on the UI thread).
+ * cache grows up to its bound while the network is down, and every record is made on the UI
+ * thread); and a record with the stored text written at once, as happens at most once a second
+ * for a long text.
  */
 import { getKeyValueStore, installKeyValueStore } from '../../../src/context';
 import { EventCollector } from '../../../src/trace';
@@ -37,24 +39,34 @@ function cacheText(size: number): string {
   );
 }
 
-function perRecord(size: number, rounds: number): number {
+function perRecord(size: number, rounds: number, written: boolean): number {
   const text = cacheText(size);
   const samples: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const collector = new EventCollector({ appId: APP_ID });
     getKeyValueStore().setItem(collector.cacheKey, text);
     collector.collectEvent('common', fields(size)); // untimed: the first record reads the cache
+    const record = (i: number) => collector.collectEvent('common', fields(size + 1 + i));
     samples.push(
-      microsecondsEach((i) => collector.collectEvent('common', fields(size + 1 + i)), BATCH),
+      written
+        ? microsecondsEach((i) => {
+            record(i);
+            collector.writeCache();
+          }, WRITTEN_BATCH)
+        : microsecondsEach(record, BATCH),
     );
   }
   return median(samples);
 }
 
+/** Records timed with their write; fewer, since each costs the whole text. */
+const WRITTEN_BATCH = 5;
+
 finishWith(async () => {
   installKeyValueStore();
-  perRecord(SIZES[0]!, 5); // warm-up
+  perRecord(SIZES[0]!, 5, false); // warm-up
   const result: Record<string, number> = {};
-  for (const size of SIZES) result[String(size)] = perRecord(size, ROUNDS);
+  for (const size of SIZES) result[String(size)] = perRecord(size, ROUNDS, false);
+  for (const size of SIZES) result[`${size} written`] = perRecord(size, 7, true);
   return result;
 });

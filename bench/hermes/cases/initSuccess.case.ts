@@ -2,11 +2,12 @@
  * The launch's "INIT_SUCCESS" record (`recordInitSuccess`), with `uid` and `tel` encrypted: the
  * engine's first, when the cipher and the record path run for the first time, and then warm with
  * other values (so the result cache never answers), each timed until the record is made; the
- * gate is open and posts are answered in-process.
+ * gate is open and posts are answered in-process. The record is made after the launch's turn:
+ * the case runs that deferred work at once, so the figure is the work and not the wait.
  */
 import { recordInitSuccess, type LaunchProperties } from '../../../src/app';
 import { installKeyValueStore } from '../../../src/context';
-import { eventCollector } from '../../../src/trace';
+import { eventCollector, runDeferredLogs } from '../../../src/trace';
 import { answerPostsInProcess } from './inProcessPosts';
 import { median } from '../engineMeasure';
 import { finishWith, markEnd, markStart } from '../runtime';
@@ -22,8 +23,11 @@ const props = (i: number): LaunchProperties =>
 
 async function timed(i: number): Promise<number> {
   const start = markStart();
-  await recordInitSuccess(props(i));
-  return (markEnd() - start) * 1000;
+  const recorded = recordInitSuccess(props(i));
+  runDeferredLogs();
+  const took = markEnd() - start;
+  await recorded;
+  return took * 1000;
 }
 
 finishWith(async () => {

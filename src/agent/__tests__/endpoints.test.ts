@@ -233,6 +233,7 @@ describe('joinRtcRoomResult and voice quality', () => {
 
   it('joinRtcRoomResult without a module logs under an unnamed module', async () => {
     await joinRtcRoomResult({ code: 0 });
+    await fx.drain();
     const [sent] = fx.collected.named('FETCH_SEND');
     expect(sent).toMatchObject({ module_name: '' });
     expect(fx.collected.named('startModule')).toHaveLength(0);

@@ -119,7 +119,8 @@ describe('root screen', () => {
     });
     const view = await rtl.render(<app.RootScreen {...identity} tipInfo="hi" lang="en" />);
     await view.rerender(<app.RootScreen {...identity} tipInfo="hi" lang="en" />);
-    await new Promise((resolve) => setImmediate(resolve));
+    // The record is made after the launch's turn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(order).toEqual(['flow', 'INIT_SUCCESS']);
     const record = events[0]!;
     expect(Object.keys(record)).toEqual([

@@ -102,6 +102,34 @@ describe('where a request goes', () => {
 });
 
 describe('HTTP logs', () => {
+  it('writes "FETCH_SEND" once the request has left, and before anything its answer leads to', async () => {
+    const { http, trace } = freshLayer();
+    const recorded: string[] = [];
+    jest.spyOn(trace.eventCollector, 'collectEvent').mockImplementation((_name, fields) => {
+      recorded.push(String(fields?.event));
+    });
+    let loggedBeforeSending: boolean | undefined;
+    fake = installFakeFetch(() => {
+      loggedBeforeSending = recorded.includes('FETCH_SEND');
+      return json(ok({ callUuid: 'c1' }));
+    });
+    const dial = trace.injectModule({ name: 'outCallFetch', sensitiveFields: { args: ['tel'] } })(
+      (params: { tel: string }, module: import('../../trace').Module) =>
+        http.request(
+          DIAL,
+          { method: 'POST', params, sensitiveFields: { params: ['tel'] } },
+          module,
+        ),
+    );
+    // Answered at once, so the step ends before the turn that sent the request is over.
+    await dial({ tel: '13800000000' });
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(loggedBeforeSending).toBe(false);
+    expect(recorded).toEqual(['startModule', 'FETCH_SEND', 'endModule']);
+    await settleLogs();
+    expect(recorded).toEqual(['startModule', 'FETCH_SEND', 'endModule', 'FETCH_RECEIVE_SUCCESS']);
+  });
+
   it('logs the dial with "tel" and "uid" encrypted while the query carries them plain', async () => {
     const { http, trace, config } = freshLayer();
     const { logs, module } = logModule();

@@ -60,6 +60,31 @@ describe('opening the link', () => {
     expect(options.customParams?.()).toEqual({ token: 'token-2' });
   });
 
+  it.each([
+    ['is made', undefined],
+    ['fails to be made', new Error('no socket')],
+  ])('logs the start after the socket %s, first among the link’s records', async (_n, failure) => {
+    const f = signallingFixture();
+    const seen: string[] = [];
+    const wsConnect = f.signalling.initWebsocketOperation(f.store, {
+      createClient: (options) => {
+        seen.push(`client made, start logged: ${f.wsLogs('start').length}`);
+        if (failure) throw failure;
+        return f.createClient(options);
+      },
+    });
+    const outcome = wsConnect({}).catch((error: unknown) => error);
+    await settle();
+    expect(seen).toEqual(['client made, start logged: 0']);
+    expect(f.records.find((r) => r.log_type === 'ws')?.type).toBe('start');
+    expect(f.wsLogs('start')).toEqual([
+      expect.objectContaining({
+        url: f.store.get(f.agent.AgentStatusState)?.agentBindRes?.talvexWsConfig?.talvexWsUrl,
+      }),
+    ]);
+    if (failure) await expect(outcome).resolves.toBe(failure);
+  });
+
   it('gives no token when none is stored, and an empty one when the identity cannot be read', () => {
     const f = signallingFixture();
     connect(f);

@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { getSettings } from '../../config';
 import { getPlatformInfo } from '../../host/platformInfo';
 import { BoundedCache } from './boundedCache';
+import { runDeferredLogs } from './deferredLogs';
 import { RECORDS_DROPPED_EVENT } from './dropTally';
 import { envelopeBytes, fitRecord } from './fitRecord';
 import { formatFields } from './formatFields';
@@ -168,6 +169,7 @@ export class EventCollector {
    * sequence does not advance.
    */
   collectEvent(event: string, fields: Record<string, unknown> = {}): void {
+    runDeferredLogs();
     const record = this.buildRecord(fields);
     // Only a record near the size of a post is measured against what a post may hold.
     const params = fitRecord(event, record, getSettings().quenPostMaxBytes / 2, () =>
@@ -203,8 +205,18 @@ export class EventCollector {
     this.actualSend();
   }
 
+  /**
+   * Writes the cache's stored text to the key-value store now. A long text (a cache that grew
+   * while the gate was closed) is otherwise written up to a second after a record, so that
+   * recording never costs the length of the whole cache.
+   */
+  writeCache(): void {
+    this.cache.writeNow();
+  }
+
   /** The formatted record of the fields; advances `sequence`. */
   formatParams(fields: Record<string, unknown>): Record<string, unknown> {
+    runDeferredLogs();
     const record = this.buildRecord(fields);
     this.advanceSequence();
     return record;
@@ -215,6 +227,7 @@ export class EventCollector {
    * (at once from `maxCacheSize` on).
    */
   cacheEvents(events: readonly CachedEvent[]): void {
+    runDeferredLogs();
     const length = this.cache.append(events, !this.notingDrops);
     if (this.notingDrops) return;
     this.sendRequest(length >= this.maxCacheSize);
@@ -241,6 +254,8 @@ export class EventCollector {
    */
   actualSend(): void {
     if (!this.sendEvents) return;
+    // What waits to be recorded goes out with this post.
+    runDeferredLogs();
     this.cancelTimer();
     if (this.posting) {
       this.sendAgain = true;

@@ -46,6 +46,11 @@ export class BoundedCache {
     return this.list.take();
   }
 
+  /** Writes the stored text now where a change to a long one still waits. */
+  writeNow(): void {
+    this.list.writeNow();
+  }
+
   private enforceBound(): void {
     const { quenCacheMaxRecords, quenCacheMaxChars } = getSettings();
     this.drops.pastBound(

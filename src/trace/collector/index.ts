@@ -6,6 +6,7 @@ export type {
   UiActionRecord,
 } from './EventCollector';
 export { eventCollector } from './sharedEventCollector';
+export { deferLog, runDeferredLogs } from './deferredLogs';
 export { CollectorPostError, CollectorTimeoutError } from './postEvents';
 export { RECORDS_DROPPED_EVENT } from './dropTally';
 export type { DroppedRecords } from './dropTally';

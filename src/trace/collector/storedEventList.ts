@@ -16,53 +16,86 @@ export interface ListBound {
   maxChars: number;
 }
 
+/** Characters of stored text up to which every change is written at once. */
+export const WRITE_THROUGH_CHARS = 16 * 1024;
+
+/** The longest a change to a longer stored text waits before it is written. */
+export const WRITE_DELAY_MS = 1000;
+
+/** Evicted slots at the front of the arrays that are cut away at once, when half are such. */
+const COMPACT_FROM = 256;
+
+/** The list of one entry, shared by every {@link StoredEventList} of its key. */
+interface ListState {
+  events: CachedEvent[];
+  /** The JSON text of each event, in the same order. */
+  texts: string[];
+  /** Index of the oldest event still held, in both arrays. */
+  first: number;
+  /** Characters of the held events' texts. */
+  chars: number;
+  /** What was stored or read last, to tell whether anyone else touched the entry. */
+  written: unknown;
+  /** The held list differs from the entry. */
+  unwritten: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+const states = new Map<string, ListState>();
+
+function stateOf(key: string): ListState {
+  let state = states.get(key);
+  if (state === undefined) {
+    state = {
+      events: [],
+      texts: [],
+      first: 0,
+      chars: 0,
+      written: undefined,
+      unwritten: false,
+      timer: undefined,
+    };
+    states.set(key, state);
+  }
+  return state;
+}
+
 /**
  * The pending events, kept in the key-value store as the JSON text of the list.
  *
- * While the gate is closed the list grows up to its bound, and parsing and rewriting the
- * whole text on every record would make each record cost grow with it, on the UI thread. So
- * the list is mirrored in memory and its text is kept in two parts that are only ever joined,
- * never cut: a head, a flat text of the oldest events from which evicted ones are skipped by
- * an offset, and a tail that new events are appended to. Joining, appending and taking a
- * slice of a flat text cost the same whatever the length; cutting a text that was built by
- * appending would copy all of it, on every record past the bound. When the head runs out the
- * tail becomes the next head, once. The stored text always equals `JSON.stringify(list)`.
+ * While the gate is closed the list grows up to its bound, and every record is made on the UI
+ * thread. Parsing the text on each record would make its cost grow with the list, so the list
+ * is held in memory, shared by every instance of the same key. Building the text costs its
+ * whole length too: V8 joins texts lazily, but Hermes copies them, so rewriting the text on
+ * each record cost Hermes about 5 ms a record at 5,000 cached. A short text (up to
+ * {@link WRITE_THROUGH_CHARS}) is therefore written at every change; a longer one once the
+ * records of the moment are in, at most {@link WRITE_DELAY_MS} after the first change, or when
+ * {@link StoredEventList.writeNow} asks. Taking the list, or dropping all of it, removes the
+ * entry at once. The store always ends up holding `JSON.stringify(list)`.
  *
- * The store stays the source of truth: when its entry is not the text written last (removed
- * or replaced), the mirror is rebuilt from it.
+ * The store stays the source of truth: when its entry is not the text written or read last
+ * (removed or replaced by someone else), the held list is rebuilt from it, and changes not
+ * yet written give way to it.
  */
 export class StoredEventList {
-  private events: CachedEvent[] = [];
-  /** Characters of each event's JSON text, in the same order. */
-  private lengths: number[] = [];
-  /** The JSON texts of the oldest events joined by commas; the first event is always here. */
-  private head = '';
-  /** Where the first event still held begins in `head`. */
-  private headStart = 0;
-  /** Events still held in `head`. */
-  private headCount = 0;
-  /** A comma and the JSON text of each later event. */
-  private tail = '';
-  /** What was stored last, to tell whether anyone else touched the entry. */
-  private written: unknown;
+  private readonly state: ListState;
 
-  constructor(private readonly key: string) {}
+  constructor(private readonly key: string) {
+    this.state = stateOf(key);
+  }
 
-  /** Appends events at the end and stores the new text; returns the new length. */
+  /** Appends events at the end; returns the new length. */
   append(added: readonly CachedEvent[]): number {
     this.sync();
+    const { state } = this;
     for (const item of added) {
       const text = JSON.stringify(item);
-      if (this.events.length === 0) {
-        this.head = text;
-        this.headStart = 0;
-        this.headCount = 1;
-      } else this.tail = `${this.tail},${text}`;
-      this.events.push(item);
-      this.lengths.push(text.length);
+      state.events.push(item);
+      state.texts.push(text);
+      state.chars += text.length;
     }
-    this.store();
-    return this.events.length;
+    this.changed();
+    return this.size();
   }
 
   /**
@@ -72,89 +105,112 @@ export class StoredEventList {
   putBack(returned: readonly CachedEvent[]): void {
     if (returned.length === 0) return;
     this.sync();
+    const { state } = this;
     const texts = returned.map((item) => JSON.stringify(item));
-    const held = this.events.length === 0 ? '' : `,${this.head.slice(this.headStart)}`;
-    this.head = `${texts.join(',')}${held}`;
-    this.headStart = 0;
-    this.headCount += returned.length;
-    this.events = [...returned, ...this.events];
-    this.lengths = [...texts.map((text) => text.length), ...this.lengths];
-    this.store();
+    state.events = [...returned, ...state.events.slice(state.first)];
+    state.texts = [...texts, ...state.texts.slice(state.first)];
+    state.first = 0;
+    for (const text of texts) state.chars += text.length;
+    this.changed();
   }
 
   /** Removes the oldest events until the list is within the bound; answers them, oldest first. */
   evictOver(bound: ListBound): CachedEvent[] {
     this.sync();
-    let count = 0;
+    const { state } = this;
     let chars = this.textChars();
+    let end = state.first;
     while (
-      count < this.events.length &&
-      (this.events.length - count > bound.maxRecords || chars > bound.maxChars)
+      end < state.events.length &&
+      (state.events.length - end > bound.maxRecords || chars > bound.maxChars)
     ) {
-      chars -= (this.lengths[count] as number) + 1;
-      count += 1;
+      chars -= (state.texts[end] as string).length + 1;
+      end += 1;
     }
-    if (count === 0) return [];
-    // One shift at a time: V8 trims an array's front in place, where a splice there copies
-    // the whole array, on every record past the bound.
-    const evicted: CachedEvent[] = [];
-    const lengths: number[] = [];
-    for (let i = 0; i < count; i += 1) {
-      evicted.push(this.events.shift() as CachedEvent);
-      lengths.push(this.lengths.shift() as number);
-    }
-    if (this.events.length === 0) {
-      this.reset();
-      getKeyValueStore().removeItem(this.key);
+    if (end === state.first) return [];
+    const evicted = state.events.slice(state.first, end);
+    if (end === state.events.length) {
+      this.clear();
       return evicted;
     }
-    lengths.forEach((length, i) => {
-      if (this.headCount > 1) {
-        this.headStart += length + 1;
-        this.headCount -= 1;
-        return;
-      }
-      // The head ran out: the tail, without its leading comma, is the next head.
-      this.head = this.tail.slice(1);
-      this.headStart = 0;
-      this.headCount = this.events.length + count - i - 1;
-      this.tail = '';
-    });
-    this.store();
+    for (let i = state.first; i < end; i += 1) state.chars -= (state.texts[i] as string).length;
+    state.first = end;
+    // Moving every element on each eviction would cost the list's length; once in a while does not.
+    if (state.first >= COMPACT_FROM && state.first * 2 >= state.events.length) {
+      state.events = state.events.slice(state.first);
+      state.texts = state.texts.slice(state.first);
+      state.first = 0;
+    }
+    this.changed();
     return evicted;
   }
 
   /** How many events wait in the entry. */
   size(): number {
     this.sync();
-    return this.events.length;
+    return this.state.events.length - this.state.first;
   }
 
   /** Characters of the stored text. */
   textChars(): number {
-    this.sync();
-    if (this.events.length === 0) return 0;
-    return this.head.length - this.headStart + this.tail.length + 2;
+    const held = this.size();
+    // The texts, a comma between each two, and the brackets.
+    return held === 0 ? 0 : this.state.chars + held - 1 + 2;
   }
 
   /** Removes the entry and answers what it held, oldest first. */
   take(): CachedEvent[] {
     this.sync();
-    const taken = this.events;
-    this.reset();
-    getKeyValueStore().removeItem(this.key);
+    const taken = this.state.events.slice(this.state.first);
+    this.clear();
     return taken;
   }
 
+  /** Writes a change still waiting, now. */
+  writeNow(): void {
+    const { state } = this;
+    if (state.timer !== undefined) clearTimeout(state.timer);
+    state.timer = undefined;
+    if (!state.unwritten) return;
+    // Someone else wrote since: their entry stands, and the list follows it on its next use.
+    if (getKeyValueStore().getItem(this.key) !== state.written) return;
+    this.store();
+  }
+
+  /** After a change: written now while the text is short or the store holds none of it yet. */
+  private changed(): void {
+    const { state } = this;
+    state.unwritten = true;
+    if (state.written === undefined || this.textChars() <= WRITE_THROUGH_CHARS) {
+      this.writeNow();
+      return;
+    }
+    if (state.timer !== undefined) return;
+    state.timer = setTimeout(() => {
+      state.timer = undefined;
+      this.writeNow();
+    }, WRITE_DELAY_MS);
+    // A Node process (a test, a script) need not stay up for it: the store lives in memory.
+    (state.timer as { unref?: () => void }).unref?.();
+  }
+
   private store(): void {
-    this.written = `[${this.head.slice(this.headStart)}${this.tail}]`;
-    getKeyValueStore().setItem(this.key, this.written);
+    const { state } = this;
+    const held = state.first === 0 ? state.texts : state.texts.slice(state.first);
+    state.written = `[${held.join(',')}]`;
+    state.unwritten = false;
+    getKeyValueStore().setItem(this.key, state.written);
+  }
+
+  private clear(): void {
+    this.reset();
+    getKeyValueStore().removeItem(this.key);
   }
 
   private sync(): void {
     const stored = getKeyValueStore().getItem(this.key);
     // Nobody wrote since; the very text written last compares without being read.
-    if (stored === this.written) return;
+    if (stored === this.state.written) return;
     this.reset();
     if (stored === undefined) return;
     const parsed = parseList(stored);
@@ -164,23 +220,25 @@ export class StoredEventList {
       getKeyValueStore().removeItem(this.key);
       return;
     }
-    if (parsed.length === 0) return;
-    const texts = parsed.map((item) => JSON.stringify(item));
-    this.events = parsed;
-    this.lengths = texts.map((text) => text.length);
-    this.head = texts.join(',');
-    this.headCount = parsed.length;
-    this.written = stored;
+    const { state } = this;
+    state.events = parsed;
+    state.texts = parsed.map((item) => JSON.stringify(item));
+    for (const text of state.texts) state.chars += text.length;
+    state.written = stored;
   }
 
   private reset(): void {
-    this.events = [];
-    this.lengths = [];
-    this.head = '';
-    this.headStart = 0;
-    this.headCount = 0;
-    this.tail = '';
-    this.written = undefined;
+    const { state } = this;
+    if (state.timer !== undefined) clearTimeout(state.timer);
+    Object.assign(state, {
+      events: [],
+      texts: [],
+      first: 0,
+      chars: 0,
+      written: undefined,
+      unwritten: false,
+      timer: undefined,
+    });
   }
 }
 

@@ -1,4 +1,5 @@
-import { cloneDeep, isPlainObject } from 'es-toolkit';
+import { cloneDeep } from 'es-toolkit/object/cloneDeep';
+import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
 import { getSettings } from '../../config';
 import { encrypt } from './textCipher';
 
@@ -174,6 +175,30 @@ function carryOut(plan: Plan, keyText: string): unknown {
 export function afterThisTurn(work: () => void): void {
   if (typeof setImmediate === 'function') setImmediate(work);
   else setTimeout(work, 0);
+}
+
+/**
+ * What {@link encryptByObjectPaths} gives, in two steps and without a promise, for log work
+ * that makes its record later but must log the value as it is now: the value is copied and its
+ * leaves found in this call; the function returned encrypts them (the first time it is called)
+ * and gives the copy.
+ *
+ * @example
+ * const logged = prepareEncryptedCopy(record, ['uid', 'tel']); // copied now
+ * deferLog(() => eventCollector.sendEventLog('INIT_SUCCESS', logged())); // encrypted later
+ */
+export function prepareEncryptedCopy(
+  value: unknown,
+  paths?: readonly string[] | null,
+  keyText: string = getSettings().CRYPTO_KEY,
+): () => unknown {
+  if (!value || !paths || paths.length === 0) return () => value;
+  const plan = planOf(value, paths);
+  let result: { value: unknown } | undefined;
+  return () => {
+    result ??= { value: carryOut(plan, keyText) };
+    return result.value;
+  };
 }
 
 /**

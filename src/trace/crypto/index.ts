@@ -1,3 +1,8 @@
 export { decrypt, encrypt } from './textCipher';
-export { ENCRYPTION_FAILED, afterThisTurn, encryptByObjectPaths } from './encryptByObjectPaths';
+export {
+  ENCRYPTION_FAILED,
+  afterThisTurn,
+  encryptByObjectPaths,
+  prepareEncryptedCopy,
+} from './encryptByObjectPaths';
 export type { EncryptByObjectPathsOptions, Scheduler } from './encryptByObjectPaths';

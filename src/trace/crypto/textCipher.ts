@@ -4,6 +4,7 @@ import { createLRU } from 'lru.min';
 import { decodeUtf8, encodeUtf8 } from '../text';
 import { fromBase64, toBase64 } from './base64';
 import { dropDrawnIvs, IV_LENGTH, nextIv } from './ivSource';
+import { keptKeyCbc, type CbcEncryptInto } from './keptKeyCbc';
 
 /** AES block size; PKCS#7 pads every text to a whole number of blocks, at least one more byte. */
 const BLOCK = 16;
@@ -15,8 +16,14 @@ const BLOCK = 16;
  */
 const results = createLRU<string, string>({ max: 1000 });
 
-/** AES keys by key text, to save a digest per call. */
-const derivedKeys = createLRU<string, Uint8Array>({ max: 100 });
+/** A key text's encryption: its AES key, expanded once. */
+interface KeyEntry {
+  keyText: string;
+  encryptInto: CbcEncryptInto;
+}
+
+/** Keys by key text, to save a digest and a key expansion per call. */
+const derivedKeys = createLRU<string, KeyEntry>({ max: 100 });
 
 /**
  * The result cache's key of a pair. "key text:plain text" alone let pairs meet ("b:c" under
@@ -33,17 +40,17 @@ function deriveKey(keyText: string): Uint8Array {
 }
 
 /** The key of the last key text asked for: nearly every call uses the one `CRYPTO_KEY`. */
-let lastKey: { keyText: string; key: Uint8Array } | undefined;
+let lastKey: KeyEntry | undefined;
 
-function keyFor(keyText: string): Uint8Array {
-  if (lastKey?.keyText === keyText) return lastKey.key;
-  let key = derivedKeys.get(keyText);
-  if (key === undefined) {
-    key = deriveKey(keyText);
-    derivedKeys.set(keyText, key);
+function keyFor(keyText: string): KeyEntry {
+  if (lastKey?.keyText === keyText) return lastKey;
+  let entry = derivedKeys.get(keyText);
+  if (entry === undefined) {
+    entry = { keyText, encryptInto: keptKeyCbc(deriveKey(keyText)) };
+    derivedKeys.set(keyText, entry);
   }
-  lastKey = { keyText, key };
-  return key;
+  lastKey = entry;
+  return entry;
 }
 
 /**
@@ -62,13 +69,13 @@ export function encrypt(plainText: string, keyText: string): string | undefined 
     const cacheKey = resultKey(keyText, plainText);
     const cached = results.get(cacheKey);
     if (cached !== undefined) return cached;
-    const key = keyFor(keyText);
+    const { encryptInto } = keyFor(keyText);
     const iv = nextIv();
     const plain = encodeUtf8(plainText);
     // IV and ciphertext in one buffer: the cipher writes behind the IV, nothing is copied.
     const bytes = new Uint8Array(IV_LENGTH + plain.length + BLOCK - (plain.length % BLOCK));
     bytes.set(iv);
-    cbc(key, iv).encrypt(plain, bytes.subarray(IV_LENGTH));
+    encryptInto(iv, plain, bytes.subarray(IV_LENGTH));
     const output = toBase64(bytes);
     results.set(cacheKey, output);
     return output;

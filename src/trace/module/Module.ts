@@ -1,5 +1,5 @@
 import { locales } from '../../context';
-import { eventCollector } from '../collector';
+import { eventCollector, runDeferredLogs } from '../collector';
 import { encryptByObjectPaths } from '../crypto';
 import { ModuleLogFamily } from '../logs/ModuleLogFamily';
 import { ELogModule, EModuleModuleEvent, MODULE_MARK } from '../vocabulary';
@@ -231,6 +231,8 @@ export abstract class Module extends ModuleLogFamily {
    * the collector after records made later. Recording never throws into the step.
    */
   sendLog(logType: string, event: string, fields?: LogFields, base?: LogFields): void {
+    // Log work deferred earlier is asked for first, so its records keep their place.
+    runDeferredLogs();
     const argsPaths = nonEmpty(this.sensitiveFields?.args);
     const contextPaths = nonEmpty(this.sensitiveFields?.context);
     const { args } = this;

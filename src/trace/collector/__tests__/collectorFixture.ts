@@ -25,6 +25,7 @@ export function collectorFixture(appId = 462018) {
   global.fetch = fetchMock as unknown as typeof fetch;
   const collector = new EventCollector({ appId });
   const cached = (): { event: string; params: string }[] => {
+    collector.writeCache();
     const text = store.getItem<string>(collector.cacheKey);
     return text === undefined ? [] : (JSON.parse(text) as { event: string; params: string }[]);
   };

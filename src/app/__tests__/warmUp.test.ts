@@ -1,0 +1,38 @@
+import { eventCollector } from '../../trace';
+import { warmUpWhenIdle } from '../boot/warmUp';
+
+type Scope = { requestIdleCallback?: (work: () => void) => unknown };
+const scope = globalThis as Scope;
+const saved = scope.requestIdleCallback;
+
+afterEach(() => {
+  scope.requestIdleCallback = saved;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the warm-up after the load', () => {
+  it('waits for idle time where the platform has it, then sends and records nothing', async () => {
+    jest.useFakeTimers();
+    const idle = jest.fn();
+    scope.requestIdleCallback = idle;
+    const fetch = jest.spyOn(globalThis, 'fetch');
+    const collect = jest.spyOn(eventCollector, 'collectEvent');
+    const { sequence } = eventCollector;
+    warmUpWhenIdle();
+    expect(idle).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+    (idle.mock.calls[0]![0] as () => void)();
+    await jest.runAllTimersAsync();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(collect).not.toHaveBeenCalled();
+    expect(eventCollector.sequence).toBe(sequence);
+  });
+
+  it('else runs after this turn', () => {
+    jest.useFakeTimers();
+    scope.requestIdleCallback = undefined;
+    warmUpWhenIdle();
+    expect(jest.getTimerCount()).toBe(1);
+  });
+});

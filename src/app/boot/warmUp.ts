@@ -1,0 +1,19 @@
+import { warmHttpChain } from '../../http';
+
+type IdleScheduler = (work: () => void) => unknown;
+
+/**
+ * Schedules the warm-up of what the first launch would otherwise run for the first time (see
+ * `warmHttpChain`: the HTTP chain, the cipher, the making of records; nothing is sent or
+ * recorded) for the script thread's idle time: `requestIdleCallback`, which React Native and
+ * browsers have, else after this turn.
+ *
+ * @example
+ * warmUpWhenIdle(); // in the preload
+ */
+export function warmUpWhenIdle(): void {
+  const whenIdle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  const run = (): void => void warmHttpChain();
+  if (typeof whenIdle === 'function') whenIdle(run);
+  else setTimeout(run, 0);
+}
