@@ -19,7 +19,8 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return SKIPPED.has(name) ? [] : sourceFiles(path);
-    return /\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
+    // A `.web` file is the browser's form of a module and never runs on React Native.
+    return /\.tsx?$/.test(name) && !/\.(d|web)\.tsx?$/.test(name) ? [path] : [];
   });
 }
 

@@ -31,8 +31,12 @@ export const PLATFORM_GLOBALS: Readonly<Record<string, Availability>> = {
   Set: language,
   String: language,
   Symbol: language,
+  RangeError: language,
   TypeError: language,
   WeakMap: language,
+  WeakSet: language,
+  Uint8Array: language,
+  Int32Array: language,
   encodeURIComponent: language,
   console: always,
   setTimeout: always,
@@ -50,6 +54,14 @@ export const PLATFORM_GLOBALS: Readonly<Record<string, Availability>> = {
   // Host hooks: a global `clearAllTimer` and the monitoring hook `$kestrix`, each optional.
   clearAllTimer: optional,
   $kestrix: optional,
+  // Used where present, each behind a typeof test with a fallback: the platform's Base64
+  // (`btoa`/`atob`), a post's abort (`AbortController`), the next macrotask (`setImmediate`),
+  // the idle warm-up (`requestIdleCallback`).
+  btoa: optional,
+  atob: optional,
+  AbortController: optional,
+  setImmediate: optional,
+  requestIdleCallback: optional,
 };
 
 /**
