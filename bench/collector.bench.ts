@@ -104,7 +104,7 @@ function report(
 }
 
 const ratio = report(
-  'collector, gate closed (appending to the stored text):',
+  'collector, gate closed (the list held in memory, a long stored text written at most once a second):',
   collectorRecorder,
   ROUNDS,
   BATCH,

@@ -28,11 +28,11 @@ const COMPACT_FROM = 256;
 /** The list of one entry, shared by every {@link StoredEventList} of its key. */
 interface ListState {
   events: CachedEvent[];
-  /** The JSON text of each event, in the same order. */
-  texts: string[];
+  /** Characters of each event's JSON text, in the same order. */
+  lengths: number[];
   /** Index of the oldest event still held, in both arrays. */
   first: number;
-  /** Characters of the held events' texts. */
+  /** Characters of the held events' JSON texts. */
   chars: number;
   /** What was stored or read last, to tell whether anyone else touched the entry. */
   written: unknown;
@@ -48,7 +48,7 @@ function stateOf(key: string): ListState {
   if (state === undefined) {
     state = {
       events: [],
-      texts: [],
+      lengths: [],
       first: 0,
       chars: 0,
       written: undefined,
@@ -65,13 +65,14 @@ function stateOf(key: string): ListState {
  *
  * While the gate is closed the list grows up to its bound, and every record is made on the UI
  * thread. Parsing the text on each record would make its cost grow with the list, so the list
- * is held in memory, shared by every instance of the same key. Building the text costs its
- * whole length too: V8 joins texts lazily, but Hermes copies them, so rewriting the text on
- * each record cost Hermes about 5 ms a record at 5,000 cached. A short text (up to
- * {@link WRITE_THROUGH_CHARS}) is therefore written at every change; a longer one once the
- * records of the moment are in, at most {@link WRITE_DELAY_MS} after the first change, or when
- * {@link StoredEventList.writeNow} asks. Taking the list, or dropping all of it, removes the
- * entry at once. The store always ends up holding `JSON.stringify(list)`.
+ * is held in memory, shared by every instance of the same key, with the length of each event's
+ * JSON text for the bound. Writing the text costs its whole length too: rebuilding it on each
+ * record cost Hermes, which copies texts where V8 joins them lazily, about 5 ms a record at
+ * 5,000 cached. A short text (up to {@link WRITE_THROUGH_CHARS}) is therefore written at every
+ * change; a longer one once the records of the moment are in, at most {@link WRITE_DELAY_MS}
+ * after the first change, or when {@link StoredEventList.writeNow} asks. Taking the list, or
+ * dropping all of it, removes the entry at once. The store always ends up holding
+ * `JSON.stringify(list)`.
  *
  * The store stays the source of truth: when its entry is not the text written or read last
  * (removed or replaced by someone else), the held list is rebuilt from it, and changes not
@@ -89,10 +90,10 @@ export class StoredEventList {
     this.sync();
     const { state } = this;
     for (const item of added) {
-      const text = JSON.stringify(item);
+      const length = JSON.stringify(item).length;
       state.events.push(item);
-      state.texts.push(text);
-      state.chars += text.length;
+      state.lengths.push(length);
+      state.chars += length;
     }
     this.changed();
     return this.size();
@@ -106,11 +107,11 @@ export class StoredEventList {
     if (returned.length === 0) return;
     this.sync();
     const { state } = this;
-    const texts = returned.map((item) => JSON.stringify(item));
+    const lengths = returned.map((item) => JSON.stringify(item).length);
     state.events = [...returned, ...state.events.slice(state.first)];
-    state.texts = [...texts, ...state.texts.slice(state.first)];
+    state.lengths = [...lengths, ...state.lengths.slice(state.first)];
     state.first = 0;
-    for (const text of texts) state.chars += text.length;
+    for (const length of lengths) state.chars += length;
     this.changed();
   }
 
@@ -124,7 +125,7 @@ export class StoredEventList {
       end < state.events.length &&
       (state.events.length - end > bound.maxRecords || chars > bound.maxChars)
     ) {
-      chars -= (state.texts[end] as string).length + 1;
+      chars -= (state.lengths[end] as number) + 1;
       end += 1;
     }
     if (end === state.first) return [];
@@ -133,12 +134,12 @@ export class StoredEventList {
       this.clear();
       return evicted;
     }
-    for (let i = state.first; i < end; i += 1) state.chars -= (state.texts[i] as string).length;
+    for (let i = state.first; i < end; i += 1) state.chars -= state.lengths[i] as number;
     state.first = end;
     // Moving every element on each eviction would cost the list's length; once in a while does not.
     if (state.first >= COMPACT_FROM && state.first * 2 >= state.events.length) {
       state.events = state.events.slice(state.first);
-      state.texts = state.texts.slice(state.first);
+      state.lengths = state.lengths.slice(state.first);
       state.first = 0;
     }
     this.changed();
@@ -196,8 +197,8 @@ export class StoredEventList {
 
   private store(): void {
     const { state } = this;
-    const held = state.first === 0 ? state.texts : state.texts.slice(state.first);
-    state.written = `[${held.join(',')}]`;
+    const held = state.first === 0 ? state.events : state.events.slice(state.first);
+    state.written = JSON.stringify(held);
     state.unwritten = false;
     getKeyValueStore().setItem(this.key, state.written);
   }
@@ -222,8 +223,8 @@ export class StoredEventList {
     }
     const { state } = this;
     state.events = parsed;
-    state.texts = parsed.map((item) => JSON.stringify(item));
-    for (const text of state.texts) state.chars += text.length;
+    state.lengths = parsed.map((item) => JSON.stringify(item).length);
+    for (const length of state.lengths) state.chars += length;
     state.written = stored;
   }
 
@@ -232,7 +233,7 @@ export class StoredEventList {
     if (state.timer !== undefined) clearTimeout(state.timer);
     Object.assign(state, {
       events: [],
-      texts: [],
+      lengths: [],
       first: 0,
       chars: 0,
       written: undefined,
