@@ -13,8 +13,8 @@ import { median, opsPerSecond } from '../engineMeasure';
 import { finishWith } from '../runtime';
 
 const KEY_TEXT = 'PLYX_AUDIT_FIELDS_SHROUD_VAL';
-const ROUNDS = 5;
-const ROUND_MS = 300;
+const ROUNDS = 25;
+const ROUND_MS = 60;
 const nobleKey = sha256(utf8ToBytes(KEY_TEXT));
 const cryptoJsKey = CryptoJS.SHA256(KEY_TEXT);
 

@@ -2,8 +2,9 @@ import { _encryptBlock, _expandKeyLE, cbc } from '@noble/ciphers/aes.js';
 
 /**
  * Encrypts `plain` with AES-CBC and PKCS#7 padding under one key and `iv`, writing the
- * ciphertext into `out` (at least the padded length: the text's length rounded up to the next
- * whole block, a full block of padding when it is already whole).
+ * ciphertext into `out`: at least the padded length (the text's length rounded up to the next
+ * whole block, a full block of padding when it is already whole), starting on a 4-byte boundary
+ * as noble's `cbc` also asks.
  */
 export type CbcEncryptInto = (iv: Uint8Array, plain: Uint8Array, out: Uint8Array) => void;
 
@@ -83,8 +84,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * internals (`_expandKeyLE`, `_encryptBlock`, free to change in any release), so we chain CBC
  * and pad over them ourselves, and check the result against `cbc` for this key once: should a
  * release of noble change or drop them, the check fails and `cbc` does every call, as before.
- * The two named exports, not noble's `unsafe` record, so that a bundler leaves out the rest of
- * its internals (about 3 KB gzipped).
+ * We import the two by name rather than noble's `unsafe` record, so that a bundler leaves out
+ * the rest of its internals (about 3 KB gzipped).
  *
  * @example
  * const encryptInto = keptKeyCbc(sha256(encodeUtf8(keyText)));
