@@ -37,7 +37,7 @@ function loadPackage(): Loaded {
       return {};
     });
     recordCalls(
-      '../app/errors/globalErrorHandler',
+      '../call/globalErrorHandler',
       ['installGlobalErrorHandler'],
       () => 'error handler',
     );
@@ -48,7 +48,7 @@ function loadPackage(): Loaded {
       () => 'native error hook',
     );
     recordCalls('../host/native/nativeHost', ['installNativeHost'], () => 'native host');
-    recordCalls('../app/boot/ports', ['installPorts'], () => 'ports');
+    recordCalls('../call/ports', ['installPorts'], () => 'ports');
     // The collector's one instance is made when its module first loads: the first other unit.
     jest.doMock('../trace/collector/sharedEventCollector', () => {
       steps.push('collector');
