@@ -36,11 +36,7 @@ function loadPackage(): Loaded {
       steps.push('random source');
       return {};
     });
-    recordCalls(
-      '../call/globalErrorHandler',
-      ['installGlobalErrorHandler'],
-      () => 'error handler',
-    );
+    recordCalls('../call/globalErrorHandler', ['installGlobalErrorHandler'], () => 'error handler');
     recordCalls('../context/keyValueStore', ['installKeyValueStore'], () => 'key-value store');
     recordCalls(
       '../host/native/nativeErrorHook',
