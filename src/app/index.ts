@@ -10,8 +10,6 @@ export {
   configureCollector,
   installPorts,
   recordInitSuccess,
-  COLLECTOR_APP_ID_CN,
-  COLLECTOR_APP_ID_SG,
   SDK_NAME,
   SDK_VERSION,
 } from '../call';
