@@ -76,10 +76,27 @@ const facadeOnlyReexports = {
   },
 };
 
+/** Whether a file lies in a `__tests__` folder. */
+function isInTests(file) {
+  return file.split(path.sep).includes('__tests__');
+}
+
+/**
+ * Whether a path inside src names test support: a fixture in a subsystem's `__tests__` folder
+ * that is not itself a test. A tool's tests may share it with the subsystem's own tests.
+ */
+function isTestSupport(parts) {
+  const last = parts.at(-1) ?? '';
+  return parts.includes('__tests__') && !/\.test(\.[jt]sx?)?$/.test(last);
+}
+
 const toolsThroughFacades = {
   meta: {
     type: 'problem',
-    docs: { description: 'tool folders reach src through its public entry or a facade' },
+    docs: {
+      description:
+        "tool folders reach src through its public entry or a facade; their tests may also use src's test support",
+    },
     schema: [],
     messages: {
       internal:
@@ -87,6 +104,7 @@ const toolsThroughFacades = {
     },
   },
   create(context) {
+    const fromTest = isInTests(context.filename);
     return forEachImport((node, specifier) => {
       const target = resolved(context, specifier);
       if (target === undefined) return;
@@ -96,7 +114,8 @@ const toolsThroughFacades = {
       if (parts.at(-1) === 'index') parts.pop();
       // `src/config` is the settings module: a front door of its own.
       const facade = parts.length <= 1;
-      if (!facade) context.report({ node, messageId: 'internal', data: { specifier } });
+      if (facade || (fromTest && isTestSupport(parts))) return;
+      context.report({ node, messageId: 'internal', data: { specifier } });
     });
   },
 };

@@ -1,22 +1,22 @@
 import { createStore, type Store } from 'jotai/vanilla';
 import { AgentStatusState, type AgentStatusRecord } from '../src/agent';
-// Types only: nothing of the app facade (nor of React Native) loads.
-import type { LaunchProperties } from '../src/app';
-import { hangUpOperation, launchCall } from '../src/call';
+import {
+  applyLaunchProperties,
+  configureCollector,
+  hangUpOperation,
+  installGlobalErrorHandler,
+  installPorts,
+  launchCall,
+  onAudioDeviceStateChanged,
+  onAudioRouteChanged,
+  recordInitSuccess,
+  type LaunchProperties,
+} from '../src/call';
 import { installKeyValueStore } from '../src/context';
 import type { HostSubscription } from '../src/host';
 import { closeSignalling, initWebsocketOperation, watchNetwork } from '../src/signalling';
 import { connectModule, eventCollector, injectModule, type Module } from '../src/trace';
 import type { NodeHost } from './nodeHost';
-import {
-  applyLaunchProperties,
-  configureCollector,
-  installGlobalErrorHandler,
-  installPorts,
-  onAudioDeviceStateChanged,
-  onAudioRouteChanged,
-  recordInitSuccess,
-} from './uiLayerParts';
 
 /** Options of {@link startHeadlessCall}. */
 export interface HeadlessCallOptions {

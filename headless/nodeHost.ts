@@ -15,7 +15,7 @@ import {
   type Toast,
 } from '../src/host';
 import { EAgentStatus } from '../src/agent';
-import { EDeviceState, EDeviceType } from './uiLayerParts';
+import { EDeviceState, EDeviceType } from '../src/call';
 
 /** How the host's audio room answers `startCall`. */
 export type RoomAnswer = 'joined' | 'failed';

@@ -1,6 +1,6 @@
 import type { CallModel, RecordedRequest, RunningSimulator } from '../simulator';
 // Types only: nothing of the app facade (nor of React Native) loads.
-import type { LaunchProperties } from '../src/app';
+import type { LaunchProperties } from '../src/call';
 import { CLOSE_DELAY_AFTER_HANGUP } from '../src/call';
 import { getCallUuid } from '../src/context';
 import { eventCollector } from '../src/trace';

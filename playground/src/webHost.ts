@@ -3,6 +3,7 @@ import {
   type HostBridge,
   type HostEventMap,
   type HostEventName,
+  type HostEventSource,
   type HostInstallation,
   type Toast,
 } from '../../src/host';
@@ -42,12 +43,45 @@ function later(ms: number, run: () => void): void {
   setTimeout(run, ms);
 }
 
+/** What the host's answers are made with: the page's options, the event source, the shown emit. */
+interface AnswerParts {
+  options: WebHostOptions;
+  events: HostEventSource;
+  emit: WebHost['emit'];
+}
+
+/**
+ * Answers a signature request for the launch's agent with the simulator's signature, or with
+ * "onTokenError" when it cannot be made.
+ */
+function answerSignature(sid: string, { options, events, emit }: AnswerParts): void {
+  const { businessLineId, employeeId } = options.agent();
+  let fields: ReturnType<typeof signForSimulator>;
+  try {
+    fields = signForSimulator({
+      secret: options.secret,
+      businessLineId: String(businessLineId ?? ''),
+      employeeId: String(employeeId ?? ''),
+    });
+  } catch (error) {
+    emit('onTokenError', {
+      sid,
+      message: error instanceof Error ? error.message : String(error),
+    });
+    return;
+  }
+  // Passed to the screen whole; the panel leaves the signature out.
+  options.state.addActivity('event', 'onTokenResponse', { sid, signVersion: fields.signVersion });
+  events.emit('onTokenResponse', { sid, ...fields });
+}
+
 /**
  * The whole host bridge in a browser. Signatures come from the simulator's signing helper, the
  * room join and the audio switches are answered with the reports a phone would send, toasts go
  * to the panel and the phone frame, and `endCall` closes the screen.
  */
-export function createWebHost({ secret, agent, state, frame }: WebHostOptions): WebHost {
+export function createWebHost(options: WebHostOptions): WebHost {
+  const { state, frame } = options;
   const events = createHostEventSource();
   const call = (name: string, detail?: unknown) => state.addActivity('call', name, detail);
 
@@ -79,26 +113,7 @@ export function createWebHost({ secret, agent, state, frame }: WebHostOptions): 
     },
     getQAVOToken(sid) {
       call('getQAVOToken', { sid });
-      later(HOST_DELAYS.signatureMs, () => {
-        const { businessLineId, employeeId } = agent();
-        let fields: ReturnType<typeof signForSimulator>;
-        try {
-          fields = signForSimulator({
-            secret,
-            businessLineId: String(businessLineId ?? ''),
-            employeeId: String(employeeId ?? ''),
-          });
-        } catch (error) {
-          emit('onTokenError', {
-            sid,
-            message: error instanceof Error ? error.message : String(error),
-          });
-          return;
-        }
-        // Passed to the screen whole; the panel leaves the signature out.
-        state.addActivity('event', 'onTokenResponse', { sid, signVersion: fields.signVersion });
-        events.emit('onTokenResponse', { sid, ...fields });
-      });
+      later(HOST_DELAYS.signatureMs, () => answerSignature(sid, { options, events, emit }));
     },
     onAgentStatusChange(status, data) {
       call('onAgentStatusChange', { status, type: (data as { type?: unknown } | null)?.type });

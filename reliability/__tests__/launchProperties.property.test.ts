@@ -1,11 +1,11 @@
 import fc from 'fast-check';
-import { configureCollector, recordInitSuccess } from '../../headless/uiLayerParts';
+import { applyLaunchProperties, configureCollector, recordInitSuccess } from '../../src/call';
+import * as context from '../../src/context';
 import { isEmptyValue } from '../../src/context';
 import { eventCollector } from '../../src/trace';
 import { jsonRecordOver, jsonValue } from '../arbitraries';
 
-type Context = typeof import('../../src/context');
-type Launch = Pick<typeof import('../../headless/uiLayerParts'), 'applyLaunchProperties'>;
+type Context = typeof context;
 
 const RUNS = 150;
 
@@ -59,19 +59,10 @@ const launchProperties = fc.oneof(
   { weight: 1, arbitrary: jsonValue([...LAUNCH_FIELDS], 2) },
 );
 
-/** A fresh call context (and the launch step bound to it) for each run. */
-function fresh(): { ctx: Context; launch: Launch } {
-  let loaded!: { ctx: Context; launch: Launch };
-  jest.isolateModules(() => {
-    loaded = {
-      ctx: require('../../src/context'),
-      // The launch block's own module, not the UI layers' parts of headless/uiLayerParts.ts:
-      // those load the trace, HTTP and agent layers as well, some 40 ms a copy, 150 copies a run.
-      // eslint-disable-next-line architecture/tools-through-facades -- a fresh launch block per run
-      launch: require('../../src/app/launchProperties'),
-    };
-  });
-  return loaded;
+/** The call context as the package loads it, for each run: nothing set once yet. */
+function fresh(): Context {
+  context.resetContextState();
+  return context;
 }
 
 /** The set-once values and the getter that reads each. */
@@ -121,14 +112,14 @@ describe('applying launch properties of any JSON shape', () => {
   it('never throws out of the guarded block, and the identity keeps its set-once rules', () => {
     fc.assert(
       fc.property(fc.array(launchProperties, { minLength: 1, maxLength: 5 }), (builds) => {
-        const { ctx, launch } = fresh();
+        const ctx = fresh();
         for (const props of builds) {
           const before = identityOf(ctx);
           const settingsBefore = settingsOf(ctx);
           const failuresBefore = errors.mock.calls.length;
           const after = jest.fn(configureCollector);
 
-          expect(() => launch.applyLaunchProperties(props as never, after)).not.toThrow();
+          expect(() => applyLaunchProperties(props as never, after)).not.toThrow();
 
           const now = identityOf(ctx);
           const failed = errors.mock.calls.length > failuresBefore;

@@ -1,7 +1,12 @@
+// The signalling's own fixture first: it puts doubles in place of two endpoints before any unit
+// of the SDK loads, which it then lets through to the package's own requests (`realEndpoints`).
+import { FakeClient, signallingFixture } from '../../src/signalling/__tests__/signallingFixture';
 import fc from 'fast-check';
+import { beginLaunch, isCallTornDown } from '../../src/call';
+import type { TWSOptions } from '../../src/host';
 import { anyText, anyValue, fieldName, jsonValue } from '../arbitraries';
 import { watchFailures, type FailureWatch } from '../failureWatch';
-import { signallingSandbox, type SignallingSandbox } from './support/signallingSandbox';
+import { fingerprint } from '../valueFingerprint';
 
 const RUNS = 250;
 const RUNS_PER_TYPE = 40;
@@ -150,8 +155,90 @@ function expectationOfEvent(event: Record<string, unknown>): Expectation {
   return 'any';
 }
 
+/** A fetch answer the HTTP layer can read: status 200 and an envelope. */
+function envelopeAnswer(data: unknown) {
+  return {
+    ok: true,
+    status: 200,
+    statusText: 'OK',
+    headers: new Headers({ 'content-type': 'application/json' }),
+    text: async () => JSON.stringify({ result: 0, code: 0, description: 'ok', data }),
+  };
+}
+
+/** Every service request answered in memory (the voice-quality one with a blacklisted number). */
+function answerInMemory() {
+  const originalFetch = globalThis.fetch;
+  const requests: string[] = [];
+  globalThis.fetch = (async (url: string) => {
+    requests.push(String(url));
+    return String(url).includes('voiceQuality')
+      ? envelopeAnswer({ callEstablishTags: ['BLACKLIST'] })
+      : envelopeAnswer(null);
+  }) as unknown as typeof fetch;
+  return {
+    requests,
+    restore(): void {
+      globalThis.fetch = originalFetch;
+    },
+  };
+}
+
+/** The call layer's own launch, its dial answered with "c1": the events of "c1" are this call's. */
+function launchAnsweredWithC1(): void {
+  const session = beginLaunch();
+  session.dialGoesOut();
+  session.dialAnsweredWith('c1');
+}
+
+/**
+ * The signalling fixture with the whole lifecycle behind it: the call layer's launch (so a
+ * release runs the real teardown), the endpoints' requests and the collector's flush as the
+ * package makes them, every service request answered in memory, and a recording client in the
+ * connection holder. `state()` is a fingerprint of everything the message handling may change.
+ */
+function messageBox(withRecord: boolean) {
+  const service = answerInMemory();
+  const f = signallingFixture({ withRecord, launch: launchAnsweredWithC1, realEndpoints: true });
+  f.destroy.mockRestore();
+  const client = new FakeClient({} as TWSOptions);
+  f.signalling.setWS(client);
+  // A call start time in the past: a handler that marks the talk start leaves a new value.
+  f.context.setCallStartTime();
+
+  /** Everything the handling of one message may change, as one comparable text. */
+  const state = (): string =>
+    fingerprint({
+      record: f.store.get(f.agent.AgentStatusState),
+      dialing: f.signalling.getDialingMemory(),
+      callStart: f.context.getCallStartTime(),
+      joined: f.context.getJoinSuccess(),
+      callUuid: f.context.getCallUuid(),
+      tornDown: isCallTornDown(),
+      bridgeCalls: f.host.calls.length,
+      toasts: f.host.toasts.length,
+      unbinds: f.host.unbindCount,
+      clientSent: client.sent.length,
+      clientCloses: client.closes.length,
+      holder: f.signalling.getWS() === client,
+      requests: service.requests.length,
+    });
+
+  return {
+    ...f,
+    onMessage: f.signalling.onMessageOperation(f.store),
+    dispatchAgentEvent: f.signalling.dispatchAgentEventOperation(f.store),
+    client,
+    requests: service.requests,
+    state,
+    restore: service.restore,
+  };
+}
+
+type MessageBox = ReturnType<typeof messageBox>;
+
 let failures: FailureWatch;
-let sandbox: SignallingSandbox | undefined;
+let sandbox: MessageBox | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -168,8 +255,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function open(withRecord: boolean): SignallingSandbox {
-  sandbox = signallingSandbox({ withRecord });
+function open(withRecord: boolean): MessageBox {
+  sandbox = messageBox(withRecord);
   failures = watchFailures(sandbox.hostApi);
   // Any later mark of the talk start now differs from the one the sandbox made.
   jest.advanceTimersByTime(1);

@@ -36,11 +36,7 @@ function loadPackage(): Loaded {
       steps.push('random source');
       return {};
     });
-    recordCalls(
-      '../app/errors/globalErrorHandler',
-      ['installGlobalErrorHandler'],
-      () => 'error handler',
-    );
+    recordCalls('../call/globalErrorHandler', ['installGlobalErrorHandler'], () => 'error handler');
     recordCalls('../context/keyValueStore', ['installKeyValueStore'], () => 'key-value store');
     recordCalls(
       '../host/native/nativeErrorHook',
@@ -48,7 +44,7 @@ function loadPackage(): Loaded {
       () => 'native error hook',
     );
     recordCalls('../host/native/nativeHost', ['installNativeHost'], () => 'native host');
-    recordCalls('../app/boot/ports', ['installPorts'], () => 'ports');
+    recordCalls('../call/ports', ['installPorts'], () => 'ports');
     // The collector's one instance is made when its module first loads: the first other unit.
     jest.doMock('../trace/collector/sharedEventCollector', () => {
       steps.push('collector');

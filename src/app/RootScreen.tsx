@@ -1,12 +1,16 @@
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { useEffect, useRef, useState } from 'react';
+import {
+  applyLaunchProperties,
+  configureCollector,
+  recordInitSuccess,
+  type LaunchProperties,
+} from '../call';
 import { AudioDeviceWatcher } from '../screen';
 import { NetworkWatcher } from '../signalling';
 import { CallController } from './CallController';
-import { configureCollector, recordInitSuccess } from './collectorSetup';
 import { ErrorBoundary } from './errors';
-import { applyLaunchProperties, type LaunchProperties } from './launchProperties';
 
 /** Props of {@link RootScreen}: the launch properties the host opens it with. */
 export type RootScreenProps = LaunchProperties;

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
+import { SDK_NAME } from '../call';
 import { RootScreen } from './RootScreen';
-import { SDK_NAME } from './launchProperties';
 
 /** Registers `RootScreen` with the UI kit under "app", the name the host opens. */
 export function registerRootScreen(): void {

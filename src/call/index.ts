@@ -20,3 +20,23 @@ export type { OutCallPersistOperation } from './outCallFlow';
 export { hangUpOperation, CLOSE_DELAY_AFTER_HANGUP, HANGUP_ABORT_MESSAGE } from './hangUp';
 export type { HangUpOperation } from './hangUp';
 export { useOutCall, useHangUp } from './hooks';
+export { applyLaunchProperties, SDK_NAME, SDK_VERSION } from './launchProperties';
+export type { AppliedLaunchProperties, LaunchProperties } from './launchProperties';
+export {
+  configureCollector,
+  recordInitSuccess,
+  COLLECTOR_APP_ID_CN,
+  COLLECTOR_APP_ID_SG,
+} from './collectorSetup';
+export { installPorts } from './ports';
+export { globalErrorHandler, installGlobalErrorHandler } from './globalErrorHandler';
+export {
+  MicroPhoneState,
+  IsMicOnState,
+  MicTogglePendingState,
+  AvailableSpeakersState,
+  SpeakerRouteState,
+} from './audioState';
+export { onAudioDeviceStateChanged, onAudioRouteChanged } from './audioReports';
+export { ESpeakerRoute, SpeakerRouteText, EDeviceType, EDeviceState } from './audioVocabulary';
+export type { AudioDeviceStateReport } from './audioVocabulary';

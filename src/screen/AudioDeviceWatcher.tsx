@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { getEventEmitter } from '../host';
-import { onAudioDeviceStateChanged, onAudioRouteChanged } from './audioReports';
+import { onAudioDeviceStateChanged, onAudioRouteChanged } from '../call';
 
 /**
  * Keeps the audio cells of its screen in step with the host's device and route reports, from

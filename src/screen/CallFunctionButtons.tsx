@@ -4,7 +4,7 @@ import { StyleSheet, View, type HostInstance } from 'react-native';
 import { locales } from '../context';
 import { getHostBridge } from '../host';
 import { eventCollector } from '../trace';
-import { IsMicOnState, MicTogglePendingState, SpeakerRouteState } from './audioState';
+import { IsMicOnState, MicTogglePendingState, SpeakerRouteState } from '../call';
 import { ButtonIcon } from './ButtonIcon';
 import { CallEndingState } from './callEndingState';
 import { IsDialPanelVisibleState } from './dialPanelState';

@@ -4,8 +4,7 @@ import type { HostInstance } from 'react-native';
 import { locales } from '../context';
 import { getHostBridge } from '../host';
 import { ActionSheet } from './ActionSheet';
-import { AvailableSpeakersState, SpeakerRouteState } from './audioState';
-import type { ESpeakerRoute } from './audioVocabulary';
+import { AvailableSpeakersState, SpeakerRouteState, type ESpeakerRoute } from '../call';
 import { speakerRouteLabel } from './speakerRouteLabel';
 
 /** Properties of {@link RouteSheet}. */

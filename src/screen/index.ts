@@ -19,15 +19,8 @@ export type { DialKeyProps } from './DialKey';
 export { DialChars } from './DialChars';
 export { useAppendChar } from './useAppendChar';
 export type { AppendChar } from './useAppendChar';
-export {
-  MicroPhoneState,
-  IsMicOnState,
-  MicTogglePendingState,
-  AvailableSpeakersState,
-  SpeakerRouteState,
-} from './audioState';
-export { ESpeakerRoute, SpeakerRouteText, EDeviceType, EDeviceState } from './audioVocabulary';
-export type { AudioDeviceStateReport } from './audioVocabulary';
+// The audio vocabulary and cells live in the call layer; the screen names the host's numbers too.
+export { ESpeakerRoute, EDeviceType, EDeviceState } from '../call';
 export { AudioDeviceWatcher } from './AudioDeviceWatcher';
 export { FullCallView } from './FullCallView';
 export { CallEndingState, markCallEnding } from './callEndingState';

@@ -1,5 +1,5 @@
 import { locales } from '../context';
-import { SpeakerRouteText, type ESpeakerRoute } from './audioVocabulary';
+import { SpeakerRouteText, type ESpeakerRoute } from '../call';
 
 /** The localised label of a route; empty text for a route that has no label. */
 export function speakerRouteLabel(route: ESpeakerRoute | number): string {

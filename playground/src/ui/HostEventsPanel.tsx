@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import type { WebHost } from '../webHost';
 import { useServices } from './services';
 
 // The host's numbers for device reports and routes (the screen's audio vocabulary).
@@ -15,18 +16,79 @@ const ROUTES = [
 const VOLUME_EVENT = 'onLocalAudioPropertiesReport';
 const VOLUME_EVERY_MS = 1000;
 
-/** The reports a phone sends on its own: network, microphone, routes, volume, the other side leaving. */
-export function HostEventsPanel() {
-  const { host } = useServices();
+type Emit = WebHost['emit'];
+
+/** The network and microphone reports, as a grid of labelled buttons. */
+function NetworkAndMicrophone({ emit }: { emit: Emit }) {
+  return (
+    <div className="button-grid">
+      <span className="row-label">Network</span>
+      <button
+        type="button"
+        onClick={() => emit('onNetworkChange', { enabled: false })}
+        data-testid="host-network-lost"
+      >
+        Lost
+      </button>
+      <button
+        type="button"
+        onClick={() => emit('onNetworkChange', { enabled: true })}
+        data-testid="host-network-back"
+      >
+        Back
+      </button>
+
+      <span className="row-label">Microphone</span>
+      <button
+        type="button"
+        onClick={() => emit('onAudioDeviceStateChanged', { type: CAPTURE_DEVICE, state: STARTED })}
+        data-testid="host-mic-started"
+      >
+        Started
+      </button>
+      <button
+        type="button"
+        onClick={() => emit('onAudioDeviceStateChanged', { type: CAPTURE_DEVICE, state: STOPPED })}
+        data-testid="host-mic-stopped"
+      >
+        Stopped
+      </button>
+    </div>
+  );
+}
+
+/** One button for each audio route the host can report. */
+function AudioRoutes({ emit }: { emit: Emit }) {
+  return (
+    <>
+      <div className="row-label">Audio route</div>
+      <div className="chips">
+        {ROUTES.map(({ route, label }) => (
+          <button
+            key={route}
+            type="button"
+            onClick={() => emit('onAudioRouteChanged', { route })}
+            data-testid={`host-route-${route}`}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** A volume report with a random level, and whether one goes out every second. */
+function useVolumeReports(emit: Emit) {
   const [reportVolume, setReportVolume] = useState(false);
 
   const volume = useCallback(
     () =>
-      host.emit('onAudioPropertiesReport', {
+      emit('onAudioPropertiesReport', {
         eventName: VOLUME_EVENT,
         value: { volume: Math.round(40 + Math.random() * 160), vad: 1 },
       }),
-    [host],
+    [emit],
   );
 
   useEffect(() => {
@@ -35,59 +97,19 @@ export function HostEventsPanel() {
     return () => clearInterval(timer);
   }, [reportVolume, volume]);
 
+  return { volume, reportVolume, setReportVolume };
+}
+
+/** The reports a phone sends on its own: network, microphone, routes, volume, the other side leaving. */
+export function HostEventsPanel() {
+  const { host } = useServices();
+  const { volume, reportVolume, setReportVolume } = useVolumeReports(host.emit);
+
   return (
     <div className="card">
       <h2>Host events</h2>
-      <div className="button-grid">
-        <span className="row-label">Network</span>
-        <button
-          type="button"
-          onClick={() => host.emit('onNetworkChange', { enabled: false })}
-          data-testid="host-network-lost"
-        >
-          Lost
-        </button>
-        <button
-          type="button"
-          onClick={() => host.emit('onNetworkChange', { enabled: true })}
-          data-testid="host-network-back"
-        >
-          Back
-        </button>
-
-        <span className="row-label">Microphone</span>
-        <button
-          type="button"
-          onClick={() =>
-            host.emit('onAudioDeviceStateChanged', { type: CAPTURE_DEVICE, state: STARTED })
-          }
-          data-testid="host-mic-started"
-        >
-          Started
-        </button>
-        <button
-          type="button"
-          onClick={() =>
-            host.emit('onAudioDeviceStateChanged', { type: CAPTURE_DEVICE, state: STOPPED })
-          }
-          data-testid="host-mic-stopped"
-        >
-          Stopped
-        </button>
-      </div>
-      <div className="row-label">Audio route</div>
-      <div className="chips">
-        {ROUTES.map(({ route, label }) => (
-          <button
-            key={route}
-            type="button"
-            onClick={() => host.emit('onAudioRouteChanged', { route })}
-            data-testid={`host-route-${route}`}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <NetworkAndMicrophone emit={host.emit} />
+      <AudioRoutes emit={host.emit} />
       <div className="chips">
         <button type="button" onClick={volume} data-testid="host-volume">
           Volume report

@@ -1,4 +1,4 @@
-import type { LaunchProperties } from '../launchProperties';
+import type { LaunchProperties } from '../../call';
 
 type World = {
   rtl: typeof import('@testing-library/react-native/pure');

@@ -2,7 +2,7 @@
 // uncaught-error handler, then the key-value store. This file imports nothing that does work at
 // load, so both are in place before the other units initialise.
 import { installKeyValueStore } from '../../context';
-import { installGlobalErrorHandler } from '../errors/globalErrorHandler';
+import { installGlobalErrorHandler } from '../../call/globalErrorHandler';
 
 installGlobalErrorHandler();
 installKeyValueStore();

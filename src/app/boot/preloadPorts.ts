@@ -1,4 +1,4 @@
 // Gives the lower layers the functions of higher ones that they call (see `installPorts`).
-import { installPorts } from './ports';
+import { installPorts } from '../../call/ports';
 
 installPorts();

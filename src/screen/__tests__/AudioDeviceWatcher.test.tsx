@@ -7,8 +7,10 @@ import {
   IsMicOnState,
   MicroPhoneState,
   SpeakerRouteState,
-} from '../audioState';
-import { EDeviceState, EDeviceType, ESpeakerRoute } from '../audioVocabulary';
+  EDeviceState,
+  EDeviceType,
+  ESpeakerRoute,
+} from '../../call';
 import { AudioDeviceWatcher } from '../AudioDeviceWatcher';
 import { captureRecords, renderInStore, type Fields, type Store } from './screenFixture';
 

@@ -12,9 +12,14 @@ import {
 import { createTestHost, uninstallHost, type TestHost } from '../../host';
 import { setWS, type SignallingClient } from '../../signalling';
 import type { Module } from '../../trace';
-import { onAudioDeviceStateChanged } from '../audioReports';
-import { IsMicOnState, SpeakerRouteState } from '../audioState';
-import { EDeviceState, EDeviceType, ESpeakerRoute } from '../audioVocabulary';
+import {
+  onAudioDeviceStateChanged,
+  IsMicOnState,
+  SpeakerRouteState,
+  EDeviceState,
+  EDeviceType,
+  ESpeakerRoute,
+} from '../../call';
 import { DialPanelCharsState, IsDialPanelVisibleState } from '../dialPanelState';
 import { FullCallView } from '../FullCallView';
 import {
@@ -27,7 +32,10 @@ import {
 } from './screenFixture';
 
 const mockHangUp = jest.fn<Promise<void>, [Module | undefined]>(async () => undefined);
-jest.mock('../../call', () => ({ useHangUp: () => mockHangUp }));
+jest.mock('../../call', () => ({
+  ...jest.requireActual('../../call'),
+  useHangUp: () => mockHangUp,
+}));
 
 // The identity is set once per process: this file's called party has no name, a number
 // with letters and no avatar.

@@ -6,7 +6,10 @@ import { CompactCallView } from '../CompactCallView';
 import { FullCallView } from '../FullCallView';
 import { captureRecords, renderInStore, storeWithStatus } from './screenFixture';
 
-jest.mock('../../call', () => ({ useHangUp: () => async () => undefined }));
+jest.mock('../../call', () => ({
+  ...jest.requireActual('../../call'),
+  useHangUp: () => async () => undefined,
+}));
 
 beforeEach(() => {
   createTestHost().install();

@@ -22,7 +22,10 @@ jest.mock('../Avatar', () => {
   };
 });
 const avatarCommits = mockAvatarCommits;
-jest.mock('../../call', () => ({ useHangUp: () => async () => undefined }));
+jest.mock('../../call', () => ({
+  ...jest.requireActual('../../call'),
+  useHangUp: () => async () => undefined,
+}));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2024, 0, 1) });

@@ -63,21 +63,49 @@ jest.mock('../../agent/endpoints/callEndpoints', () => ({
 
 type Trace = typeof trace;
 
+/** What a test may change of the fixture's setup; the defaults suit the signalling's own tests. */
+export interface SignallingFixtureOptions {
+  /** Whether the store holds an agent status record (the default), or none yet. */
+  withRecord?: boolean;
+  /**
+   * Starts the launch's call in place of the fixture's call double (`call` then stays unused):
+   * a test above the signalling hands in the call layer's own launch, so that an ended call runs
+   * the real teardown.
+   */
+  launch?: () => void;
+  /**
+   * Lets the room report and the voice quality check go out through the HTTP layer, to whatever
+   * `fetch` the test installed, in place of the doubles (the report succeeds, the check never
+   * answers).
+   */
+  realEndpoints?: boolean;
+}
+
+/** The endpoints the fixture stands in for, as the package has them. */
+const packageEndpoints = jest.requireActual<typeof endpoints>(
+  '../../agent/endpoints/callEndpoints',
+);
+
 /**
  * The units the signalling works with, their per-load state put back as the package loads it
  * (signalling, host, context, trace registry) and the endpoints' doubles answering afresh: the
- * room report succeeds, the voice quality check never answers.
+ * room report succeeds, the voice quality check never answers (or both go out as the package
+ * sends them, with `real`).
  */
-function freshUnits() {
+function freshUnits(real = false) {
   signalling.resetSignallingState();
   hostApi.resetHostState();
   context.resetContextState();
   trace.resetTraceState();
-  jest.mocked(endpoints.joinRtcRoomResult).mockReset().mockResolvedValue({});
-  jest
-    .mocked(endpoints.callgetVoiceQualityTagSelfTrack)
-    .mockReset()
-    .mockImplementation(() => new Promise(() => {}));
+  const room = jest.mocked(endpoints.joinRtcRoomResult).mockReset();
+  const quality = jest.mocked(endpoints.callgetVoiceQualityTagSelfTrack).mockReset();
+  if (real) {
+    room.mockImplementation(packageEndpoints.joinRtcRoomResult);
+    quality.mockImplementation(packageEndpoints.callgetVoiceQualityTagSelfTrack);
+  } else {
+    room.mockResolvedValue({});
+    quality.mockImplementation(() => new Promise(() => {}));
+  }
   return { signalling, agent, trace, hostApi, context, jotai, endpoints, flag, memory };
 }
 
@@ -134,10 +162,10 @@ function fakeClients() {
  * The system as the package loads it (holder, flag, link, trace registry, context) with the
  * host double installed, a launch whose call is `FIXTURE_CALL`, a store holding the agent
  * status record, a client factory that makes `FakeClient`s and the collector's records
- * captured.
+ * captured. The signalling's own tests and the reliability suite's property tests share it.
  */
-export function signallingFixture(options: { withRecord?: boolean } = {}) {
-  const copy = freshUnits();
+export function signallingFixture(options: SignallingFixtureOptions = {}) {
+  const copy = freshUnits(options.realEndpoints);
   const { signalling, agent, trace, hostApi, context, jotai } = copy;
   const captured = captureRecords(trace);
 
@@ -156,7 +184,8 @@ export function signallingFixture(options: { withRecord?: boolean } = {}) {
     hostEndCall: () => hostApi.HostBridge.endCall(),
     flush: () => trace.eventCollector.destroy(),
   });
-  signalling.startSignallingLaunch(call.port);
+  if (options.launch) options.launch();
+  else signalling.startSignallingLaunch(call.port);
 
   const store = jotai.createStore();
   const setRecord = (status: number = agent.EAgentStatus.READY): void => {
@@ -183,8 +212,11 @@ export function signallingFixture(options: { withRecord?: boolean } = {}) {
   };
 }
 
+/** What `signallingFixture` hands back. */
+export type SignallingFixture = ReturnType<typeof signallingFixture>;
+
 /** Starts the fixture's "wsConnect" and tracks whether it has completed. */
-export function connect(f: ReturnType<typeof signallingFixture>, callbacks = {}) {
+export function connect(f: SignallingFixture, callbacks = {}) {
   const state = { done: false, failed: undefined as unknown };
   const result = f.wsConnect(callbacks).then(
     () => {

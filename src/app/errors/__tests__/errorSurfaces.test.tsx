@@ -10,7 +10,7 @@ import {
 } from '../../../host';
 import { eventCollector } from '../../../trace';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { globalErrorHandler, installGlobalErrorHandler } from '../globalErrorHandler';
+import { globalErrorHandler, installGlobalErrorHandler } from '../../../call';
 
 let records: [string, Record<string, unknown> | undefined][];
 let consoleLines: unknown[][];

@@ -9,7 +9,7 @@ import {
   SpeakerRouteState,
 } from './audioState';
 import { EDeviceState, EDeviceType } from './audioVocabulary';
-import type { ScreenStore } from './screenStore';
+import type { Store } from 'jotai/vanilla';
 
 function tell(isMicOn: boolean): void {
   // The log's `status` says "muted", the opposite of the microphone cell.
@@ -24,7 +24,7 @@ function tell(isMicOn: boolean): void {
  * real switches.
  */
 export function onAudioDeviceStateChanged(
-  store: ScreenStore,
+  store: Store,
   report: AudioDeviceStateChangedEvent,
 ): void {
   store.set(MicroPhoneState, report);
@@ -45,7 +45,7 @@ export function onAudioDeviceStateChanged(
  * first time the route is seen. A report without a numeric route is ignored, so a malformed
  * event cannot put a blank row into the list.
  */
-export function onAudioRouteChanged(store: ScreenStore, event: AudioRouteChangedEvent): void {
+export function onAudioRouteChanged(store: Store, event: AudioRouteChangedEvent): void {
   const route = event?.route;
   console.log('onAudioRouteChanged', route);
   if (typeof route !== 'number' || !Number.isFinite(route)) return;

@@ -1,5 +1,5 @@
-import { getToken } from '../../agent';
-import { setTokenRefresher } from '../../http';
+import { getToken } from '../agent';
+import { setTokenRefresher } from '../http';
 
 /**
  * Gives the lower layers the functions of higher ones that they call: the request layer refreshes

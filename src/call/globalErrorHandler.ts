@@ -1,8 +1,8 @@
-import { locales } from '../../context';
-import { setUncaughtErrorHandler, showError } from '../../host';
+import { locales } from '../context';
+import { setUncaughtErrorHandler, showError } from '../host';
 // The text helpers alone: the trace facade makes the collector at load, and this handler is
 // installed before any other unit of ours initialises.
-import { messageOrTextOf } from '../../trace/text';
+import { messageOrTextOf } from '../trace/text';
 
 /**
  * What happens to an error nothing else caught: a non-fatal one is ignored entirely; a fatal one
