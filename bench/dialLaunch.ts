@@ -21,6 +21,8 @@ import { signOnNextTurn } from './launch/hostSignature';
 export interface LaunchReport {
   dialAt: number;
   cpuMs: number;
+  /** The launch on the monotonic clock, in microseconds (a CPU profile's clock). */
+  originUs: number;
   /** Service exchanges before the dial, in order. */
   exchanges: { path: string; start: number; end: number }[];
   /** The signalling link: made and opened. */
@@ -135,7 +137,13 @@ async function main(): Promise<void> {
     headless.startHeadlessCall({ host, launch: { ...agent, tel, userName: 'Bench' } });
   }
   const { dialAt, cpuMs } = await dialed;
-  const report: LaunchReport = { dialAt, cpuMs, exchanges, link };
+  const report: LaunchReport = {
+    dialAt,
+    cpuMs,
+    originUs: Number(start.t0 / 1000n),
+    exchanges,
+    link,
+  };
   process.stdout.write(`${JSON.stringify(report)}\n`);
   process.exit(0);
 }
