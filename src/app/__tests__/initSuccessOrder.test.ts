@@ -46,6 +46,8 @@ describe('the "INIT_SUCCESS" record', () => {
     const done = recordInitSuccess(props);
     eventCollector.sendEventLog('WebCall_getSign_success', {});
     await expect(done).resolves.toBeUndefined();
+    // Both join the cache once the turn ends, in the order they were made.
+    jest.advanceTimersByTime(0);
     expect(recorded.map((r) => r.event)).toEqual(['INIT_SUCCESS', 'WebCall_getSign_success']);
   });
 

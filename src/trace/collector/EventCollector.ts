@@ -2,7 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { getSettings } from '../../config';
 import { getPlatformInfo } from '../../host/platformInfo';
 import { BoundedCache } from './boundedCache';
-import { runDeferredLogs } from './deferredLogs';
+import { deferLog, runDeferredLogs } from './deferredLogs';
 import { RECORDS_DROPPED_EVENT } from './dropTally';
 import { envelopeBytes, fitRecord } from './fitRecord';
 import { formatFields } from './formatFields';
@@ -164,9 +164,12 @@ export class EventCollector {
   }
 
   /**
-   * Caches one event whose `params` is the JSON text of the formatted record.
-   * Throws when a field cannot be turned into JSON; then nothing is cached and the
-   * sequence does not advance.
+   * Caches one event whose `params` is the JSON text of the formatted record. The record is
+   * made in the call (its fields as they are now, its time, its sequence number); it joins the
+   * cache after this turn, or sooner, before anything reads the cache or records through
+   * `deferLog`'s queue, so a turn that sends a request does not also write the stored text
+   * and start a post. Throws when a field cannot be turned into JSON; then nothing is cached
+   * and the sequence does not advance.
    */
   collectEvent(event: string, fields: Record<string, unknown> = {}): void {
     runDeferredLogs();
@@ -176,7 +179,10 @@ export class EventCollector {
       this.recordBudget(),
     );
     this.advanceSequence();
-    this.cacheEvents([{ event, params }]);
+    const events = [{ event, params }];
+    // The drop record goes out with the post being made.
+    if (this.notingDrops) this.cacheEvents(events);
+    else deferLog(() => this.cacheEvents(events));
   }
 
   /** Caches a "common" click record named after the action; the action's own fields win. */
@@ -211,6 +217,7 @@ export class EventCollector {
    * recording never costs the length of the whole cache.
    */
   writeCache(): void {
+    runDeferredLogs();
     this.cache.writeNow();
   }
 
@@ -253,9 +260,9 @@ export class EventCollector {
    * the retry posts. A failed post is logged; what a retry may mend goes back to the cache.
    */
   actualSend(): void {
-    if (!this.sendEvents) return;
-    // What waits to be recorded goes out with this post.
+    // What waits to be recorded or cached goes out with this post, or waits in the cache.
     runDeferredLogs();
+    if (!this.sendEvents) return;
     this.cancelTimer();
     if (this.posting) {
       this.sendAgain = true;

@@ -33,8 +33,10 @@ function answerNext(fx: Fixture, ...answers: Answer[]): void {
   }
 }
 
+/** Records of one turn: they join the cache once it ends. */
 const record = (fx: Fixture, count: number, from = 0): void => {
   for (let n = from; n < from + count; n += 1) fx.collector.collectEvent('common', { n });
+  jest.advanceTimersByTime(0);
 };
 
 /** Every record of the posts from `from` on, parsed, in posting order. */

@@ -16,8 +16,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Records of one turn: they join the cache once it ends. */
 function record(fx: ReturnType<typeof collectorFixture>, count: number, from = 0): void {
   for (let i = from; i < from + count; i += 1) fx.collector.collectEvent('common', { n: i });
+  jest.advanceTimersByTime(0);
 }
 
 describe('scheduling with the gate open', () => {
