@@ -33,7 +33,7 @@ describe('the "INIT_SUCCESS" record', () => {
     const done = recordInitSuccess(props);
     await settle();
     expect(recorded).toEqual([]);
-    jest.advanceTimersByTime(0);
+    jest.advanceTimersByTime(1);
     await expect(done).resolves.toBeUndefined();
     expect(recorded.map((r) => r.event)).toEqual(['INIT_SUCCESS']);
     const { data } = recorded[0]!;
@@ -47,7 +47,7 @@ describe('the "INIT_SUCCESS" record', () => {
     eventCollector.sendEventLog('WebCall_getSign_success', {});
     await expect(done).resolves.toBeUndefined();
     // Both join the cache once the turn ends, in the order they were made.
-    jest.advanceTimersByTime(0);
+    jest.advanceTimersByTime(1);
     expect(recorded.map((r) => r.event)).toEqual(['INIT_SUCCESS', 'WebCall_getSign_success']);
   });
 
@@ -55,7 +55,7 @@ describe('the "INIT_SUCCESS" record', () => {
     const live = { ...props };
     void recordInitSuccess(live);
     live.employeeId = 'changed';
-    jest.advanceTimersByTime(0);
+    jest.advanceTimersByTime(1);
     expect(recorded[0]?.data.employeeId).toBe('e1');
   });
 });

@@ -2,7 +2,8 @@ import { v4 as uuidv4 } from 'uuid';
 import { getSettings } from '../../config';
 import { getPlatformInfo } from '../../host/platformInfo';
 import { BoundedCache } from './boundedCache';
-import { deferLog, runDeferredLogs } from './deferredLogs';
+import { deferCaching, runDeferredCaching } from './deferredCaching';
+import { runDeferredLogs } from './deferredLogs';
 import { RECORDS_DROPPED_EVENT } from './dropTally';
 import { envelopeBytes, fitRecord } from './fitRecord';
 import { formatFields } from './formatFields';
@@ -166,9 +167,8 @@ export class EventCollector {
   /**
    * Caches one event whose `params` is the JSON text of the formatted record. The record is
    * made in the call (its fields as they are now, its time, its sequence number); it joins the
-   * cache after this turn, or sooner, before anything reads the cache or records through
-   * `deferLog`'s queue, so a turn that sends a request does not also write the stored text
-   * and start a post. Throws when a field cannot be turned into JSON; then nothing is cached
+   * cache after this turn, or sooner, before anything reads, flushes or posts the cache, so a
+   * turn that sends a request does not also write the stored text and start a post. Throws when a field cannot be turned into JSON; then nothing is cached
    * and the sequence does not advance.
    */
   collectEvent(event: string, fields: Record<string, unknown> = {}): void {
@@ -182,7 +182,7 @@ export class EventCollector {
     const events = [{ event, params }];
     // The drop record goes out with the post being made.
     if (this.notingDrops) this.cacheEvents(events);
-    else deferLog(() => this.cacheEvents(events));
+    else deferCaching(() => this.cacheEvents(events));
   }
 
   /** Caches a "common" click record named after the action; the action's own fields win. */
@@ -218,6 +218,7 @@ export class EventCollector {
    */
   writeCache(): void {
     runDeferredLogs();
+    runDeferredCaching();
     this.cache.writeNow();
   }
 
@@ -235,6 +236,7 @@ export class EventCollector {
    */
   cacheEvents(events: readonly CachedEvent[]): void {
     runDeferredLogs();
+    runDeferredCaching();
     const length = this.cache.append(events, !this.notingDrops);
     if (this.notingDrops) return;
     this.sendRequest(length >= this.maxCacheSize);
@@ -262,6 +264,7 @@ export class EventCollector {
   actualSend(): void {
     // What waits to be recorded or cached goes out with this post, or waits in the cache.
     runDeferredLogs();
+    runDeferredCaching();
     if (!this.sendEvents) return;
     this.cancelTimer();
     if (this.posting) {

@@ -224,3 +224,50 @@ describe('a post that fails', () => {
     expect(consoleError.mock.calls[0]![0]).toBe('quen上报失败');
   });
 });
+
+describe('caching after the turn that records', () => {
+  const sameTurn = (fx: ReturnType<typeof collectorFixture>, count: number) => {
+    for (let n = 0; n < count; n += 1) fx.collector.collectEvent('common', { n });
+  };
+  const posted = (fx: ReturnType<typeof collectorFixture>) =>
+    fx.posts.flatMap((post) => post.body.events.map((item) => JSON.parse(item.params)));
+
+  it('posts a turn’s tenth record once the turn ends, the records as made and in order', () => {
+    const fx = collectorFixture();
+    fx.collector.send();
+    const before = Date.now();
+    sameTurn(fx, 10);
+    expect(fx.posts).toHaveLength(0);
+    expect(fx.store.getItem(fx.collector.cacheKey)).toBeUndefined();
+    jest.advanceTimersByTime(5);
+    expect(fx.postSizes()).toEqual([10]);
+    const records = posted(fx);
+    expect(records.map((r) => r.n)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(records.map((r) => r.sequence)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    // Each record's time is when it was asked for, not when it was cached.
+    expect(records.every((r) => r.local_time === before)).toBe(true);
+  });
+
+  it.each([
+    ['destroy()', (fx: ReturnType<typeof collectorFixture>) => fx.collector.destroy(), [3]],
+    ['a send step', (fx: ReturnType<typeof collectorFixture>) => fx.collector.actualSend(), [3]],
+  ])('loses nothing when %s comes in the same turn', (_name, flush, sizes) => {
+    const fx = collectorFixture();
+    fx.collector.send();
+    sameTurn(fx, 3);
+    flush(fx);
+    expect(fx.postSizes()).toEqual(sizes);
+    expect(posted(fx).map((r) => r.n)).toEqual([0, 1, 2]);
+    jest.runOnlyPendingTimers();
+    expect(fx.postSizes()).toEqual(sizes);
+  });
+
+  it('gives writeCache() and a later record the whole turn’s records, in order', () => {
+    const fx = collectorFixture();
+    sameTurn(fx, 2);
+    fx.collector.writeCache();
+    expect(JSON.parse(fx.store.getItem<string>(fx.collector.cacheKey)!)).toHaveLength(2);
+    fx.collector.sendEventLog('later');
+    expect(fx.cachedRecords().map((r) => r.n ?? r.event)).toEqual([0, 1, 'later']);
+  });
+});
