@@ -97,6 +97,19 @@ function printStretches(columns: [name: string, reports: LaunchReport[]][]): voi
     ),
   );
   console.log(`    ${'sum'.padEnd(24)}${sums.map((value) => cell(fmt(value))).join('')}`);
+  // The rest of the way to the dial: the requests in flight, answers included.
+  const inFlight = columns.map(([, reports]) =>
+    median(
+      reports.map(
+        (report) =>
+          report.dialAt -
+          criticalStretches(report).reduce((sum, stretch) => sum + stretch.to - stretch.from, 0),
+      ),
+    ),
+  );
+  console.log(
+    `    ${'requests in flight'.padEnd(24)}${inFlight.map((value) => cell(fmt(value))).join('')}`,
+  );
 }
 
 async function main(): Promise<void> {

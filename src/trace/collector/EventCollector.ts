@@ -167,7 +167,7 @@ export class EventCollector {
   /**
    * Caches one event whose `params` is the JSON text of the formatted record. The record is
    * made in the call (its fields as they are now, its time, its sequence number); it joins the
-   * cache after this turn, or sooner, before anything reads, flushes or posts the cache, so a
+   * cache a turn after this one, or sooner, before anything reads, flushes or posts the cache, so a
    * turn that sends a request does not also write the stored text and start a post. Throws when a field cannot be turned into JSON; then nothing is cached
    * and the sequence does not advance.
    */

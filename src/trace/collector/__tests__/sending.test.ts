@@ -1,6 +1,6 @@
 import { configure, resetSettings } from '../../../config';
 import { CollectorPostError } from '../postEvents';
-import { collectorFixture, flushPromises } from './collectorFixture';
+import { collectorFixture, flushPromises, turnsPass } from './collectorFixture';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -19,19 +19,20 @@ afterEach(() => {
 /** Records of one turn: they join the cache once it ends. */
 function record(fx: ReturnType<typeof collectorFixture>, count: number, from = 0): void {
   for (let i = from; i < from + count; i += 1) fx.collector.collectEvent('common', { n: i });
-  jest.advanceTimersByTime(0);
+  turnsPass();
 }
 
 describe('scheduling with the gate open', () => {
-  it('posts nine records once, 1.5 s after the ninth', () => {
+  it('posts nine records once, 1.5 s after the ninth is cached', () => {
     const fx = collectorFixture();
     fx.collector.send();
     for (let i = 0; i < 9; i += 1) {
       fx.collector.collectEvent('common', { n: i });
-      jest.advanceTimersByTime(1000);
+      turnsPass(); // cached a millisecond later
+      jest.advanceTimersByTime(999);
     }
     expect(fx.posts).toHaveLength(0);
-    jest.advanceTimersByTime(499);
+    jest.advanceTimersByTime(500);
     expect(fx.posts).toHaveLength(0);
     jest.advanceTimersByTime(1);
     expect(fx.postSizes()).toEqual([9]);
