@@ -50,8 +50,8 @@ export interface UiActionRecord {
  * and nothing fails because of one.
  *
  * Records are held back while the gate is closed (`pause`, and until the first
- * `send`); each record restarts a quiet time of `debounceTime`, and a cache of
- * `maxCacheSize` events goes out at once.
+ * `send`); each record restarts a quiet time of `debounceTime` when it is cached (a turn
+ * after it is made), and a cache of `maxCacheSize` events goes out as soon as it holds them.
  *
  * Nothing is lost below the cache's bound: a post that fails for the network, a time limit, a
  * 5xx or a 429 puts its events back at the front, in order, and is retried with a growing
