@@ -8,6 +8,7 @@ module.exports = {
   ],
   modulePathIgnorePatterns: ['<rootDir>/lib/'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   // Fake timers make every SDK delay instant; this bound is for a cold cache on a busy machine,
   // where a suite's first test also pays for transforming React Native.
   testTimeout: 30000,

@@ -8,7 +8,7 @@
  * every record.
  */
 import { getKeyValueStore } from '../src/context';
-import { EventCollector } from '../src/trace';
+import { EventCollector, runDeferredCaching } from '../src/trace';
 import { fmt, median, now } from './measure';
 
 const SIZES = [10, 1_000, 10_000];
@@ -35,7 +35,11 @@ type Recorder = (i: number) => void;
 
 function collectorRecorder(): Recorder {
   const collector = new EventCollector({ appId: 462018 });
-  return (i) => collector.collectEvent('common', fields(i));
+  // A record is cached a turn after it is made; its caching counts too.
+  return (i) => {
+    collector.collectEvent('common', fields(i));
+    runDeferredCaching();
+  };
 }
 
 const keyOf = (makeRecorder: () => Recorder): string =>

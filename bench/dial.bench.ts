@@ -11,41 +11,17 @@
  * idle time (an app loads the SDK well before the agent places a call); the ratio against 1.05 is
  * the latter's.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import type { LaunchReport } from './dialLaunch';
+import { criticalStretches } from './launch/criticalStretches';
+import { startSimulatorProcess } from './launch/simulatorProcess';
 import { fmt, median } from './measure';
 
 const LATENCY_MS = 50;
-const LAUNCHES = 7;
+const LAUNCHES = Number(process.env.DIAL_LAUNCHES ?? 7);
 const ROOT = join(__dirname, '..');
-
-async function startSimulatorProcess(): Promise<{
-  url: string;
-  collectorUrl: string;
-  stop(): void;
-}> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'simulator/cli.ts'), '--port', '0', '--quiet'].concat([
-      '--latency',
-      String(LATENCY_MS),
-    ]),
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const lines = createInterface({ input: child.stdout });
-  let url = '';
-  let collectorUrl = '';
-  for await (const line of lines) {
-    url = /^\s+service\s+(\S+)/.exec(line)?.[1] ?? url;
-    collectorUrl = /^\s+collector\s+(\S+)/.exec(line)?.[1] ?? collectorUrl;
-    if (url && collectorUrl) break;
-  }
-  if (!url || !collectorUrl) throw new Error('the simulator did not start');
-  return { url, collectorUrl, stop: () => child.kill('SIGTERM') };
-}
 
 type Client = 'sdk' | 'sdk-idle' | 'bare';
 
@@ -91,6 +67,51 @@ function printTimeline(client: string, first: LaunchReport): void {
   }
 }
 
+/**
+ * Each client's own stretches (from an answer to the next request), medians over its launches,
+ * side by side, with their sum: the time the client itself adds to the exchanges.
+ */
+function printStretches(columns: [name: string, reports: LaunchReport[]][]): void {
+  const names = criticalStretches(columns[0]![1][0]!).map((stretch) => stretch.name);
+  const cell = (text: string) => text.padStart(12);
+  console.log(
+    `  own stretches, medians over the launches (ms):\n    ${''.padEnd(24)}${columns.map(([title]) => cell(title)).join('')}`,
+  );
+  const rows = names.map((_name, index) =>
+    columns.map(([, reports]) =>
+      median(
+        reports
+          .map((report) => criticalStretches(report)[index]!)
+          .map((stretch) => stretch.to - stretch.from),
+      ),
+    ),
+  );
+  rows.forEach((row, index) =>
+    console.log(`    ${names[index]!.padEnd(24)}${row.map((value) => cell(fmt(value))).join('')}`),
+  );
+  const sums = columns.map(([, reports]) =>
+    median(
+      reports.map((report) =>
+        criticalStretches(report).reduce((sum, stretch) => sum + stretch.to - stretch.from, 0),
+      ),
+    ),
+  );
+  console.log(`    ${'sum'.padEnd(24)}${sums.map((value) => cell(fmt(value))).join('')}`);
+  // The rest of the way to the dial: the requests in flight, answers included.
+  const inFlight = columns.map(([, reports]) =>
+    median(
+      reports.map(
+        (report) =>
+          report.dialAt -
+          criticalStretches(report).reduce((sum, stretch) => sum + stretch.to - stretch.from, 0),
+      ),
+    ),
+  );
+  console.log(
+    `    ${'requests in flight'.padEnd(24)}${inFlight.map((value) => cell(fmt(value))).join('')}`,
+  );
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'headless', 'headlessCall.ts'))) {
     console.log(
@@ -98,7 +119,7 @@ async function main(): Promise<void> {
     );
     return;
   }
-  const sim = await startSimulatorProcess();
+  const sim = await startSimulatorProcess(LATENCY_MS);
   try {
     launch(sim.url, sim.collectorUrl, 'BENCH-WARM'); // first runs pay for the transpile cache
     launch(sim.url, sim.collectorUrl, 'BENCH-WARM-BARE', 'bare');
@@ -116,6 +137,11 @@ async function main(): Promise<void> {
     printTimeline('SDK, after the idle warm-up', reports[0]!);
     printTimeline('SDK, at once after its load', atOnce[0]!);
     printTimeline('bare client', bare[0]!);
+    printStretches([
+      ['SDK warmed', reports],
+      ['SDK at once', atOnce],
+      ['bare', bare],
+    ]);
     const exchanges = reports[0]!.exchanges.length;
     if (bare[0]!.exchanges.length !== exchanges) {
       throw new Error(

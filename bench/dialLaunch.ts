@@ -3,7 +3,7 @@
  * own): a headless call against a running simulator, stopped at the dial request, or with
  * `bare` as the fourth argument the bare client (`launch/bareClient.ts`), which makes the same
  * exchanges and nothing else. With `sdk-idle` the SDK's launch waits for the warm-up that the
- * screen's preload runs in idle time after the load (`warmHttpChain`), as in an app that loaded the SDK
+ * screen's preload runs in idle time after the load (`warmRecordPath`, `warmHttpChain`), as in an app that loaded the SDK
  * before the agent starts a call; with `sdk` it starts at once after the load. Prints one JSON line with the times of every service exchange, of
  * the signalling link and of the dial request, and the process's CPU time up to it, all from the
  * launch.
@@ -21,6 +21,8 @@ import { signOnNextTurn } from './launch/hostSignature';
 export interface LaunchReport {
   dialAt: number;
   cpuMs: number;
+  /** The launch on the monotonic clock, in microseconds (a CPU profile's clock). */
+  originUs: number;
   /** Service exchanges before the dial, in order. */
   exchanges: { path: string; start: number; end: number }[];
   /** The signalling link: made and opened. */
@@ -126,6 +128,8 @@ async function main(): Promise<void> {
     if (client === 'sdk-idle') {
       // What the screen's preload runs in idle time after the load.
       const { warmHttpChain } = require('../src/http') as typeof import('../src/http');
+      const { warmRecordPath } = require('../src/trace') as typeof import('../src/trace');
+      warmRecordPath();
       await warmHttpChain();
       // The warm-up's answer log is made on a later turn.
       await new Promise((resolve) => setTimeout(resolve, 10));
@@ -135,7 +139,13 @@ async function main(): Promise<void> {
     headless.startHeadlessCall({ host, launch: { ...agent, tel, userName: 'Bench' } });
   }
   const { dialAt, cpuMs } = await dialed;
-  const report: LaunchReport = { dialAt, cpuMs, exchanges, link };
+  const report: LaunchReport = {
+    dialAt,
+    cpuMs,
+    originUs: Number(start.t0 / 1000n),
+    exchanges,
+    link,
+  };
   process.stdout.write(`${JSON.stringify(report)}\n`);
   process.exit(0);
 }

@@ -181,6 +181,7 @@ function snapshotOf(label: string, call: TalkingCall): Snapshot {
   host.clear(); // the double's own records of bridge calls and toasts
   gc?.();
   gc?.();
+  eventCollector.writeCache(); // what waits to be cached, and the stored text, now
   const stored = getKeyValueStore().getItem<string>(eventCollector.cacheKey);
   return {
     label,

@@ -3,7 +3,14 @@
  * record it hands to the collector, beside the bare record of the same shape. The gate
  * is open and posts answer in-process, so every tenth record also pays for its post.
  */
-import { EModuleModuleEvent, ELogModule, Module, eventCollector, injectModule } from '../src/trace';
+import {
+  EModuleModuleEvent,
+  ELogModule,
+  Module,
+  eventCollector,
+  injectModule,
+  runDeferredCaching,
+} from '../src/trace';
 import { fmt, median, now } from './measure';
 import { openCollector, quietConsole, settle, stubNetwork } from './sdkHarness';
 
@@ -38,21 +45,26 @@ async function round(): Promise<Timed> {
   const args = dialArgs();
 
   let t = now();
+  // A record is cached a turn after it is made; its caching counts too.
   for (const module of modules) module.startModule(args);
+  runDeferredCaching();
   const start = Number(now() - t) / BATCH;
 
   t = now();
   for (const module of modules) module.endModule(true);
+  runDeferredCaching();
   const end = Number(now() - t) / BATCH;
 
   t = now();
   for (let i = 0; i < BATCH; i += 1) eventCollector.collectEvent('common', bareRecord(i));
+  runDeferredCaching();
   const bare = Number(now() - t) / BATCH;
 
   // A whole traced step around a function that returns at once: wrapping, start and end.
   const step = injectModule({ name: 'outCallFetch' })((_params: unknown, _module: Module) => 1);
   t = now();
   for (let i = 0; i < BATCH; i += 1) step(args[0]);
+  runDeferredCaching();
   const whole = Number(now() - t) / BATCH;
 
   // With personal fields the records wait for the encryption (cached after the first
@@ -65,6 +77,7 @@ async function round(): Promise<Timed> {
   for (let i = 0; i < BATCH; i += 1) sensitiveStep(args[0]);
   await Promise.resolve();
   await settle();
+  runDeferredCaching();
   const sensitive = Number(now() - t) / BATCH;
 
   await settle(); // let the posts of this round finish before the next

@@ -1,4 +1,4 @@
-import type { CachedEvent, EventCollector } from '../src/trace';
+import { runDeferredCaching, type CachedEvent, type EventCollector } from '../src/trace';
 
 /** One record as it entered the collector's cache. */
 export interface LedgerRecord extends CachedEvent {
@@ -58,9 +58,16 @@ export function tapCollector(collector: EventCollector): CollectorLedger {
   };
 
   return {
-    records,
+    // Records are cached a turn after they are made; reading the ledger caches what waits.
+    get records() {
+      runDeferredCaching();
+      return records;
+    },
     sends,
-    sentThrough: () => sends.filter((send) => send.gateOpen).at(-1)?.entered ?? 0,
+    sentThrough: () => {
+      runDeferredCaching();
+      return sends.filter((send) => send.gateOpen).at(-1)?.entered ?? 0;
+    },
     stop() {
       if (hadOwn.cacheEvents) own.cacheEvents = cacheEvents;
       else delete own.cacheEvents;

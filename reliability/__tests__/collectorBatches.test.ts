@@ -36,7 +36,7 @@ describe('one record of a huge field', () => {
     for (let i = 0; i < 4; i += 1) collector.sendEventLog(`before-${i}`);
     collector.sendEventLog('huge', { pad: 'x'.repeat(1024 * 1024) });
     for (let i = 0; i < 5; i += 1) collector.sendEventLog(`after-${i}`);
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(1); // records are cached a turn after the one that makes them
 
     expect(refused).toEqual([]);
     expect(received.map((b) => b.body.events.length)).toEqual([10]);
@@ -55,7 +55,7 @@ describe('one record of a huge field', () => {
     collector.send();
     for (let i = 0; i < 25; i += 1) collector.sendEventLog(`r${i}`, { text: 'y'.repeat(2000) });
     collector.destroy();
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(1); // records are cached a turn after the one that makes them
     expect(received.map((b) => b.body.events.length)).toEqual([10, 10, 5]);
   });
 });

@@ -38,7 +38,7 @@ describe('the collector ledger', () => {
     expect(checkNothingLost(ledger, received).waiting).toBe(25);
     collector.send();
     collector.sendEventLog('open');
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(1); // records are cached a turn after the one that makes them
     expect(received.map((b) => b.body.events.length)).toEqual([10, 10, 6]);
     expect(checkNothingLost(ledger, received, { expectFlushed: true })).toEqual({
       collected: 26,
@@ -73,7 +73,7 @@ describe('the collector ledger', () => {
     const { collector, ledger, received } = collectorWithInbox();
     collector.send();
     for (let i = 0; i < 10; i += 1) collector.sendEventLog(`r${i}`);
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(1); // records are cached a turn after the one that makes them
     const { problems } = checkNothingLost(ledger, tamper(received));
     expect(problems[0]).toMatch(problem);
     expect(problems).toHaveLength(count);

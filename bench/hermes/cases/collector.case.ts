@@ -5,7 +5,7 @@
  * for a long text.
  */
 import { getKeyValueStore, installKeyValueStore } from '../../../src/context';
-import { EventCollector } from '../../../src/trace';
+import { EventCollector, runDeferredCaching } from '../../../src/trace';
 import { median, microsecondsEach } from '../engineMeasure';
 import { finishWith } from '../runtime';
 
@@ -46,7 +46,12 @@ function perRecord(size: number, rounds: number, written: boolean): number {
     const collector = new EventCollector({ appId: APP_ID });
     getKeyValueStore().setItem(collector.cacheKey, text);
     collector.collectEvent('common', fields(size)); // untimed: the first record reads the cache
-    const record = (i: number) => collector.collectEvent('common', fields(size + 1 + i));
+    runDeferredCaching();
+    // A record is cached a turn after it is made; its caching counts too.
+    const record = (i: number) => {
+      collector.collectEvent('common', fields(size + 1 + i));
+      runDeferredCaching();
+    };
     samples.push(
       written
         ? microsecondsEach((i) => {

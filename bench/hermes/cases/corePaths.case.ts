@@ -109,6 +109,8 @@ const paths: Record<string, () => Promise<unknown>> = {
   async collectorRecord() {
     const collector = new EventCollector({ appId: 97 });
     collector.collectEvent('common', { log_type: 'module', module_name: 'probe', n: 1 });
+    // Cached a turn later, or when the cache is written or read.
+    collector.writeCache();
     const cached = getKeyValueStore().getItem<string>(collector.cacheKey);
     collector.send();
     return { cached: cached ?? null, posted: await flushed(collector) };

@@ -3,7 +3,13 @@
  * record of the same shape; the gate is open and posts are answered in-process.
  */
 import { configure } from '../../../src/config';
-import { EModuleModuleEvent, ELogModule, Module, eventCollector } from '../../../src/trace';
+import {
+  EModuleModuleEvent,
+  ELogModule,
+  Module,
+  eventCollector,
+  runDeferredCaching,
+} from '../../../src/trace';
 import { median, microsecondsEach, settle } from '../engineMeasure';
 import { finishWith } from '../runtime';
 import { answerPostsInProcess } from './inProcessPosts';
@@ -29,9 +35,19 @@ function bareRecord(i: number): Record<string, unknown> {
 async function round(): Promise<{ start: number; end: number; bare: number }> {
   const modules = Array.from({ length: BATCH }, () => new Module({ name: 'outCallFetch' }));
   const args = dialArgs();
-  const start = microsecondsEach((i) => modules[i]!.startModule(args), BATCH);
-  const end = microsecondsEach((i) => modules[i]!.endModule(true), BATCH);
-  const bare = microsecondsEach((i) => eventCollector.collectEvent('common', bareRecord(i)), BATCH);
+  // A record is cached a turn after it is made; its caching counts too.
+  const start = microsecondsEach((i) => {
+    modules[i]!.startModule(args);
+    runDeferredCaching();
+  }, BATCH);
+  const end = microsecondsEach((i) => {
+    modules[i]!.endModule(true);
+    runDeferredCaching();
+  }, BATCH);
+  const bare = microsecondsEach((i) => {
+    eventCollector.collectEvent('common', bareRecord(i));
+    runDeferredCaching();
+  }, BATCH);
   await settle(); // the posts of this round finish before the next
   return { start, end, bare };
 }

@@ -1,11 +1,13 @@
 import { warmHttpChain } from '../../http';
+import { warmRecordPath } from '../../trace';
 
 type IdleScheduler = (work: () => void) => unknown;
 
 /**
  * Schedules the warm-up of what the first launch would otherwise run for the first time (see
- * `warmHttpChain`: the HTTP chain, the cipher, the making of records; nothing is sent or
- * recorded) for the script thread's idle time: `requestIdleCallback`, which React Native and
+ * `warmRecordPath` and `warmHttpChain`: the caching of records and a post's body, the HTTP
+ * chain, the cipher, the making of records; nothing is sent or recorded) for the script
+ * thread's idle time: `requestIdleCallback`, which React Native and
  * browsers have, else after this turn.
  *
  * @example
@@ -13,7 +15,10 @@ type IdleScheduler = (work: () => void) => unknown;
  */
 export function warmUpWhenIdle(): void {
   const whenIdle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  const run = (): void => void warmHttpChain();
+  const run = (): void => {
+    warmRecordPath();
+    void warmHttpChain();
+  };
   if (typeof whenIdle === 'function') whenIdle(run);
   else setTimeout(run, 0);
 }

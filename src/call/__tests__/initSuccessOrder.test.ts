@@ -24,6 +24,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/**
+ * The launch turn ends, the record is made, and two turns later it is cached. A zero-delay
+ * timer set while fake timers run one is due a millisecond later, as on Node.
+ */
+const turnsPass = () => {
+  jest.advanceTimersByTime(2);
+};
+
 const settle = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
@@ -33,7 +41,7 @@ describe('the "INIT_SUCCESS" record', () => {
     const done = recordInitSuccess(props);
     await settle();
     expect(recorded).toEqual([]);
-    jest.advanceTimersByTime(0);
+    turnsPass();
     await expect(done).resolves.toBeUndefined();
     expect(recorded.map((r) => r.event)).toEqual(['INIT_SUCCESS']);
     const { data } = recorded[0]!;
@@ -46,6 +54,8 @@ describe('the "INIT_SUCCESS" record', () => {
     const done = recordInitSuccess(props);
     eventCollector.sendEventLog('WebCall_getSign_success', {});
     await expect(done).resolves.toBeUndefined();
+    // Both join the cache once the turn ends, in the order they were made.
+    turnsPass();
     expect(recorded.map((r) => r.event)).toEqual(['INIT_SUCCESS', 'WebCall_getSign_success']);
   });
 
@@ -53,7 +63,7 @@ describe('the "INIT_SUCCESS" record', () => {
     const live = { ...props };
     void recordInitSuccess(live);
     live.employeeId = 'changed';
-    jest.advanceTimersByTime(0);
+    turnsPass();
     expect(recorded[0]?.data.employeeId).toBe('e1');
   });
 });

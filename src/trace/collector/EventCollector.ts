@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { getSettings } from '../../config';
 import { getPlatformInfo } from '../../host/platformInfo';
 import { BoundedCache } from './boundedCache';
+import { deferCaching, runDeferredCaching } from './deferredCaching';
 import { runDeferredLogs } from './deferredLogs';
 import { RECORDS_DROPPED_EVENT } from './dropTally';
 import { envelopeBytes, fitRecord } from './fitRecord';
@@ -49,8 +50,8 @@ export interface UiActionRecord {
  * and nothing fails because of one.
  *
  * Records are held back while the gate is closed (`pause`, and until the first
- * `send`); each record restarts a quiet time of `debounceTime`, and a cache of
- * `maxCacheSize` events goes out at once.
+ * `send`); each record restarts a quiet time of `debounceTime` when it is cached (a turn
+ * after it is made), and a cache of `maxCacheSize` events goes out as soon as it holds them.
  *
  * Nothing is lost below the cache's bound: a post that fails for the network, a time limit, a
  * 5xx or a 429 puts its events back at the front, in order, and is retried with a growing
@@ -164,9 +165,11 @@ export class EventCollector {
   }
 
   /**
-   * Caches one event whose `params` is the JSON text of the formatted record.
-   * Throws when a field cannot be turned into JSON; then nothing is cached and the
-   * sequence does not advance.
+   * Caches one event whose `params` is the JSON text of the formatted record. The record is
+   * made in the call (its fields as they are now, its time, its sequence number); it joins the
+   * cache a turn after this one, or sooner, before anything reads, flushes or posts the cache, so a
+   * turn that sends a request does not also write the stored text and start a post. Throws when a field cannot be turned into JSON; then nothing is cached
+   * and the sequence does not advance.
    */
   collectEvent(event: string, fields: Record<string, unknown> = {}): void {
     runDeferredLogs();
@@ -176,7 +179,10 @@ export class EventCollector {
       this.recordBudget(),
     );
     this.advanceSequence();
-    this.cacheEvents([{ event, params }]);
+    const events = [{ event, params }];
+    // The drop record goes out with the post being made.
+    if (this.notingDrops) this.cacheEvents(events);
+    else deferCaching(() => this.cacheEvents(events));
   }
 
   /** Caches a "common" click record named after the action; the action's own fields win. */
@@ -211,6 +217,8 @@ export class EventCollector {
    * recording never costs the length of the whole cache.
    */
   writeCache(): void {
+    runDeferredLogs();
+    runDeferredCaching();
     this.cache.writeNow();
   }
 
@@ -228,6 +236,7 @@ export class EventCollector {
    */
   cacheEvents(events: readonly CachedEvent[]): void {
     runDeferredLogs();
+    runDeferredCaching();
     const length = this.cache.append(events, !this.notingDrops);
     if (this.notingDrops) return;
     this.sendRequest(length >= this.maxCacheSize);
@@ -253,9 +262,10 @@ export class EventCollector {
    * the retry posts. A failed post is logged; what a retry may mend goes back to the cache.
    */
   actualSend(): void {
-    if (!this.sendEvents) return;
-    // What waits to be recorded goes out with this post.
+    // What waits to be recorded or cached goes out with this post, or waits in the cache.
     runDeferredLogs();
+    runDeferredCaching();
+    if (!this.sendEvents) return;
     this.cancelTimer();
     if (this.posting) {
       this.sendAgain = true;

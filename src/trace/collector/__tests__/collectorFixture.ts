@@ -41,3 +41,9 @@ export function collectorFixture(appId = 462018) {
 export async function flushPromises(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
+
+/** Lets the turn end, and the one after it: records made in it are then cached (fake timers). */
+export function turnsPass(): void {
+  // A zero-delay timer set while fake timers run one is due a millisecond later, as on Node.
+  jest.advanceTimersByTime(1);
+}

@@ -162,6 +162,7 @@ describe('identity of the collector', () => {
     const fx = collectorFixture(462018);
     fx.collector.setAppId(473964);
     fx.collector.collectEvent('common');
+    fx.collector.writeCache();
     expect(fx.collector.header.app_id).toBe(473964);
     expect(fx.collector.cacheKey).toBe('462018_QuenCache');
     expect(fx.store.getItem('462018_QuenCache')).toEqual(expect.any(String));

@@ -1,5 +1,5 @@
 import { configure, resetSettings } from '../../../config';
-import { collectorFixture, flushPromises, type SeenPost } from './collectorFixture';
+import { collectorFixture, flushPromises, turnsPass, type SeenPost } from './collectorFixture';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -33,8 +33,10 @@ function answerNext(fx: Fixture, ...answers: Answer[]): void {
   }
 }
 
+/** Records of one turn: they join the cache once it ends. */
 const record = (fx: Fixture, count: number, from = 0): void => {
   for (let n = from; n < from + count; n += 1) fx.collector.collectEvent('common', { n });
+  turnsPass();
 };
 
 /** Every record of the posts from `from` on, parsed, in posting order. */

@@ -1,6 +1,6 @@
 import { configure, resetSettings } from '../../../config';
 import { CollectorPostError } from '../postEvents';
-import { collectorFixture, flushPromises } from './collectorFixture';
+import { collectorFixture, flushPromises, turnsPass } from './collectorFixture';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -16,20 +16,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Records of one turn: they join the cache once it ends. */
 function record(fx: ReturnType<typeof collectorFixture>, count: number, from = 0): void {
   for (let i = from; i < from + count; i += 1) fx.collector.collectEvent('common', { n: i });
+  turnsPass();
 }
 
 describe('scheduling with the gate open', () => {
-  it('posts nine records once, 1.5 s after the ninth', () => {
+  it('posts nine records once, 1.5 s after the ninth is cached', () => {
     const fx = collectorFixture();
     fx.collector.send();
     for (let i = 0; i < 9; i += 1) {
       fx.collector.collectEvent('common', { n: i });
-      jest.advanceTimersByTime(1000);
+      turnsPass(); // cached a millisecond later
+      jest.advanceTimersByTime(999);
     }
     expect(fx.posts).toHaveLength(0);
-    jest.advanceTimersByTime(499);
+    jest.advanceTimersByTime(500);
     expect(fx.posts).toHaveLength(0);
     jest.advanceTimersByTime(1);
     expect(fx.postSizes()).toEqual([9]);
@@ -220,5 +223,52 @@ describe('a post that fails', () => {
     expect(() => record(fx, 10)).not.toThrow();
     await flushPromises();
     expect(consoleError.mock.calls[0]![0]).toBe('quen上报失败');
+  });
+});
+
+describe('caching after the turn that records', () => {
+  const sameTurn = (fx: ReturnType<typeof collectorFixture>, count: number) => {
+    for (let n = 0; n < count; n += 1) fx.collector.collectEvent('common', { n });
+  };
+  const posted = (fx: ReturnType<typeof collectorFixture>) =>
+    fx.posts.flatMap((post) => post.body.events.map((item) => JSON.parse(item.params)));
+
+  it('posts a turn’s tenth record once the turn ends, the records as made and in order', () => {
+    const fx = collectorFixture();
+    fx.collector.send();
+    const before = Date.now();
+    sameTurn(fx, 10);
+    expect(fx.posts).toHaveLength(0);
+    expect(fx.store.getItem(fx.collector.cacheKey)).toBeUndefined();
+    jest.advanceTimersByTime(5);
+    expect(fx.postSizes()).toEqual([10]);
+    const records = posted(fx);
+    expect(records.map((r) => r.n)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(records.map((r) => r.sequence)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    // Each record's time is when it was asked for, not when it was cached.
+    expect(records.every((r) => r.local_time === before)).toBe(true);
+  });
+
+  it.each([
+    ['destroy()', (fx: ReturnType<typeof collectorFixture>) => fx.collector.destroy(), [3]],
+    ['a send step', (fx: ReturnType<typeof collectorFixture>) => fx.collector.actualSend(), [3]],
+  ])('loses nothing when %s comes in the same turn', (_name, flush, sizes) => {
+    const fx = collectorFixture();
+    fx.collector.send();
+    sameTurn(fx, 3);
+    flush(fx);
+    expect(fx.postSizes()).toEqual(sizes);
+    expect(posted(fx).map((r) => r.n)).toEqual([0, 1, 2]);
+    jest.runOnlyPendingTimers();
+    expect(fx.postSizes()).toEqual(sizes);
+  });
+
+  it('gives writeCache() and a later record the whole turn’s records, in order', () => {
+    const fx = collectorFixture();
+    sameTurn(fx, 2);
+    fx.collector.writeCache();
+    expect(JSON.parse(fx.store.getItem<string>(fx.collector.cacheKey)!)).toHaveLength(2);
+    fx.collector.sendEventLog('later');
+    expect(fx.cachedRecords().map((r) => r.n ?? r.event)).toEqual([0, 1, 'later']);
   });
 });

@@ -347,6 +347,7 @@ describe('records', () => {
     const { getKeyValueStore } = require('../../../context') as typeof import('../../../context');
     const module = new facility.Module({ name: 'real' });
     module.endModule(false, new Error('x'));
+    eventCollector.writeCache();
     const cached = JSON.parse(getKeyValueStore().getItem<string>(eventCollector.cacheKey)!) as {
       event: string;
       params: string;
