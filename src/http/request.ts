@@ -1,4 +1,3 @@
-import { v4 as uuidv4 } from 'uuid';
 import { getBusinessLineId, getEmployeeId, getLang } from '../context';
 import { deferLog } from '../trace';
 import { createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
@@ -8,6 +7,7 @@ import { envelopeOf } from './responseInterceptors';
 import { getServiceBaseUrl } from './serviceBaseUrl';
 import type { HttpLogModule, ServiceRequestOptions } from './serviceTypes';
 import { isPrimitive } from './isPrimitive';
+import { nextRequestId } from './requestId';
 import type { RefreshTokenHandler } from './tokenRefreshDecision';
 
 /**
@@ -95,7 +95,7 @@ export async function request<T = unknown>(
   options: ServiceRequestOptions = {},
   module?: HttpLogModule,
 ): Promise<T> {
-  const uuid = uuidv4();
+  const uuid = nextRequestId();
   const lang = getLang();
   const answer = serviceClient<T>(path, {
     ...options,
