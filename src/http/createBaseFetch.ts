@@ -78,7 +78,8 @@ function requestDefaults(options: BaseFetchOptions): CreateAxiosDefaults {
     // Fixed: the data stays what the transport delivers, every status reaches the steps.
     transformResponse: [],
     adapter: fetchAdapter as CreateAxiosDefaults['adapter'],
-    paramsSerializer: { serialize: commaQuerySerializer },
+    // A function: axios wraps it as `{ serialize }` without checking a record's fields.
+    paramsSerializer: commaQuerySerializer,
     validateStatus: acceptEveryStatus,
   };
 }

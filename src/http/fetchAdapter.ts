@@ -1,3 +1,4 @@
+import { AxiosHeaders } from 'axios';
 import { messageOf } from '../trace';
 import { FetchError, isFetchError } from './errors';
 import { headerRecord } from './headerAccess';
@@ -46,16 +47,18 @@ function responseRecord(
   config: FetchInternalConfig,
   request: FetchRequestRecord,
 ): FetchResponse {
-  const headers: Record<string, string> = {};
+  const names: Record<string, string> = {};
   response.headers?.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
+    names[name.toLowerCase()] = value;
   });
   return {
     data: response,
     ok: response.ok,
     status: response.status,
     statusText: response.statusText,
-    headers,
+    // axios's map, as axios would make it of this record after the transport: made once here,
+    // axios keeps it where it would otherwise build it twice.
+    headers: new AxiosHeaders(names) as unknown as Record<string, string>,
     config,
     request,
   };
