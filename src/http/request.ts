@@ -1,3 +1,4 @@
+import { v4 as uuidv4 } from 'uuid';
 import { getBusinessLineId, getEmployeeId, getLang } from '../context';
 import { deferLog } from '../trace';
 import { createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
@@ -7,7 +8,6 @@ import { envelopeOf } from './responseInterceptors';
 import { getServiceBaseUrl } from './serviceBaseUrl';
 import type { HttpLogModule, ServiceRequestOptions } from './serviceTypes';
 import { isPrimitive } from './isPrimitive';
-import { nextRequestId } from './requestId';
 import type { RefreshTokenHandler } from './tokenRefreshDecision';
 
 /**
@@ -101,7 +101,7 @@ export function request<T = unknown>(
   module?: HttpLogModule,
 ): Promise<T> {
   try {
-    const uuid = nextRequestId();
+    const uuid = uuidv4();
     const lang = getLang();
     const answer = serviceClient<T>(path, {
       ...options,
