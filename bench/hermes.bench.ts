@@ -252,6 +252,7 @@ async function main(): Promise<void> {
         first: 'first of the engine (cold)',
         warm: 'warm (median of 200)',
         warmWithoutLogs: 'warm, no module, so no sent and answer logs',
+        axiosAlone: 'axios alone: no steps, answered at once',
       },
       'µs',
     );

@@ -2,6 +2,7 @@ import axios, { type AxiosInterceptorOptions, type CreateAxiosDefaults } from 'a
 import { errorDescriptionInterceptor } from './errorDescriptionInterceptor';
 import type { FetchError } from './errors';
 import { fetchAdapter } from './fetchAdapter';
+import { leanDefaults } from './leanDefaults';
 import { lockInterceptors } from './lockInterceptors';
 import { commaQuerySerializer } from './querySerializer';
 import {
@@ -55,6 +56,14 @@ const filterRequested: AxiosInterceptorOptions = {
   runWhen: (config) => (config as FetchInternalConfig).filter === true,
 };
 
+/** "X-Date", then `beforeRequest`: the two last request steps. */
+const stampThenBeforeRequest = (config: FetchInternalConfig): Promise<FetchInternalConfig> =>
+  beforeRequestInterceptor(xDateInterceptor(config));
+
+/** The body alias, the language and the time zone: the first fixed request steps, in this order. */
+const bodyLanguageAndZone = (config: FetchInternalConfig): FetchInternalConfig =>
+  timeZoneInterceptor(langInterceptor(dealRequestBodyInterceptor(config)));
+
 function requestDefaults(options: BaseFetchOptions): CreateAxiosDefaults {
   const defaults: Record<string, unknown> = {
     maxRetryTimes: 1,
@@ -69,7 +78,8 @@ function requestDefaults(options: BaseFetchOptions): CreateAxiosDefaults {
     // Fixed: the data stays what the transport delivers, every status reaches the steps.
     transformResponse: [],
     adapter: fetchAdapter as CreateAxiosDefaults['adapter'],
-    paramsSerializer: { serialize: commaQuerySerializer },
+    // A function: axios wraps it as `{ serialize }` without checking a record's fields.
+    paramsSerializer: commaQuerySerializer,
     validateStatus: acceptEveryStatus,
   };
 }
@@ -94,6 +104,7 @@ function requestDefaults(options: BaseFetchOptions): CreateAxiosDefaults {
  */
 export function createBaseFetch(options: BaseFetchOptions = {}): BaseFetchClient {
   const instance = axios.create(requestDefaults(options));
+  leanDefaults(instance);
   const reissue = (config: FetchRequestConfig): Promise<unknown> => instance(config);
   const { request, response } = instance.interceptors;
   type RequestStep = Parameters<typeof request.use>[0];
@@ -101,12 +112,10 @@ export function createBaseFetch(options: BaseFetchOptions = {}): BaseFetchClient
   type ResponseStep = Parameters<typeof response.use>[0];
   type ResponseFailure = Parameters<typeof response.use>[1];
 
-  request.use(beforeRequestInterceptor as RequestStep);
-  request.use(xDateInterceptor as RequestStep);
+  // Steps that follow one another with nothing between them share one link of axios's chain.
+  request.use(stampThenBeforeRequest as RequestStep);
   request.use(filterEmptyInterceptor as RequestStep, undefined, filterRequested);
-  request.use(timeZoneInterceptor as RequestStep);
-  request.use(langInterceptor as RequestStep);
-  request.use(dealRequestBodyInterceptor as RequestStep);
+  request.use(bodyLanguageAndZone as RequestStep);
   for (const step of options.preRequestInterceptors ?? []) {
     request.use(step.onFulfilled as RequestStep, step.onRejected as RequestFailure, step.options);
   }

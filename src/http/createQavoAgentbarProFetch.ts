@@ -31,41 +31,31 @@ function observe(call: () => void): void {
 }
 
 function requestSteps(options: QavoAgentbarProFetchOptions): PreRequestInterceptor[] {
-  const baseAddress: PreRequestInterceptor = {
-    onFulfilled: (config) => {
-      if (!config.baseURL) config.baseURL = read(options.baseURL);
-      return config;
-    },
+  const withBaseAddress = (config: FetchInternalConfig): FetchInternalConfig => {
+    if (!config.baseURL) config.baseURL = read(options.baseURL);
+    return config;
   };
-  const token: PreRequestInterceptor = {
-    onFulfilled: (config) => {
-      const employeeId = read(options.employeeId);
-      const businessLineId = read(options.businessLineId);
-      if (employeeId === undefined || businessLineId === undefined) return config;
-      return tolmTokenInterceptor(config, employeeId, businessLineId);
-    },
+  const withToken = (config: FetchInternalConfig): FetchInternalConfig => {
+    const employeeId = read(options.employeeId);
+    const businessLineId = read(options.businessLineId);
+    if (employeeId === undefined || businessLineId === undefined) return config;
+    return tolmTokenInterceptor(config, employeeId, businessLineId);
   };
-  const toastSuppression: PreRequestInterceptor = {
-    onFulfilled: (config) => {
-      if ((config as ServiceRequestOptions).hideErrorMsgAlert === true) config.errorToast = false;
-      return config;
-    },
+  const withToastSuppression = (config: FetchInternalConfig): FetchInternalConfig => {
+    if ((config as ServiceRequestOptions).hideErrorMsgAlert === true) config.errorToast = false;
+    return config;
   };
-  // Run last entry first: toast suppression, token, then base address.
-  return [baseAddress, token, toastSuppression];
+  // One step, in this order: toast suppression, token, then base address.
+  return [{ onFulfilled: (config) => withBaseAddress(withToken(withToastSuppression(config))) }];
 }
 
 function responseSteps(options: QavoAgentbarProFetchOptions): PreResponseInterceptor[] {
   return [
     {
+      // The error toast, then `errorHandler`: both only watch, and the failure goes on.
       onRejected: (error: FetchError) => {
         const toast = error.config?.errorToast;
         if (typeof toast === 'function') observe(() => toast(error.message));
-        throw error;
-      },
-    },
-    {
-      onRejected: (error: FetchError) => {
         const { errorHandler } = options;
         if (errorHandler) observe(() => errorHandler(error));
         throw error;

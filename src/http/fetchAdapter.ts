@@ -1,3 +1,4 @@
+import { AxiosHeaders } from 'axios';
 import { messageOf } from '../trace';
 import { FetchError, isFetchError } from './errors';
 import { headerRecord } from './headerAccess';
@@ -46,16 +47,18 @@ function responseRecord(
   config: FetchInternalConfig,
   request: FetchRequestRecord,
 ): FetchResponse {
-  const headers: Record<string, string> = {};
+  const names: Record<string, string> = {};
   response.headers?.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
+    names[name.toLowerCase()] = value;
   });
   return {
     data: response,
     ok: response.ok,
     status: response.status,
     statusText: response.statusText,
-    headers,
+    // axios's map, as axios would make it of this record after the transport: made once here,
+    // axios keeps it where it would otherwise build it twice.
+    headers: new AxiosHeaders(names) as unknown as Record<string, string>,
     config,
     request,
   };
@@ -121,7 +124,16 @@ function timeLimit(
   return { promise, cancel: () => clearTimeout(handle) };
 }
 
-async function send(config: FetchInternalConfig, built: BuiltRequest): Promise<FetchResponse> {
+/** What the fetch layer gave, as the response steps take it, or the failure it comes to. */
+function outcomeOf(outcome: unknown, config: FetchInternalConfig, request: FetchRequestRecord) {
+  if (outcome === undefined || outcome === null) {
+    throw new FetchError('无响应信息', 'ERR_BAD_RESPONSE', config, request);
+  }
+  if (outcome instanceof Error) throw outcome;
+  return settle(outcome as FetchResponse, config);
+}
+
+function send(config: FetchInternalConfig, built: BuiltRequest): Promise<FetchResponse> {
   const { url, init, request } = built;
   const fetching: Promise<unknown> = Promise.resolve()
     .then(() => (config.transport ?? globalThis.fetch)(url, init))
@@ -142,23 +154,20 @@ async function send(config: FetchInternalConfig, built: BuiltRequest): Promise<F
       },
     );
   const limit = timeLimit(config, request);
-  let outcome: unknown;
-  try {
-    outcome = await (limit ? Promise.race([fetching, limit.promise]) : fetching);
-  } catch (error) {
-    console.error(printedFailure(error, request));
-    if (isFetchError(error)) throw error;
-    throw new FetchError(messageOf(error) || '响应出错', 'ERR_BAD_RESPONSE', config, request);
-  } finally {
-    // The fetch that lost is left to finish; only the timer is released, so it
-    // keeps no process alive and fires no late failure.
-    limit?.cancel();
-  }
-  if (outcome === undefined || outcome === null) {
-    throw new FetchError('无响应信息', 'ERR_BAD_RESPONSE', config, request);
-  }
-  if (outcome instanceof Error) throw outcome;
-  return settle(outcome as FetchResponse, config);
+  // The fetch that loses the race is left to finish; only the timer is released, so it
+  // keeps no process alive and fires no late failure.
+  return (limit ? Promise.race([fetching, limit.promise]) : fetching).then(
+    (outcome) => {
+      limit?.cancel();
+      return outcomeOf(outcome, config, request);
+    },
+    (error: unknown) => {
+      limit?.cancel();
+      console.error(printedFailure(error, request));
+      if (isFetchError(error)) throw error;
+      throw new FetchError(messageOf(error) || '响应出错', 'ERR_BAD_RESPONSE', config, request);
+    },
+  );
 }
 
 /**

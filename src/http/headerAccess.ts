@@ -65,6 +65,12 @@ export function removeHeader(config: { headers?: unknown }, name: string): void 
   for (const key of Object.keys(record)) if (sameName(key, name)) delete record[key];
 }
 
+/** One header value as a record of the headers gives it; `undefined` leaves the header out. */
+function recordValue(value: unknown): string | undefined {
+  if (value === undefined || value === null || value === false) return undefined;
+  return Array.isArray(value) ? value.join(', ') : String(value);
+}
+
 /**
  * A plain record of the headers (what a log or the fetch layer takes). Null,
  * absent and false values are left out, the rest become text.
@@ -72,13 +78,15 @@ export function removeHeader(config: { headers?: unknown }, name: string): void 
 export function headerRecord(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof headers !== 'object' || headers === null) return out;
+  // axios's map holds its headers as its own fields, as its `toJSON` reads them.
   const source =
-    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? (headers as { toJSON(): unknown }).toJSON()
-      : headers;
-  for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
-    if (value === undefined || value === null || value === false) continue;
-    out[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    headers instanceof AxiosHeaders ||
+    typeof (headers as { toJSON?: unknown }).toJSON !== 'function'
+      ? headers
+      : (headers as { toJSON(): unknown }).toJSON();
+  for (const name of Object.keys(source as object)) {
+    const value = recordValue((source as Record<string, unknown>)[name]);
+    if (value !== undefined) out[name] = value;
   }
   return out;
 }

@@ -71,6 +71,11 @@ function takeResultCode(error: Error): void {
   }
 }
 
+function withResultCode(error: unknown): never {
+  if (error instanceof Error) takeResultCode(error);
+  throw error;
+}
+
 /**
  * Sends one request to the contact-centre service and yields the envelope's
  * `data`. The base address follows environment and region, the agent's token
@@ -90,25 +95,24 @@ function takeResultCode(error: Error): void {
  * );
  * ```
  */
-export async function request<T = unknown>(
+export function request<T = unknown>(
   path: string,
   options: ServiceRequestOptions = {},
   module?: HttpLogModule,
 ): Promise<T> {
-  const uuid = uuidv4();
-  const lang = getLang();
-  const answer = serviceClient<T>(path, {
-    ...options,
-    headers: { ...(options.headers as Record<string, string> | undefined), lang },
-    uuid,
-    startTime: Date.now(),
-    currentModule: module,
-  });
-  if (module) deferLog(prepareSentLog(module, path, options, uuid, lang));
   try {
-    return await answer;
+    const uuid = uuidv4();
+    const lang = getLang();
+    const answer = serviceClient<T>(path, {
+      ...options,
+      headers: { ...(options.headers as Record<string, string> | undefined), lang },
+      uuid,
+      startTime: Date.now(),
+      currentModule: module,
+    });
+    if (module) deferLog(prepareSentLog(module, path, options, uuid, lang));
+    return answer.catch(withResultCode);
   } catch (error) {
-    if (error instanceof Error) takeResultCode(error);
-    throw error;
+    return Promise.reject(error);
   }
 }

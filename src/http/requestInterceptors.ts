@@ -4,13 +4,18 @@ import { readHeader, writeHeader } from './headerAccess';
 import { filterEmptyQuerySerializer } from './querySerializer';
 import type { FetchInternalConfig } from './types';
 
-/** Runs the configuration's `beforeRequest`, which may hand back a replacement. */
-export async function beforeRequestInterceptor(
+/**
+ * Runs the configuration's `beforeRequest`, which may hand back a replacement. A hook that
+ * throws gives a rejected promise, as one that rejects does.
+ */
+export function beforeRequestInterceptor(
   config: FetchInternalConfig,
 ): Promise<FetchInternalConfig> {
   const hook = config.beforeRequest;
-  if (typeof hook !== 'function') return config;
-  return (await hook(config)) ?? config;
+  if (typeof hook !== 'function') return Promise.resolve(config);
+  return new Promise<FetchInternalConfig | void>((resolve) => resolve(hook(config))).then(
+    (replacement) => replacement ?? config,
+  );
 }
 
 /**

@@ -2,9 +2,20 @@ import type { ParamsSerializerOptions } from 'axios';
 import { commaQuerySerializer } from './querySerializer';
 import type { FetchInternalConfig } from './types';
 
+const SLASH = 0x2f;
+
+/** The text without the slashes at its start (`from` "start") or at its end. */
+function withoutSlashes(text: string, from: 'start' | 'end'): string {
+  let start = 0;
+  let end = text.length;
+  if (from === 'start') while (start < end && text.charCodeAt(start) === SLASH) start += 1;
+  else while (end > start && text.charCodeAt(end - 1) === SLASH) end -= 1;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
+}
+
 function joinBase(baseURL: string, path: string): string {
   if (!path) return baseURL;
-  return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  return `${withoutSlashes(baseURL, 'end')}/${withoutSlashes(path, 'start')}`;
 }
 
 function serializerOf(

@@ -45,7 +45,15 @@ export function transformResponseInterceptor(response: FetchResponse): Promise<F
   return reading;
 }
 
-async function parseEnvelope(response: FetchResponse): Promise<FetchResponse> {
+function parseEnvelope(response: FetchResponse): Promise<FetchResponse> {
+  try {
+    return readEnvelope(response);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+function readEnvelope(response: FetchResponse): Promise<FetchResponse> {
   const { config, request } = response;
   if (!response.ok) {
     throw new FetchError(
@@ -56,31 +64,33 @@ async function parseEnvelope(response: FetchResponse): Promise<FetchResponse> {
       response,
     );
   }
-  if (!isReadableBody(response.data)) return response;
-  let text: string;
-  try {
-    text = await response.data.text();
-  } catch (error) {
-    throw new FetchError(
-      messageOf(error) || '响应出错',
-      'ERR_BAD_RESPONSE',
-      config,
-      request,
-      response,
-    );
-  }
-  try {
-    response.data = JSON.parse(text);
-  } catch (error) {
-    throw new SyntaxFetchError(
-      messageOf(error) || 'The answer is not JSON',
-      'ERR_BAD_RESPONSE',
-      config,
-      request,
-      response,
-    );
-  }
-  return response;
+  const body = response.data;
+  if (!isReadableBody(body)) return Promise.resolve(response);
+  return new Promise<string>((resolve) => resolve(body.text())).then(
+    (text) => {
+      try {
+        response.data = JSON.parse(text);
+      } catch (error) {
+        throw new SyntaxFetchError(
+          messageOf(error) || 'The answer is not JSON',
+          'ERR_BAD_RESPONSE',
+          config,
+          request,
+          response,
+        );
+      }
+      return response;
+    },
+    (error: unknown) => {
+      throw new FetchError(
+        messageOf(error) || '响应出错',
+        'ERR_BAD_RESPONSE',
+        config,
+        request,
+        response,
+      );
+    },
+  );
 }
 
 /** The parsed envelope, or an empty one when the body is not a record (`null`, a number). */

@@ -2,8 +2,11 @@
  * One request through the SDK's whole HTTP chain (the service layer, axios with our adapter, every
  * request and response step, the sent and answer logs with the number encrypted) against an
  * in-process fetch that answers at once: the first request of the engine, cold, then warm, and
- * warm without a trace module (so without the sent and answer logs), taking turns.
+ * warm without a trace module (so without the sent and answer logs), taking turns. Beside them,
+ * the floor under any client built on axios: a request through axios alone, with no steps and a
+ * transport that answers at once.
  */
+import axios from 'axios';
 import { configure } from '../../../src/config';
 import {
   installKeyValueStore,
@@ -48,6 +51,20 @@ function answerDial(): void {
       : service.fetch(url, init);
 }
 
+/** The same call through axios with nothing of ours: no steps, a transport that answers at once. */
+const axiosAlone = axios.create({
+  adapter: (config) =>
+    Promise.resolve({ data: {}, status: 200, statusText: 'OK', headers: {}, config, request: {} }),
+});
+
+async function timedAxiosAlone(): Promise<number> {
+  const start = markStart();
+  await axiosAlone.post(`${SERVICE_URL}${DIAL_PATH}`, undefined, { params: PARAMS });
+  const took = markEnd() - start;
+  await settle();
+  return took * 1000;
+}
+
 /** One request, timed to its result; `logged` false sends it without a module, so without its logs. */
 async function timedRequest(logged = true): Promise<number> {
   const module = new Module({ name: 'outCallFetch' });
@@ -73,9 +90,16 @@ finishWith(async () => {
   const first = await timedRequest();
   const warm: number[] = [];
   const unlogged: number[] = [];
+  const alone: number[] = [];
   for (let i = 0; i < ROUNDS; i += 1) {
     warm.push(await timedRequest());
     unlogged.push(await timedRequest(false));
+    alone.push(await timedAxiosAlone());
   }
-  return { first, warm: median(warm), warmWithoutLogs: median(unlogged) };
+  return {
+    first,
+    warm: median(warm),
+    warmWithoutLogs: median(unlogged),
+    axiosAlone: median(alone),
+  };
 });

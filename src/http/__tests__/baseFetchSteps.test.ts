@@ -226,6 +226,65 @@ describe('request steps', () => {
   });
 });
 
+describe('beforeRequest', () => {
+  it.each([
+    ['hands back a replacement', (config: FetchInternalConfig) => ({ ...config, url: '/y' })],
+    [
+      'resolves with a replacement',
+      (config: FetchInternalConfig) => Promise.resolve({ ...config, url: '/y' }),
+    ],
+  ])('sends what a hook that %s gives', async (_name, hook) => {
+    fake = installFakeFetch(() => json(ok(null)));
+    await createBaseFetch({ baseURL: BASE, beforeRequest: hook })('/x');
+    expect(fake.sent[0]?.url).toBe(`${BASE}/y`);
+  });
+
+  it('sends the configuration as it was when the hook hands back nothing', async () => {
+    fake = installFakeFetch(() => json(ok(null)));
+    const hook = jest.fn(() => undefined);
+    await createBaseFetch({ baseURL: BASE, beforeRequest: hook })('/x', { params: { a: 1 } });
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(fake.sent[0]?.url).toBe(`${BASE}/x?a=1`);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no session');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('no session'))],
+  ])('fails the request unsent with the failure of a hook that %s', async (_name, hook) => {
+    fake = installFakeFetch(() => json(ok(null)));
+    const error = await failureOf(createBaseFetch({ baseURL: BASE, beforeRequest: hook })('/x'));
+    expect(error).toEqual(new Error('no session'));
+    expect(isFetchError(error)).toBe(false);
+    expect(fake.fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('reading the body', () => {
+  const unreadable = (text: () => unknown) => () =>
+    ({ ok: true, status: 200, statusText: 'OK', headers: new Headers(), text }) as never;
+
+  it.each([
+    [
+      'throws at once',
+      () => {
+        throw new Error('reader gone');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('reader gone'))],
+  ])('fails as a bad response when reading %s', async (_name, read) => {
+    fake = installFakeFetch(unreadable(read));
+    const error = (await failureOf(createBaseFetch({ baseURL: BASE })('/x'))) as FetchError;
+    expect(isFetchError(error)).toBe(true);
+    expect(error.code).toBe('ERR_BAD_RESPONSE');
+    expect(error.response?.status).toBe(200);
+  });
+});
+
 describe('error description', () => {
   it.each([
     ['418 takes the "4xx" entry', () => text('', 418, "I'm a teapot"), undefined, '请求出错'],
