@@ -18,13 +18,18 @@ describe('the warm-up after the load', () => {
     scope.requestIdleCallback = idle;
     const fetch = jest.spyOn(globalThis, 'fetch');
     const collect = jest.spyOn(eventCollector, 'collectEvent');
+    const socket = jest.fn();
+    (globalThis as { WebSocket?: unknown }).WebSocket = socket;
     const { sequence } = eventCollector;
     warmUpWhenIdle();
     expect(idle).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
     (idle.mock.calls[0]![0] as () => void)();
     await jest.runAllTimersAsync();
+    delete (globalThis as { WebSocket?: unknown }).WebSocket;
     expect(fetch).not.toHaveBeenCalled();
+    expect(socket).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
     expect(collect).not.toHaveBeenCalled();
     expect(eventCollector.sequence).toBe(sequence);
   });

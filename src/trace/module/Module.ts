@@ -30,6 +30,8 @@ export interface ModuleHost {
   readonly runtime: string;
   /** Running modules of the facility. */
   readonly registry: ModuleRegistryLike;
+  /** Where the facility's records go; the process's collector (event "common") when absent. */
+  readonly collect?: ((record: LogFields) => void) | undefined;
 }
 
 /** The registry as modules see it. */
@@ -301,7 +303,9 @@ export abstract class Module extends ModuleLogFamily {
       ...fields,
     };
     try {
-      eventCollector.collectEvent('common', record);
+      const { collect } = this.host;
+      if (collect) collect(record);
+      else eventCollector.collectEvent('common', record);
     } catch (error) {
       console.warn('quenLog', event, error);
     }

@@ -4,7 +4,7 @@ import { connectModule } from './connectModule';
 import { getUuid } from './getUuid';
 import { isPromiseLike } from './isPromiseLike';
 import { Module, PARENT_ID_TYPE_TRACE, type ModuleHost } from './Module';
-import type { ModuleOptions } from './moduleOptions';
+import type { LogFields, ModuleOptions } from './moduleOptions';
 import { DEFAULT_REGISTRY_SIZE, ModuleRegistry } from './ModuleRegistry';
 import { traceStep, type ModuleConstructor } from './traceStep';
 import type { StepFunction, SwallowedResult, TracedFunction, TracedResult } from './types';
@@ -52,6 +52,11 @@ export interface TraceFacilityOptions {
    * is given `TRACE_LOOKUP_TIMEOUT` ms.
    */
   lookupModuleId?: (traceId: string) => string | undefined | PromiseLike<string | undefined>;
+  /**
+   * Takes every record of the facility's modules in place of the process's collector; for a
+   * facility whose records go nowhere (the idle warm-up's).
+   */
+  collect?: (record: LogFields) => void;
 }
 
 /**
@@ -63,6 +68,7 @@ export class TraceFacility implements ModuleHost {
   readonly domain: string;
   readonly runtime: string;
   readonly registry: ModuleRegistry;
+  readonly collect: ((record: LogFields) => void) | undefined;
   /** The module class of this facility. */
   readonly Module: ModuleConstructor;
   /** Loggers for code that runs outside any step. */
@@ -73,6 +79,7 @@ export class TraceFacility implements ModuleHost {
     this.domain = options.domain ?? EDomain.CALL;
     this.runtime = options.runtime ?? ERemoteRuntime.PAGE;
     this.registry = new ModuleRegistry(options.maxSize ?? DEFAULT_REGISTRY_SIZE);
+    this.collect = options.collect;
     this.#lookupModuleId = options.lookupModuleId ?? this.getModuleIdByTraceId;
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the bound class reads it later
     const host: ModuleHost = this;

@@ -20,6 +20,7 @@ export {
 export { ModuleRegistry, DEFAULT_REGISTRY_SIZE } from './ModuleRegistry';
 export { isModule, isModuleOptionsRecord } from './isModule';
 export { ModuleTimeoutError, isModuleTimeoutError } from './ModuleTimeoutError';
+export { warmTraceSteps } from './warmTraceSteps';
 export type {
   LogFields,
   ModuleOptions,
