@@ -1,4 +1,5 @@
 import { afterNextTurn, type TurnTimer } from './afterNextTurn';
+import { WorkQueue } from './workQueue';
 
 /**
  * The caching of records already made: appending them to the collector's cache, writing its
@@ -7,9 +8,8 @@ import { afterNextTurn, type TurnTimer } from './afterNextTurn';
  * must not have the caching of the records before it done first, on the same turn.
  */
 
-const queue: (() => void)[] = [];
+const queue = new WorkQueue('deferredCachingError');
 let timer: TurnTimer | undefined;
-let running = false;
 
 /**
  * Runs `work` (the caching of records made, in the order they were made) after this turn of
@@ -24,20 +24,8 @@ export function deferCaching(work: () => void): void {
 
 /** Runs the deferred caching now, oldest first. */
 export function runDeferredCaching(): void {
-  if (running || queue.length === 0) return;
+  if (!queue.ready()) return;
   timer?.cancel();
   timer = undefined;
-  running = true;
-  try {
-    while (queue.length > 0) {
-      const work = queue.shift() as () => void;
-      try {
-        work();
-      } catch (error) {
-        console.error('deferredCachingError', error);
-      }
-    }
-  } finally {
-    running = false;
-  }
+  queue.drain();
 }

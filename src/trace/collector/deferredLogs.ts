@@ -1,12 +1,13 @@
+import { WorkQueue } from './workQueue';
+
 /**
  * Log work that need not hold up the turn it was asked in: a record whose fields cost
  * something to make (encrypting personal values), on the turn that sends a request or starts
  * the launch. The work runs after that turn, or sooner, just before the next record anyone
  * makes, so records still reach the collector in the order they were asked for.
  */
-const queue: (() => void)[] = [];
+const queue = new WorkQueue('deferredLogError');
 let timer: ReturnType<typeof setTimeout> | undefined;
-let running = false;
 
 /**
  * Runs `work` (which makes one or more records) after this turn of the script thread, or
@@ -29,20 +30,8 @@ export function deferLog(work: () => void): void {
  * records. Work that records runs no other deferred work inside it, so the order stays.
  */
 export function runDeferredLogs(): void {
-  if (running || queue.length === 0) return;
+  if (!queue.ready()) return;
   if (timer !== undefined) clearTimeout(timer);
   timer = undefined;
-  running = true;
-  try {
-    while (queue.length > 0) {
-      const work = queue.shift() as () => void;
-      try {
-        work();
-      } catch (error) {
-        console.error('deferredLogError', error);
-      }
-    }
-  } finally {
-    running = false;
-  }
+  queue.drain();
 }
