@@ -168,6 +168,18 @@ function profileLaunch(
   }
 }
 
+/** Tallies with nothing counted yet. */
+function emptyTallies(): StretchTallies {
+  return {
+    span: 0,
+    busy: 0,
+    categories: new Map(),
+    functions: new Map(),
+    sdkFrames: new Map(),
+    inclusive: new Map(),
+  };
+}
+
 async function main(): Promise<void> {
   const client = process.argv[2] ?? 'sdk-idle';
   const launches = Number(process.argv[3] ?? 1);
@@ -175,14 +187,7 @@ async function main(): Promise<void> {
   try {
     profileLaunch(sim, client, 'PROFILE-WARM'); // pays for the transpile cache
     const tallies = new Map<string, StretchTallies>();
-    const total: StretchTallies = {
-      span: 0,
-      busy: 0,
-      categories: new Map(),
-      functions: new Map(),
-      sdkFrames: new Map(),
-      inclusive: new Map(),
-    };
+    const total = emptyTallies();
     const dials: number[] = [];
     for (let i = 0; i < launches; i += 1) {
       const { report, profile } = profileLaunch(sim, client, `PROFILE-${process.pid}-${i}`);
@@ -191,14 +196,7 @@ async function main(): Promise<void> {
       for (const stretch of criticalStretches(report)) {
         let tally = tallies.get(stretch.name);
         if (!tally) {
-          tally = {
-            span: 0,
-            busy: 0,
-            categories: new Map(),
-            functions: new Map(),
-            sdkFrames: new Map(),
-            inclusive: new Map(),
-          };
+          tally = emptyTallies();
           tallies.set(stretch.name, tally);
         }
         tallyStretch(samples, stretch, tally);
