@@ -2,22 +2,21 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type HostInstance,
   type LayoutChangeEvent,
 } from 'react-native';
 import { AgentStatusState, getIsCalling } from '../agent';
-import { getCallTipInfo, getCallTipInfoStyle, locales } from '../context';
+import { getCallTipInfo, getCallTipInfoStyle } from '../context';
 import { getHostBridge } from '../host';
 import { eventCollector } from '../trace';
 import { CallBackground } from './CallBackground';
 import { CallEndingState } from './callEndingState';
 import { CallFunctionButtons } from './CallFunctionButtons';
 import { DialPanel, dialKeySizeFor } from './DialPanel';
+import { TextButton } from './TextButton';
 import { IsDialPanelVisibleState } from './dialPanelState';
 import { getAvatarSource, getDisplayName } from './callParty';
 import { FullCallHeader } from './FullCallHeader';
@@ -42,18 +41,13 @@ const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
 /** "Put away": hands the display back to the host, and the compact view returns. */
 function PutAwayButton() {
   return (
-    <Pressable
-      style={styles.putAway}
+    <TextButton
+      label="put_away"
       onPress={putAway}
-      accessibilityRole="button"
-      accessibilityLabel={locales('put_away')}
-      hitSlop={12}
       testID="put-away"
-    >
-      <Text style={styles.putAwayText} maxFontSizeMultiplier={1.5}>
-        {locales('put_away')}
-      </Text>
-    </Pressable>
+      fontSize={16}
+      style={styles.putAway}
+    />
   );
 }
 
@@ -182,5 +176,4 @@ const styles = StyleSheet.create({
   notice: { alignSelf: 'stretch' },
   // Above the column, which covers the whole screen and would otherwise take its touches.
   putAway: { position: 'absolute', zIndex: 1, top: Platform.OS === 'ios' ? 60 : 20, right: 20 },
-  putAwayText: { fontSize: 16, color: '#333333' },
 });

@@ -1,5 +1,5 @@
 import { useAtom, useSetAtom } from 'jotai';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { locales } from '../context';
 import { eventCollector } from '../trace';
 import { ButtonIcon } from './ButtonIcon';
@@ -7,6 +7,7 @@ import { CallEndingState } from './callEndingState';
 import { CenterBox } from './CenterBox';
 import { IsDialPanelVisibleState } from './dialPanelState';
 import { RoundButton } from './RoundButton';
+import { TextButton } from './TextButton';
 import { useUserHangUp } from './useUserHangUp';
 
 /** Properties of {@link HangUpBar}. */
@@ -50,17 +51,7 @@ export function HangUpBar({ isDialPanelVisible }: HangUpBarProps) {
       </RoundButton>
       <View style={styles.side}>
         {isDialPanelVisible ? (
-          <Pressable
-            onPress={hideDialPanel}
-            accessibilityRole="button"
-            accessibilityLabel={locales('hide')}
-            hitSlop={12}
-            testID="hide-dial-panel"
-          >
-            <Text style={styles.hide} maxFontSizeMultiplier={1.5}>
-              {locales('hide')}
-            </Text>
-          </Pressable>
+          <TextButton label="hide" onPress={hideDialPanel} testID="hide-dial-panel" fontSize={17} />
         ) : null}
       </View>
     </CenterBox>
@@ -78,5 +69,4 @@ const styles = StyleSheet.create({
   },
   side: { flex: 1, alignItems: 'center' },
   red: { backgroundColor: '#f5222d' },
-  hide: { fontSize: 17, color: '#333333' },
 });
