@@ -43,18 +43,23 @@ interface ListState {
 
 const states = new Map<string, ListState>();
 
+/** A list with nothing in it, nothing written and no write pending. */
+function emptyState(): ListState {
+  return {
+    events: [],
+    lengths: [],
+    first: 0,
+    chars: 0,
+    written: undefined,
+    unwritten: false,
+    timer: undefined,
+  };
+}
+
 function stateOf(key: string): ListState {
   let state = states.get(key);
   if (state === undefined) {
-    state = {
-      events: [],
-      lengths: [],
-      first: 0,
-      chars: 0,
-      written: undefined,
-      unwritten: false,
-      timer: undefined,
-    };
+    state = emptyState();
     states.set(key, state);
   }
   return state;
@@ -231,15 +236,7 @@ export class StoredEventList {
   private reset(): void {
     const { state } = this;
     if (state.timer !== undefined) clearTimeout(state.timer);
-    Object.assign(state, {
-      events: [],
-      lengths: [],
-      first: 0,
-      chars: 0,
-      written: undefined,
-      unwritten: false,
-      timer: undefined,
-    });
+    Object.assign(state, emptyState());
   }
 }
 
