@@ -5,7 +5,8 @@
  */
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import CryptoJS from 'crypto-js';
-import { decrypt, encrypt } from '../src/trace';
+import { decrypt } from '../src/testing';
+import { encrypt } from '../src/trace';
 import { fmt, median, opsPerSecond } from './measure';
 
 const KEY_TEXT = 'PLYX_AUDIT_FIELDS_SHROUD_VAL';

@@ -54,7 +54,17 @@ describe('the public API', () => {
     );
   });
 
-  it('ships the test double and the Jest setup apart, in "testing"', () => {
-    expect(Object.keys(testing).sort()).toEqual(['createTestHost', 'resetSettings', 'setUpJest']);
+  it('ships the test double, the Jest setup and the records\' decrypt apart, in "testing"', () => {
+    expect(Object.keys(testing).sort()).toEqual([
+      'createTestHost',
+      'decrypt',
+      'resetSettings',
+      'setUpJest',
+    ]);
+  });
+
+  it('keeps decrypt out of the production entries', () => {
+    expect(native).not.toHaveProperty('decrypt');
+    expect(web).not.toHaveProperty('decrypt');
   });
 });

@@ -3,3 +3,4 @@ export type { BridgeCall, BridgeResponder, TestHost, TestHostOptions } from '../
 export { resetSettings } from '../config';
 export { setUpJest } from './jestSetup';
 export type { JestMocker } from './jestSetup';
+export { decrypt } from '../trace/testing/decrypt';

@@ -16,11 +16,11 @@ import { request, tokenStorageKey } from '../../../src/http';
 import {
   EventCollector,
   Module,
-  decrypt,
   encrypt,
   eventCollector,
   injectModule,
 } from '../../../src/trace';
+import { decrypt } from '../../../src/testing';
 import { engine, finishWith } from '../runtime';
 
 const KEY_TEXT = 'PLYX_AUDIT_FIELDS_SHROUD_VAL';

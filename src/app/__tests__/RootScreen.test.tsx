@@ -1,3 +1,4 @@
+import { decrypt } from '../../trace/testing/decrypt';
 import type { LaunchProperties } from '../../call';
 
 type World = {
@@ -145,12 +146,8 @@ describe('root screen', () => {
       sdkVersion: '1.13.0',
     });
     expect(record.tel).not.toBe(identity.tel);
-    expect(await trace.decrypt(record.tel as string, 'PLYX_AUDIT_FIELDS_SHROUD_VAL')).toBe(
-      identity.tel,
-    );
-    expect(await trace.decrypt(record.uid as string, 'PLYX_AUDIT_FIELDS_SHROUD_VAL')).toBe(
-      identity.uid,
-    );
+    expect(await decrypt(record.tel as string, 'PLYX_AUDIT_FIELDS_SHROUD_VAL')).toBe(identity.tel);
+    expect(await decrypt(record.uid as string, 'PLYX_AUDIT_FIELDS_SHROUD_VAL')).toBe(identity.uid);
   });
 
   it('a failure inside the full view gives the fallback, one record and no endCall', async () => {

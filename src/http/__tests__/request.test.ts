@@ -1,3 +1,4 @@
+import { decrypt } from '../../trace/testing/decrypt';
 import type { FetchError } from '../errors';
 import { businessFailure, failureOf, installFakeFetch, json, ok, text } from './fetchFixtures';
 import { freshServiceLayer, type ServiceLayer } from './serviceLayer';
@@ -131,7 +132,7 @@ describe('HTTP logs', () => {
   });
 
   it('logs the dial with "tel" and "uid" encrypted while the query carries them plain', async () => {
-    const { http, trace, config } = freshLayer();
+    const { http, config } = freshLayer();
     const { logs, module } = logModule();
     fake = installFakeFetch(() => json(ok({ callUuid: 'c1' }), 200, { 'x-zv-logid': 'L9' }));
     const params = { tel: '13800000000', extId: '', uid: 'u1', specifyedRuleId: 'r1' };
@@ -154,8 +155,8 @@ describe('HTTP logs', () => {
     expect(args.params.tel).not.toBe('13800000000');
     jest.useRealTimers();
     const key = config.getSettings().CRYPTO_KEY;
-    await expect(trace.decrypt(args.params.tel!, key)).resolves.toBe('13800000000');
-    await expect(trace.decrypt(args.params.uid!, key)).resolves.toBe('u1');
+    await expect(decrypt(args.params.tel!, key)).resolves.toBe('13800000000');
+    await expect(decrypt(args.params.uid!, key)).resolves.toBe('u1');
     expect(args.headers).toEqual({ lang: 'zh' });
     // The caller's record is left as it was.
     expect(params.tel).toBe('13800000000');

@@ -1,4 +1,4 @@
-export { decrypt, encrypt } from './textCipher';
+export { encrypt } from './textCipher';
 export {
   ENCRYPTION_FAILED,
   afterThisTurn,

@@ -1,8 +1,7 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { createLRU } from 'lru.min';
-import { decodeUtf8, encodeUtf8 } from '../text';
-import { fromBase64, toBase64 } from './base64';
+import { encodeUtf8 } from '../text';
+import { toBase64 } from './base64';
 import { dropDrawnIvs, IV_LENGTH, nextIv } from './ivSource';
 import { keptKeyCbc, type CbcEncryptInto } from './keptKeyCbc';
 
@@ -35,7 +34,7 @@ function resultKey(keyText: string, plainText: string): string {
 }
 
 /** The AES-256 key of a key text: the SHA-256 digest of its UTF-8 bytes. */
-function deriveKey(keyText: string): Uint8Array {
+export function deriveKey(keyText: string): Uint8Array {
   return sha256(encodeUtf8(keyText));
 }
 
@@ -81,23 +80,6 @@ export function encrypt(plainText: string, keyText: string): string | undefined 
     return output;
   } catch (error) {
     console.error('Encryption failed:', error);
-    return undefined;
-  }
-}
-
-/**
- * Opens an output of {@link encrypt}. Gives no value (after a console diagnostic) for
- * bad Base64, a wrong key or bytes that are not UTF-8; a wrong key may rarely give a
- * different text instead. Nothing at run time needs it: it defines the format.
- */
-export async function decrypt(output: string, keyText: string): Promise<string | undefined> {
-  try {
-    const bytes = fromBase64(output);
-    const iv = bytes.subarray(0, IV_LENGTH);
-    const cipherText = bytes.subarray(IV_LENGTH);
-    return decodeUtf8(cbc(deriveKey(keyText), iv).decrypt(cipherText));
-  } catch (error) {
-    console.error('解密错误:', error);
     return undefined;
   }
 }

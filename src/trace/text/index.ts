@@ -2,4 +2,4 @@ export { NO_TEXT_FORM, fieldOf, textOf, textOrEmpty } from './textOf';
 export { errorTextOf, messageOf, messageOrTextOf } from './errorText';
 export { boundLogField, boundText, leftOutMarker } from './boundLogField';
 export { utf8ByteLength } from './utf8ByteLength';
-export { decodeUtf8, encodeUtf8 } from './utf8';
+export { encodeUtf8 } from './utf8';

@@ -1,7 +1,8 @@
 import { configure, resetSettings } from '../../../config';
 import { ENCRYPTION_FAILED, afterThisTurn, encryptByObjectPaths } from '../encryptByObjectPaths';
 import { dropDrawnIvs } from '../ivSource';
-import { clearEncryptionCaches, decrypt, encrypt } from '../textCipher';
+import { decrypt } from '../../testing/decrypt';
+import { clearEncryptionCaches, encrypt } from '../textCipher';
 
 const DEFAULT_KEY = 'PLYX_AUDIT_FIELDS_SHROUD_VAL';
 

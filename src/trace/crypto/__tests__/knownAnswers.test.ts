@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
-import { clearEncryptionCaches, decrypt, encrypt } from '../textCipher';
+import { decrypt } from '../../testing/decrypt';
+import { clearEncryptionCaches, encrypt } from '../textCipher';
 import fixture from './__fixtures__/aesCbcVectors.json';
 
 interface Vector {

@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
-import { clearEncryptionCaches, decrypt, encrypt } from '../textCipher';
+import { decrypt } from '../../testing/decrypt';
+import { clearEncryptionCaches, encrypt } from '../textCipher';
 
 const KEY_TEXT = 'PLYX_AUDIT_FIELDS_SHROUD_VAL';
 const nodeKey = (keyText: string) => createHash('sha256').update(keyText, 'utf8').digest();

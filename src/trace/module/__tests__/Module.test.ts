@@ -1,4 +1,4 @@
-import { decrypt } from '../../crypto';
+import { decrypt } from '../../testing/decrypt';
 import { locales } from '../../../context';
 import { EEndModuleRefferKey } from '../../vocabulary';
 import type { Module } from '../Module';

@@ -1,5 +1,6 @@
 import { getSettings } from '../../../config';
-import { decrypt, eventCollector, traceFacility, TraceFacility, type LogFields } from '../..';
+import { decrypt } from '../../testing/decrypt';
+import { eventCollector, traceFacility, TraceFacility, type LogFields } from '../..';
 import { warmTraceSteps } from '../warmTraceSteps';
 
 afterEach(() => {
