@@ -45,7 +45,6 @@ export default defineConfig(({ mode }) => ({
       'jotai/react',
       'jotai/vanilla',
       'jotai/utils',
-      'axios',
       '@noble/ciphers/aes.js',
       '@noble/ciphers/utils.js',
       '@noble/hashes/hmac.js',

@@ -72,8 +72,6 @@ export const DEPENDENCY_GLOBALS: Readonly<Record<string, string>> = {
   '@noble/ciphers, @noble/hashes':
     'TextEncoder (React Native 0.74+), crypto.getRandomValues (the peer)',
   uuid: 'crypto.getRandomValues (the peer); crypto.randomUUID only when present',
-  axios:
-    'XMLHttpRequest, fetch, Request, Response, ReadableStream, TextEncoder: only behind typeof tests (the SDK brings its own adapter)',
   'lru.min': 'the language only',
   '@scure/base': 'TextDecoder and Uint8Array.fromBase64 only when present (probed at load)',
   'jotai, es-toolkit': 'the language only',

@@ -1,10 +1,10 @@
-import axios, { type AxiosInterceptorOptions, type CreateAxiosDefaults } from 'axios';
 import { errorDescriptionInterceptor } from './errorDescriptionInterceptor';
-import type { FetchError } from './errors';
+import { InterceptorLockedError, type FetchError } from './errors';
 import { fetchAdapter } from './fetchAdapter';
-import { leanDefaults } from './leanDefaults';
-import { lockInterceptors } from './lockInterceptors';
+import { mergeHeaders } from './headerAccess';
+import { runSteps } from './pipeline';
 import { commaQuerySerializer } from './querySerializer';
+import { prepareBody } from './requestBody';
 import {
   beforeRequestInterceptor,
   dealRequestBodyInterceptor,
@@ -32,6 +32,8 @@ import type {
   BaseFetchOptions,
   FetchInternalConfig,
   FetchRequestConfig,
+  HeldStep,
+  LockedChain,
 } from './types';
 
 /** The options that become request defaults; any other field is ignored. */
@@ -48,23 +50,22 @@ const DEFAULT_FIELDS = [
   'afterRequest',
 ] as const;
 
+/**
+ * Every request starts with these headers; "Content-Type" only holds its place (second), so a
+ * body's content type goes on the wire where the service has always seen it.
+ */
+const START_HEADERS = { Accept: 'application/json, text/plain, */*', 'Content-Type': undefined };
+
+/** Refusal of a request step added after creation. */
+const REQUEST_USE_REFUSED = '禁止通过use方式使用请求拦截器，请使用preRequestInterceptors代替';
+
+/** Refusal of a response step added after creation. */
+const RESPONSE_USE_REFUSED = '禁止通过use方式使用返回拦截器，请使用preResponseInterceptors代替';
+
 const neverRetry = (): boolean => false;
 const doNothing = (): void => undefined;
-const acceptEveryStatus = (): boolean => true;
 
-const filterRequested: AxiosInterceptorOptions = {
-  runWhen: (config) => (config as FetchInternalConfig).filter === true,
-};
-
-/** "X-Date", then `beforeRequest`: the two last request steps. */
-const stampThenBeforeRequest = (config: FetchInternalConfig): Promise<FetchInternalConfig> =>
-  beforeRequestInterceptor(xDateInterceptor(config));
-
-/** The body alias, the language and the time zone: the first fixed request steps, in this order. */
-const bodyLanguageAndZone = (config: FetchInternalConfig): FetchInternalConfig =>
-  timeZoneInterceptor(langInterceptor(dealRequestBodyInterceptor(config)));
-
-function requestDefaults(options: BaseFetchOptions): CreateAxiosDefaults {
+function requestDefaults(options: BaseFetchOptions): Readonly<FetchRequestConfig> {
   const defaults: Record<string, unknown> = {
     maxRetryTimes: 1,
     shouldRetry: neverRetry,
@@ -73,28 +74,95 @@ function requestDefaults(options: BaseFetchOptions): CreateAxiosDefaults {
   for (const field of DEFAULT_FIELDS) {
     if (options[field] !== undefined) defaults[field] = options[field];
   }
-  return {
-    ...defaults,
-    // Fixed: the data stays what the transport delivers, every status reaches the steps.
-    transformResponse: [],
-    adapter: fetchAdapter as CreateAxiosDefaults['adapter'],
-    // A function: axios wraps it as `{ serialize }` without checking a record's fields.
-    paramsSerializer: commaQuerySerializer,
-    validateStatus: acceptEveryStatus,
+  defaults.paramsSerializer = commaQuerySerializer;
+  return Object.freeze(defaults);
+}
+
+/** One fresh configuration: the defaults, then every field the request gives a value. */
+function startConfig(
+  defaults: Readonly<FetchRequestConfig>,
+  own: FetchRequestConfig,
+): FetchInternalConfig {
+  const config: Record<string, unknown> = { ...defaults };
+  for (const key of Object.keys(own)) {
+    const value = (own as Record<string, unknown>)[key];
+    if (value !== undefined) config[key] = value;
+  }
+  config.method = String(config.method ?? 'get').toLowerCase();
+  config.headers = mergeHeaders(START_HEADERS, own.headers);
+  return config as unknown as FetchInternalConfig;
+}
+
+/** The request steps in the order a request passes them, the caller's first (last entry first). */
+function requestSteps(options: BaseFetchOptions): HeldStep[] {
+  const callers = [...(options.preRequestInterceptors ?? [])].reverse();
+  return [
+    ...callers.map((step) => ({
+      fulfilled: step.onFulfilled,
+      rejected: step.onRejected,
+      runWhen: step.options?.runWhen ?? null,
+    })),
+    { fulfilled: dealRequestBodyInterceptor },
+    { fulfilled: langInterceptor },
+    { fulfilled: timeZoneInterceptor },
+    { fulfilled: filterEmptyInterceptor, runWhen: (config) => config.filter === true },
+    { fulfilled: xDateInterceptor },
+    { fulfilled: beforeRequestInterceptor },
+  ];
+}
+
+/** The response steps in the order a response or failure passes them. */
+function responseSteps(
+  options: BaseFetchOptions,
+  reissue: (c: FetchRequestConfig) => Promise<unknown>,
+): HeldStep[] {
+  return [
+    { fulfilled: afterRequestSuccessInterceptor, rejected: afterRequestFailedInterceptor },
+    { fulfilled: guardedFulfilled(transformResponseInterceptor) },
+    {
+      fulfilled: guardedFulfilled(validateResponseInterceptor),
+      rejected: guardedRejected(errorDescriptionInterceptor),
+    },
+    { rejected: guardedRejected((error: FetchError) => retryInterceptor(reissue, error)) },
+    ...(options.preResponseInterceptors ?? []).map((step) => ({
+      fulfilled: step.onFulfilled && outerFulfilled(step.onFulfilled as never),
+      rejected: step.onRejected && outerRejected(step.onRejected as never),
+    })),
+    { fulfilled: finalUnwrap },
+  ];
+}
+
+/** The transport stage: the body as fetch sends it, then one fetch. */
+function send(config: FetchInternalConfig): Promise<unknown> {
+  prepareBody(config);
+  return fetchAdapter(config);
+}
+
+const frozenSteps = (steps: HeldStep[]): HeldStep[] =>
+  Object.freeze(steps.map((step) => Object.freeze({ ...step }))) as HeldStep[];
+
+function lockedChain(handlers: HeldStep[], refusal: string): LockedChain {
+  const refuse = (): never => {
+    throw new InterceptorLockedError(refusal);
   };
+  return Object.freeze({ use: refuse, eject: refuse, clear: refuse, handlers });
+}
+
+function fix(target: object, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { value, writable: false, configurable: false });
 }
 
 /**
- * Builds the HTTP client of the service: axios with the fetch transport, the
- * fixed request and response steps around the caller's own, one retry step,
- * and locked chains.
+ * Builds the HTTP client of the service: our own step pipeline over the fetch transport, with
+ * the fixed request and response steps around the caller's own, one retry step, and locked
+ * chains.
  *
- * Request steps run last-registered first, so a request passes the caller's
- * `preRequestInterceptors` (last entry first), then the body alias, language,
- * time zone, empty-value filter (only when `filter` was set as the request
- * started), "X-Date" and `beforeRequest`. Responses pass: the after-request
- * notification, parsing, validation and error description, retry, the caller's
- * `preResponseInterceptors` (in list order), and the final unwrap.
+ * A request passes the caller's `preRequestInterceptors` (last entry first), then the body
+ * alias, language, time zone, empty-value filter (only when `filter` was set as the request
+ * started), "X-Date" and `beforeRequest`. Responses pass: the after-request notification,
+ * parsing, validation and error description, retry, the caller's `preResponseInterceptors` (in
+ * list order), and the final unwrap. A failing request step skips to the next step with a
+ * failure handler, else to the response steps.
  *
  * @example
  * ```ts
@@ -103,44 +171,34 @@ function requestDefaults(options: BaseFetchOptions): CreateAxiosDefaults {
  * ```
  */
 export function createBaseFetch(options: BaseFetchOptions = {}): BaseFetchClient {
-  const instance = axios.create(requestDefaults(options));
-  leanDefaults(instance);
-  const reissue = (config: FetchRequestConfig): Promise<unknown> => instance(config);
-  const { request, response } = instance.interceptors;
-  type RequestStep = Parameters<typeof request.use>[0];
-  type RequestFailure = Parameters<typeof request.use>[1];
-  type ResponseStep = Parameters<typeof response.use>[0];
-  type ResponseFailure = Parameters<typeof response.use>[1];
-
-  // Steps that follow one another with nothing between them share one link of axios's chain.
-  request.use(stampThenBeforeRequest as RequestStep);
-  request.use(filterEmptyInterceptor as RequestStep, undefined, filterRequested);
-  request.use(bodyLanguageAndZone as RequestStep);
-  for (const step of options.preRequestInterceptors ?? []) {
-    request.use(step.onFulfilled as RequestStep, step.onRejected as RequestFailure, step.options);
-  }
-
-  response.use(
-    afterRequestSuccessInterceptor as unknown as ResponseStep,
-    afterRequestFailedInterceptor,
+  const defaults = requestDefaults(options);
+  const before = frozenSteps(requestSteps(options));
+  const conditional = before.some((step) => typeof step.runWhen === 'function');
+  const client = ((pathOrConfig: string | FetchRequestConfig, config?: FetchRequestConfig) =>
+    Promise.resolve().then(() => {
+      const own =
+        typeof pathOrConfig === 'string' ? { ...config, url: pathOrConfig } : (pathOrConfig ?? {});
+      const started = startConfig(defaults, own);
+      // A condition is read once, as the request starts, before any step has run.
+      const active = conditional
+        ? before.filter((step) => step.runWhen?.(started) !== false)
+        : before;
+      return runSteps(active, 0, true, started)
+        .then(send as (value: unknown) => Promise<unknown>)
+        .then(
+          (response) => runSteps(after, 0, true, response),
+          (failure: unknown) => runSteps(after, 0, false, failure),
+        );
+    })) as BaseFetchClient;
+  const after = frozenSteps(responseSteps(options, (retried) => client(retried)));
+  fix(client, 'defaults', defaults);
+  fix(
+    client,
+    'interceptors',
+    Object.freeze({
+      request: lockedChain(before, REQUEST_USE_REFUSED),
+      response: lockedChain(after, RESPONSE_USE_REFUSED),
+    }),
   );
-  response.use(guardedFulfilled(transformResponseInterceptor) as ResponseStep);
-  response.use(
-    guardedFulfilled(validateResponseInterceptor) as ResponseStep,
-    guardedRejected(errorDescriptionInterceptor) as ResponseFailure,
-  );
-  response.use(
-    undefined,
-    guardedRejected((error: FetchError) => retryInterceptor(reissue, error)) as ResponseFailure,
-  );
-  for (const step of options.preResponseInterceptors ?? []) {
-    response.use(
-      step.onFulfilled && (outerFulfilled(step.onFulfilled as never) as ResponseStep),
-      step.onRejected && (outerRejected(step.onRejected as never) as ResponseFailure),
-    );
-  }
-  response.use(finalUnwrap as unknown as ResponseStep);
-
-  lockInterceptors(instance);
-  return instance as unknown as BaseFetchClient;
+  return client;
 }

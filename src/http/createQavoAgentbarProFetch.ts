@@ -45,8 +45,12 @@ function requestSteps(options: QavoAgentbarProFetchOptions): PreRequestIntercept
     if ((config as ServiceRequestOptions).hideErrorMsgAlert === true) config.errorToast = false;
     return config;
   };
-  // One step, in this order: toast suppression, token, then base address.
-  return [{ onFulfilled: (config) => withBaseAddress(withToken(withToastSuppression(config))) }];
+  // Caller's steps run last entry first: toast suppression, the token, then the base address.
+  return [
+    { onFulfilled: withBaseAddress },
+    { onFulfilled: withToken },
+    { onFulfilled: withToastSuppression },
+  ];
 }
 
 function responseSteps(options: QavoAgentbarProFetchOptions): PreResponseInterceptor[] {

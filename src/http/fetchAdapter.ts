@@ -1,4 +1,3 @@
-import { AxiosHeaders } from 'axios';
 import { messageOf } from '../trace';
 import { FetchError, isFetchError } from './errors';
 import { headerRecord } from './headerAccess';
@@ -56,9 +55,7 @@ function responseRecord(
     ok: response.ok,
     status: response.status,
     statusText: response.statusText,
-    // axios's map, as axios would make it of this record after the transport: made once here,
-    // axios keeps it where it would otherwise build it twice.
-    headers: new AxiosHeaders(names) as unknown as Record<string, string>,
+    headers: names,
     config,
     request,
   };

@@ -1,4 +1,4 @@
-import { AxiosHeaders } from 'axios';
+import type { HeaderMap as HeaderMapShape, HeaderRecord } from './types';
 
 interface HeaderBag {
   get(name: string): unknown;
@@ -6,8 +6,10 @@ interface HeaderBag {
   delete(name: string): unknown;
 }
 
+/** A foreign map (a `Headers`), read through its methods; ours holds its headers as fields. */
 function isHeaderBag(value: unknown): value is HeaderBag {
   return (
+    !(value instanceof HeaderMap) &&
     typeof value === 'object' &&
     value !== null &&
     typeof (value as HeaderBag).get === 'function' &&
@@ -18,39 +20,47 @@ function isHeaderBag(value: unknown): value is HeaderBag {
 
 const sameName = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
 
+/** The key under which a record holds a header, whatever its spelling. */
+function keyOf(headers: object, name: string): string | undefined {
+  if (Object.prototype.hasOwnProperty.call(headers, name)) return name;
+  return Object.keys(headers).find((key) => sameName(key, name));
+}
+
 /**
- * A header's value, whatever shape the headers have by now: axios's header map
- * (or a `Headers`), or a plain record that a step put in its place. Names match
- * without regard to case; an absent or null value reads as `undefined`.
+ * A header's value, whatever shape the headers have by now: a record (ours) or a `Headers`
+ * a step put in its place. Names match without regard to case; an absent, null or false
+ * value reads as `undefined`.
  */
 export function readHeader(headers: unknown, name: string): string | undefined {
   if (typeof headers !== 'object' || headers === null) return undefined;
   let value: unknown;
   if (isHeaderBag(headers)) value = headers.get(name);
   else {
-    const key = Object.keys(headers).find((k) => sameName(k, name));
+    const key = keyOf(headers, name);
     value = key === undefined ? undefined : (headers as Record<string, unknown>)[key];
   }
   return value === undefined || value === null || value === false ? undefined : String(value);
 }
 
-/** The configuration's headers as axios's map, made when a step left none. */
-function headerBagOf(config: { headers?: unknown }): HeaderBag | Record<string, unknown> {
+/** The configuration's headers, a map made when a step left none. */
+function headersOf(config: { headers?: unknown }): HeaderBag | Record<string, unknown> {
   if (typeof config.headers !== 'object' || config.headers === null) {
-    config.headers = new AxiosHeaders();
+    config.headers = new HeaderMap();
   }
   return config.headers as HeaderBag | Record<string, unknown>;
 }
 
-/** Sets a header, replacing any spelling of the same name. */
+/**
+ * Sets a header. A header already there under another spelling keeps its spelling and its
+ * place, so what goes on the wire reads in the order the headers were first named.
+ */
 export function writeHeader(config: { headers?: unknown }, name: string, value: string): void {
-  const headers = headerBagOf(config);
+  const headers = headersOf(config);
   if (isHeaderBag(headers)) {
     headers.set(name, value);
     return;
   }
-  for (const key of Object.keys(headers)) if (sameName(key, name)) delete headers[key];
-  headers[name] = value;
+  headers[keyOf(headers, name) ?? name] = value;
 }
 
 /** Removes a header under any spelling. */
@@ -65,28 +75,76 @@ export function removeHeader(config: { headers?: unknown }, name: string): void 
   for (const key of Object.keys(record)) if (sameName(key, name)) delete record[key];
 }
 
+/**
+ * The headers merged into one fresh record: later records win, a name keeps the spelling and
+ * place it was first given. An `undefined` value holds a name's place without a value.
+ */
+export function mergeHeaders(...sources: unknown[]): HeaderMapShape {
+  const out = new HeaderMap() as unknown as Record<string, unknown>;
+  for (const source of sources) {
+    if (typeof source !== 'object' || source === null) continue;
+    const entries: [string, unknown][] = [];
+    if (isHeaderBag(source) && typeof (source as Headers).forEach === 'function') {
+      (source as Headers).forEach((value, name) => entries.push([name, value]));
+    } else entries.push(...Object.entries(source));
+    for (const [name, value] of entries) {
+      out[keyOf(out, name) ?? name] = value;
+    }
+  }
+  return out as unknown as HeaderMapShape;
+}
+
+/** Tabs and spaces at the ends and control characters go: fetch refuses them in a value. */
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000a-\u001f\u007f]+/g;
+
 /** One header value as a record of the headers gives it; `undefined` leaves the header out. */
 function recordValue(value: unknown): string | undefined {
   if (value === undefined || value === null || value === false) return undefined;
-  return Array.isArray(value) ? value.join(', ') : String(value);
+  const text = Array.isArray(value) ? value.join(', ') : String(value);
+  return text.replace(CONTROL_CHARACTERS, '').replace(/^[\t ]+|[\t ]+$/g, '');
 }
 
 /**
- * A plain record of the headers (what a log or the fetch layer takes). Null,
- * absent and false values are left out, the rest become text.
+ * A plain record of the headers (what a log or the fetch layer takes). Null, absent and
+ * false values are left out, the rest become text.
  */
 export function headerRecord(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof headers !== 'object' || headers === null) return out;
-  // axios's map holds its headers as its own fields, as its `toJSON` reads them.
-  const source =
-    headers instanceof AxiosHeaders ||
-    typeof (headers as { toJSON?: unknown }).toJSON !== 'function'
-      ? headers
-      : (headers as { toJSON(): unknown }).toJSON();
-  for (const name of Object.keys(source as object)) {
+  const source = isHeaderBag(headers) ? mergeHeaders(headers) : headers;
+  for (const name of Object.keys(source)) {
     const value = recordValue((source as Record<string, unknown>)[name]);
     if (value !== undefined) out[name] = value;
   }
   return out;
+}
+
+/**
+ * The header map of a request's configuration: the headers are its own fields, so a spread, a
+ * `JSON.stringify` or `Object.keys` sees exactly the headers; the methods ignore case.
+ */
+export class HeaderMap {
+  /** The value under any spelling of the name. */
+  get(name: string): string | undefined {
+    return readHeader(this, name);
+  }
+
+  /** Sets a header; a spelling already there keeps its place. */
+  set(name: string, value: HeaderRecord[string]): this {
+    (this as unknown as Record<string, unknown>)[keyOf(this, name) ?? name] = value;
+    return this;
+  }
+
+  /** Whether the header is there with a value. */
+  has(name: string): boolean {
+    return readHeader(this, name) !== undefined;
+  }
+
+  /** Removes the header under any spelling; true when it was there. */
+  delete(name: string): boolean {
+    const there = keyOf(this, name) !== undefined;
+    removeHeader({ headers: this }, name);
+    return there;
+  }
 }

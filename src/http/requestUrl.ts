@@ -1,6 +1,5 @@
-import type { ParamsSerializerOptions } from 'axios';
 import { commaQuerySerializer } from './querySerializer';
-import type { FetchInternalConfig } from './types';
+import type { FetchInternalConfig, ParamsSerializer } from './types';
 
 const SLASH = 0x2f;
 
@@ -18,9 +17,7 @@ function joinBase(baseURL: string, path: string): string {
   return `${withoutSlashes(baseURL, 'end')}/${withoutSlashes(path, 'start')}`;
 }
 
-function serializerOf(
-  option: FetchInternalConfig['paramsSerializer'],
-): (params: Record<string, unknown>, options?: ParamsSerializerOptions) => string {
+function serializerOf(option: FetchInternalConfig['paramsSerializer']): ParamsSerializer {
   if (typeof option === 'function') return option;
   return option?.serialize ?? commaQuerySerializer;
 }
@@ -29,8 +26,7 @@ function serializerOf(
  * The address of one attempt: the path appended to the base address, then the
  * serialised query after "?", or "&" when the path has a query already. A path is
  * always appended, an absolute one too: the request carries the agent's token, so
- * no path may send it to another host than the service's (axios would let an
- * absolute path replace the base).
+ * no path may send it to another host than the service's.
  */
 export function buildRequestUrl(config: FetchInternalConfig): string {
   const path = config.url ?? '';
@@ -38,9 +34,7 @@ export function buildRequestUrl(config: FetchInternalConfig): string {
   const full = base ? joinBase(base, path) : path;
   const params = config.params as Record<string, unknown> | null | undefined;
   if (params === null || params === undefined) return full;
-  const serializerOptions =
-    typeof config.paramsSerializer === 'object' ? config.paramsSerializer : undefined;
-  const query = serializerOf(config.paramsSerializer)(params, serializerOptions ?? undefined);
+  const query = serializerOf(config.paramsSerializer)(params as Record<string, unknown>);
   if (!query) return full;
   const hash = full.indexOf('#');
   const address = hash === -1 ? full : full.slice(0, hash);

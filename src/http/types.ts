@@ -1,10 +1,3 @@
-import type {
-  AxiosInstance,
-  AxiosInterceptorOptions,
-  AxiosRequestConfig,
-  InternalAxiosRequestConfig,
-} from 'axios';
-
 /** The service's answer envelope: `result` or `code` 0 means success, `data` is the payload. */
 export interface ServiceEnvelope<T = unknown> {
   result?: unknown;
@@ -45,8 +38,43 @@ export type BeforeRequest = (
 /** Shows an error message to the user. */
 export type ErrorToast = (message: string) => void;
 
-/** Request configuration fields that this client reads beyond axios's own. */
+/** Turns the query parameters into the query text (without "?"). */
+export type ParamsSerializer = (params: Record<string, unknown>) => string;
+
+/** Headers as a request gives them: a value of null, false or `undefined` sends nothing. */
+export type HeaderRecord = Record<string, string | number | boolean | null | undefined>;
+
+/**
+ * The headers of a configuration in a request's steps: each header an own field (names keep
+ * the spelling they were first given), with `get`, `set`, `has` and `delete` that ignore case.
+ */
+export interface HeaderMap {
+  [name: string]: unknown;
+  get(name: string): string | undefined;
+  set(name: string, value: string | number | boolean | null | undefined): HeaderMap;
+  has(name: string): boolean;
+  delete(name: string): boolean;
+}
+
+/** Everything a request configuration may carry; no other field is read. */
 export interface FetchConfigFields {
+  /** The path, appended to `baseURL`. */
+  url?: string;
+  /** The HTTP method, any case; "get" when absent. */
+  method?: string;
+  baseURL?: string;
+  /** Query parameters, serialised by `paramsSerializer` (lists joined with commas). */
+  params?: Record<string, unknown> | URLSearchParams | null;
+  /** Request body: a record or list goes as JSON (as a form with a form content type). */
+  data?: unknown;
+  headers?: HeaderRecord;
+  /** Time limit in milliseconds; only a value above 0 sets one. */
+  timeout?: number;
+  /** Message of the time-out failure instead of "timeout of <n>ms exceeded". */
+  timeoutErrorMessage?: string;
+  paramsSerializer?: ParamsSerializer | { serialize?: ParamsSerializer };
+  /** Which statuses the transport accepts; every status when absent (the steps judge them). */
+  validateStatus?: (status: number) => boolean;
   /** Alias of `data`; wins over it when present and not null. */
   body?: unknown;
   /** Drops empty body entries and query parameters; only read as the request starts. */
@@ -79,10 +107,16 @@ export interface FetchConfigFields {
 }
 
 /** What a caller passes for one request. */
-export type FetchRequestConfig = AxiosRequestConfig & FetchConfigFields;
+export type FetchRequestConfig = FetchConfigFields;
 
-/** The configuration as the request and response steps see it (headers normalised by axios). */
-export type FetchInternalConfig = InternalAxiosRequestConfig & FetchConfigFields;
+/**
+ * The configuration as the steps see it: the client's defaults and the request's own fields in
+ * one fresh record, its method in lower case and its headers a record of its own.
+ */
+export interface FetchInternalConfig extends Omit<FetchConfigFields, 'headers'> {
+  method: string;
+  headers: HeaderMap;
+}
 
 /** The fetch request as sent: its address, method and headers. */
 export interface FetchRequestRecord {
@@ -108,8 +142,8 @@ export interface FetchResponse<D = unknown> {
 export interface PreRequestInterceptor {
   onFulfilled?: (config: FetchInternalConfig) => FetchInternalConfig | Promise<FetchInternalConfig>;
   onRejected?: (error: unknown) => unknown;
-  /** axios's step options, such as `runWhen`, evaluated once as the request starts. */
-  options?: AxiosInterceptorOptions;
+  /** `runWhen`: the step runs only when this answers true of the configuration as the request starts. */
+  options?: { runWhen?: (config: FetchInternalConfig) => boolean };
 }
 
 /** A caller's response step; it never sees pure requests nor the inner result of a re-issue. */
@@ -134,6 +168,30 @@ export interface BaseFetchOptions {
   preResponseInterceptors?: readonly PreResponseInterceptor[];
 }
 
+/** One step of a chain as the client holds it: a success handler and a failure handler. */
+export interface HeldStep {
+  readonly fulfilled?: (value: never) => unknown;
+  readonly rejected?: (error: never) => unknown;
+  readonly runWhen?: ((config: FetchInternalConfig) => boolean) | null;
+  readonly synchronous?: boolean;
+}
+
+/**
+ * A chain of a built client: its steps in the order they run, frozen. `use`, `eject` and
+ * `clear` refuse: steps are only given at creation.
+ */
+export interface LockedChain {
+  use(
+    fulfilled?: (value: never) => unknown,
+    rejected?: (error: never) => unknown,
+    options?: unknown,
+  ): never;
+  eject(id: number): never;
+  clear(): never;
+  /** Typed as a list for readers; the list itself is frozen. */
+  readonly handlers: HeldStep[];
+}
+
 /**
  * The client: called with a path and a configuration, it yields the envelope's
  * `data` (the whole envelope with `returnData`, the raw fetch response with `pure`).
@@ -142,6 +200,7 @@ export interface BaseFetchOptions {
 export interface BaseFetchClient {
   <T = unknown>(path: string, config?: FetchRequestConfig): Promise<T>;
   <T = unknown>(config: FetchRequestConfig): Promise<T>;
-  readonly defaults: AxiosInstance['defaults'];
-  readonly interceptors: AxiosInstance['interceptors'];
+  /** What every request's configuration starts from. */
+  readonly defaults: Readonly<FetchRequestConfig>;
+  readonly interceptors: { readonly request: LockedChain; readonly response: LockedChain };
 }

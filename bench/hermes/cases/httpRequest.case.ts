@@ -1,12 +1,12 @@
 /**
- * One request through the SDK's whole HTTP chain (the service layer, axios with our adapter, every
- * request and response step, the sent and answer logs with the number encrypted) against an
- * in-process fetch that answers at once: the first request of the engine, cold, then warm, and
- * warm without a trace module (so without the sent and answer logs), taking turns. Beside them,
- * the floor under any client built on axios: a request through axios alone, with no steps and a
- * transport that answers at once.
+ * One request through the SDK's whole HTTP chain (the service layer, our step pipeline over the
+ * fetch adapter, every request and response step, the sent and answer logs with the number
+ * encrypted) against an in-process fetch that answers at once: the first request of the engine,
+ * cold, then warm one at a time, warm in batches (a run of requests timed as one stretch, so
+ * the clock's own cost is spread), and warm without a trace module (so without the sent and
+ * answer logs), taking turns. Beside them, the floor: the same fetch called bare, its body read
+ * and parsed.
  */
-import axios from 'axios';
 import { configure } from '../../../src/config';
 import {
   installKeyValueStore,
@@ -51,18 +51,30 @@ function answerDial(): void {
       : service.fetch(url, init);
 }
 
-/** The same call through axios with nothing of ours: no steps, a transport that answers at once. */
-const axiosAlone = axios.create({
-  adapter: (config) =>
-    Promise.resolve({ data: {}, status: 200, statusText: 'OK', headers: {}, config, request: {} }),
-});
+const BATCH = 20;
 
-async function timedAxiosAlone(): Promise<number> {
+/** The same answer fetched with nothing of ours: the call, the body read and parsed. */
+async function timedBareFetch(): Promise<number> {
+  const query = new URLSearchParams(PARAMS).toString();
   const start = markStart();
-  await axiosAlone.post(`${SERVICE_URL}${DIAL_PATH}`, undefined, { params: PARAMS });
+  const answer = await fetch(`${SERVICE_URL}${DIAL_PATH}?${query}`, { method: 'POST' });
+  JSON.parse(await answer.text());
   const took = markEnd() - start;
   await settle();
   return took * 1000;
+}
+
+/** `BATCH` logged requests one after another, timed as one stretch: microseconds each. */
+async function timedBatch(): Promise<number> {
+  const module = new Module({ name: 'outCallFetch' });
+  module.startModule([PARAMS]);
+  const options = { method: 'POST', params: PARAMS, sensitiveFields: { params: ['tel'] } };
+  const start = markStart();
+  for (let i = 0; i < BATCH; i += 1) await request(DIAL_PATH, options, module);
+  const took = markEnd() - start;
+  module.endModule(true);
+  await settle();
+  return (took * 1000) / BATCH;
 }
 
 /** One request, timed to its result; `logged` false sends it without a module, so without its logs. */
@@ -90,16 +102,19 @@ finishWith(async () => {
   const first = await timedRequest();
   const warm: number[] = [];
   const unlogged: number[] = [];
-  const alone: number[] = [];
+  const batches: number[] = [];
+  const bare: number[] = [];
   for (let i = 0; i < ROUNDS; i += 1) {
     warm.push(await timedRequest());
     unlogged.push(await timedRequest(false));
-    alone.push(await timedAxiosAlone());
+    bare.push(await timedBareFetch());
+    if (i % 10 === 0) batches.push(await timedBatch());
   }
   return {
     first,
     warm: median(warm),
+    batched: median(batches),
     warmWithoutLogs: median(unlogged),
-    axiosAlone: median(alone),
+    bareFetch: median(bare),
   };
 });

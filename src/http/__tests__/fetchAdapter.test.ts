@@ -1,21 +1,23 @@
 import { inspect } from 'node:util';
-import axios from 'axios';
 import { FetchError, isFetchError } from '../errors';
 import { fetchAdapter } from '../fetchAdapter';
+import { mergeHeaders } from '../headerAccess';
 import { commaQuerySerializer } from '../querySerializer';
-import type { FetchRequestConfig, FetchResponse } from '../types';
+import { prepareBody } from '../requestBody';
+import type { FetchInternalConfig, FetchRequestConfig, FetchResponse } from '../types';
 import { failureOf, installFakeFetch, json, text } from './fetchFixtures';
 
-/** axios with only the transport of the client, so each case sees the transport's own record. */
-const transport = axios.create({
-  adapter: fetchAdapter as never,
-  transformResponse: [],
-  paramsSerializer: { serialize: commaQuerySerializer },
-  validateStatus: () => true,
-});
-
-const send = (config: FetchRequestConfig) =>
-  transport.request(config as never) as unknown as Promise<FetchResponse<Response>>;
+/** Only the transport stage of the client (the body, then one fetch): each case sees its own record. */
+function send(config: FetchRequestConfig): Promise<FetchResponse<Response>> {
+  const started: FetchInternalConfig = {
+    paramsSerializer: commaQuerySerializer,
+    ...config,
+    method: (config.method ?? 'get').toLowerCase(),
+    headers: mergeHeaders(config.headers),
+  };
+  prepareBody(started);
+  return fetchAdapter(started) as Promise<FetchResponse<Response>>;
+}
 
 async function fetchFailureOf(promise: Promise<unknown>): Promise<FetchError> {
   const outcome = await failureOf(promise);

@@ -1,0 +1,74 @@
+import { readHeader, writeHeader } from './headerAccess';
+import type { FetchInternalConfig } from './types';
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/** Bodies fetch takes as they are. */
+function isRawBody(data: unknown): boolean {
+  return (
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    (typeof ArrayBuffer !== 'undefined' && data instanceof ArrayBuffer) ||
+    (typeof ReadableStream !== 'undefined' && data instanceof ReadableStream)
+  );
+}
+
+/** A record as a form: each entry a field, lists and records as bracketed names. */
+function formOf(record: object): string {
+  const form = new URLSearchParams();
+  const add = (name: string, value: unknown): void => {
+    if (value === undefined) return;
+    if (Array.isArray(value)) value.forEach((item, i) => add(`${name}[${i}]`, item));
+    else if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
+      for (const [key, inner] of Object.entries(value)) add(`${name}[${key}]`, inner);
+    } else form.append(name, value === null ? '' : String(value));
+  };
+  for (const [key, value] of Object.entries(record)) add(key, value);
+  return form.toString();
+}
+
+/** A text already JSON stays as it is (trimmed); anything else becomes JSON. */
+function jsonText(data: unknown): string {
+  if (typeof data === 'string') {
+    try {
+      JSON.parse(data);
+      return data.trim();
+    } catch {
+      // not JSON yet: sent as a JSON string below
+    }
+  }
+  return JSON.stringify(data);
+}
+
+function bodyOf(config: FetchInternalConfig, data: unknown): unknown {
+  if (data === undefined || data === null || isRawBody(data)) return data;
+  if (ArrayBuffer.isView(data)) return data.buffer;
+  const type = readHeader(config.headers, 'Content-Type') ?? '';
+  if (data instanceof URLSearchParams) {
+    if (!type) writeHeader(config, 'Content-Type', `${FORM_TYPE};charset=utf-8`);
+    return data.toString();
+  }
+  if (typeof data === 'object') {
+    if (type.includes(FORM_TYPE)) return formOf(data);
+    if (!type) writeHeader(config, 'Content-Type', 'application/json');
+    return jsonText(data);
+  }
+  return type.includes('application/json') ? jsonText(data) : data;
+}
+
+/**
+ * The body as fetch sends it, with the content type it needs when the request names none: a
+ * record or list as JSON (as a form under a form content type), search parameters as a form,
+ * forms, blobs, buffers and streams as they are, text as it is. A POST, PUT or PATCH that still
+ * names no content type is declared a form, as the service has always received them.
+ */
+export function prepareBody(config: FetchInternalConfig): void {
+  config.data = bodyOf(config, config.data);
+  const method = config.method;
+  if (
+    (method === 'post' || method === 'put' || method === 'patch') &&
+    readHeader(config.headers, 'Content-Type') === undefined
+  ) {
+    writeHeader(config, 'Content-Type', FORM_TYPE);
+  }
+}
