@@ -13,13 +13,12 @@ import { createStore, Provider } from 'jotai';
 import { AgentStatusState, EAgentStatus } from '../src/agent';
 import { getKeyValueStore, setCallStartTime, setCallUuid } from '../src/context';
 import {
-  createTestHost,
   uninstallHost,
   type TWSCloseEvent,
   type TWSMessageEvent,
   type TWSOptions,
-  type TestHost,
 } from '../src/host';
+import { createTestHost, type TestHost } from '../src/testing';
 import { FullCallView } from '../src/screen';
 import {
   EWS_EVENTS,

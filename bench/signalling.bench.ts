@@ -6,7 +6,8 @@
  */
 import { createStore } from 'jotai/vanilla';
 import { AgentStatusState, EAgentStatus, type AgentStatusRecord } from '../src/agent';
-import { createTestHost, type TWSMessageEvent, type TWSOptions } from '../src/host';
+import { type TWSMessageEvent, type TWSOptions } from '../src/host';
+import { createTestHost } from '../src/testing';
 import { EWS_EVENTS, initWebsocketOperation, type SignallingClient } from '../src/signalling';
 import { Module } from '../src/trace';
 import { fmt, median, now } from './measure';

@@ -1,19 +1,21 @@
 import { signForSimulator, SIMULATOR_DEV_SECRET } from '../simulator/signature';
 import {
-  createTestHost,
   installHost,
-  type BridgeCall,
-  type BridgeResponder,
   type HostBridge,
   type HostEventMap,
   type HostEventName,
   type HostEventSource,
   type PlatformInfo,
   type RoomStateChangedEvent,
-  type TestHost,
-  type TestHostOptions,
   type Toast,
 } from '../src/host';
+import {
+  createTestHost,
+  type BridgeCall,
+  type BridgeResponder,
+  type TestHost,
+  type TestHostOptions,
+} from '../src/testing';
 import { EAgentStatus } from '../src/agent';
 import { EDeviceState, EDeviceType } from '../src/call';
 

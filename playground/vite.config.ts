@@ -44,7 +44,6 @@ export default defineConfig(({ mode }) => ({
       'jotai',
       'jotai/react',
       'jotai/vanilla',
-      'jotai/utils',
       '@noble/ciphers/aes.js',
       '@noble/ciphers/utils.js',
       '@noble/hashes/hmac.js',
@@ -54,7 +53,6 @@ export default defineConfig(({ mode }) => ({
       'es-toolkit',
       'es-toolkit/compat',
       'lru.min',
-      'uuid',
     ],
   },
   server: {

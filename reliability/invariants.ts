@@ -1,4 +1,4 @@
-import type { TestHost } from '../src/host';
+import type { TestHost } from '../src/testing';
 import type { CachedEvent } from '../src/trace';
 import {
   checkNothingLost,

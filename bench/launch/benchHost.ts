@@ -2,7 +2,7 @@
  * The host of a benchmarked SDK launch: it answers the signature request on the next turn, as a
  * native host does, with the same work as the bare client's `signOnNextTurn`, and records the rest.
  */
-import { createTestHost, type TestHost } from '../../src/host';
+import { createTestHost, type TestHost } from '../../src/testing';
 import { signOnNextTurn, type BenchAgent } from './hostSignature';
 
 /** Installs a host for `agent` whose signature answers come on the next turn. */

@@ -23,7 +23,7 @@ function recordCalls(path: string, names: string[], step: (name: string) => stri
 interface Loaded {
   entry: Entry;
   registry: typeof AppRegistryType;
-  host: typeof import('../host');
+  host: typeof import('../host') & typeof import('../host/testing');
   context: typeof import('../context');
 }
 
@@ -59,7 +59,7 @@ function loadPackage(): Loaded {
     loaded = {
       entry: require('..'),
       registry,
-      host: require('../host'),
+      host: { ...require('../host'), ...require('../host/testing') },
       context: require('../context'),
     };
   });

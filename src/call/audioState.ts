@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { atomWithDefault } from 'jotai/utils';
 import { getPlatformInfo } from '../host';
 import { ESpeakerRoute, type AudioDeviceStateReport } from './audioVocabulary';
 
@@ -28,7 +27,11 @@ function defaultSpeakers(): ESpeakerRoute[] {
  * route the host has reported since. The default is taken when a screen's store first
  * reads the cell, so it follows the platform facts the host supplied by then.
  */
-export const AvailableSpeakersState = atomWithDefault<ESpeakerRoute[]>(() => defaultSpeakers());
+const reportedSpeakers = atom<ESpeakerRoute[] | undefined>(undefined);
+export const AvailableSpeakersState = atom(
+  (get) => get(reportedSpeakers) ?? defaultSpeakers(),
+  (_get, set, speakers: ESpeakerRoute[]) => set(reportedSpeakers, speakers),
+);
 
 /** The current route as last reported by the host. */
 export const SpeakerRouteState = atom<ESpeakerRoute>(ESpeakerRoute.AUDIO_ROUTE_DEFAULT);

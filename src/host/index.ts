@@ -8,5 +8,4 @@ export { resetHostState } from './hostState';
 export * from './hostEventSource';
 export * from './uncaughtErrors';
 export * from './tws';
-export * from './testing';
 export { NATIVE_MODULE_NAMES } from './native/nativeModuleNames';

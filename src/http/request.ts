@@ -1,6 +1,5 @@
-import { v4 as uuidv4 } from 'uuid';
 import { getBusinessLineId, getEmployeeId, getLang } from '../context';
-import { deferLog } from '../trace';
+import { deferLog, getUuid } from '../trace';
 import { createQavoAgentbarProFetch } from './createQavoAgentbarProFetch';
 import { prepareSentLog, writeAnswerLog } from './httpLogs';
 import { httpState } from './httpState';
@@ -101,7 +100,7 @@ export function request<T = unknown>(
   module?: HttpLogModule,
 ): Promise<T> {
   try {
-    const uuid = uuidv4();
+    const uuid = getUuid();
     const lang = getLang();
     const answer = serviceClient<T>(path, {
       ...options,

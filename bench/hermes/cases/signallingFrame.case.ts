@@ -7,7 +7,7 @@
  */
 import { createStore } from 'jotai/vanilla';
 import { AgentStatusState, EAgentStatus, type AgentStatusRecord } from '../../../src/agent';
-import { createTestHost } from '../../../src/host';
+import { createTestHost } from '../../../src/testing';
 import { EWS_EVENTS, initWebsocketOperation } from '../../../src/signalling';
 import { Module, eventCollector } from '../../../src/trace';
 import {

@@ -1,5 +1,6 @@
 import { setLang } from '../../context';
-import { createTestHost, uninstallHost, type TestHost } from '../../host';
+import { uninstallHost } from '../../host';
+import { createTestHost, type TestHost } from '../../host/testing';
 import { getSign, isAgentError, isPromiseTimeoutError, SIGN_TIMEOUT } from '..';
 import { collectRecords, settle, type CollectedRecords } from './support/collectedRecords';
 

@@ -16,7 +16,7 @@ import {
   useGetAgentStatus,
   useSetAgentStatus,
 } from '..';
-import { createTestHost } from '../../host';
+import { createTestHost } from '../../host/testing';
 import { collectRecords } from './support/collectedRecords';
 
 describe('hooks bind the operations to the store of the screen', () => {

@@ -5,7 +5,7 @@ type World = {
   rtl: typeof import('@testing-library/react-native/pure');
   app: typeof import('..');
   trace: typeof import('../../trace');
-  host: import('../../host').TestHost;
+  host: import('../../host/testing').TestHost;
   flowStarts: jest.Mock;
 };
 
@@ -29,7 +29,7 @@ function loadWorld(mockFullView = false): World {
       ...jest.requireActual('../../call/outCallFlow'),
       outCallPersistOperation: () => flowStarts,
     }));
-    const host = require('../../host').createTestHost().install();
+    const host = require('../../host/testing').createTestHost().install();
     world = {
       rtl: require('@testing-library/react-native/pure'),
       app: require('..'),

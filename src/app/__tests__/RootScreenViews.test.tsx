@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
-import { createTestHost, uninstallHost } from '../../host';
+import { uninstallHost } from '../../host';
+import { createTestHost } from '../../host/testing';
 import { eventCollector } from '../../trace';
 import { RootScreen } from '../RootScreen';
 

@@ -1,5 +1,5 @@
 import type { Store } from 'jotai/vanilla';
-import type { TestHost } from '../../host';
+import type { TestHost } from '../../host/testing';
 
 /** The controllable service side of the flow: each step's answer, set per test. */
 export interface FlowScript {
@@ -59,7 +59,7 @@ export function loadFlowWorld(): FlowWorld {
         script.wsConnect(callbacks, module),
     }));
     const { createStore } = require('jotai/vanilla');
-    const hostModule = require('../../host');
+    const hostModule = require('../../host/testing');
     const trace = require('../../trace');
     const records: Record<string, unknown>[] = [];
     jest

@@ -1,5 +1,6 @@
 import type { Store } from 'jotai/vanilla';
-import type { TestHost, TWSOptions } from '../../host';
+import type { TWSOptions } from '../../host';
+import type { TestHost } from '../../host/testing';
 import { FakeClient, WS_CONFIG } from '../../signalling/__tests__/fakeClient';
 
 /**
@@ -161,7 +162,7 @@ export function loadLiveFlow(lang: string, script: LiveScript = {}): LiveFlow {
   let flow!: LiveFlow;
   jest.isolateModules(() => {
     const context: typeof import('../../context') = require('../../context');
-    const hostApi: typeof import('../../host') = require('../../host');
+    const hostApi: typeof import('../../host/testing') = require('../../host/testing');
     const http: typeof import('../../http') = require('../../http');
     const agent: typeof import('../../agent') = require('../../agent');
     const trace: typeof import('../../trace') = require('../../trace');

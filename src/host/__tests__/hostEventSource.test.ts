@@ -1,10 +1,10 @@
 import {
   createHostEventSource,
-  createTestHost,
   reportUncaughtError,
   setUncaughtErrorHandler,
   type NetworkChangeEvent,
 } from '..';
+import { createTestHost } from '../testing';
 
 afterEach(() => {
   setUncaughtErrorHandler(undefined);

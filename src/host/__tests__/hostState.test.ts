@@ -1,4 +1,5 @@
 import * as host from '..';
+import { createTestHost } from '../testing';
 
 /** Everything the gateway gives back about its state, a getter's failure as its error's name. */
 function snapshot(gateway: typeof host): Record<string, unknown> {
@@ -28,7 +29,7 @@ describe('resetHostState', () => {
     });
     const atLoad = snapshot(loaded);
 
-    host.createTestHost({ platform: { osName: 'web', osVersion: '1', isPad: true } }).install();
+    createTestHost({ platform: { osName: 'web', osVersion: '1', isPad: true } }).install();
     host.setUncaughtErrorHandler(() => undefined);
     expect(snapshot(host)).not.toEqual(atLoad);
 

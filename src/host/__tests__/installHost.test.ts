@@ -3,7 +3,6 @@ import {
   HostNotInstalledError,
   InvalidHostError,
   Toast,
-  createTestHost,
   getClearAllTimer,
   getEventEmitter,
   getHostBridge,
@@ -16,6 +15,7 @@ import {
   uninstallHost,
   type HostInstallation,
 } from '..';
+import { createTestHost } from '../testing';
 
 afterEach(() => {
   uninstallHost();

@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { locales } from '../../context';
-import { createTestHost, uninstallHost, type TestHost } from '../../host';
+import { uninstallHost } from '../../host';
+import { createTestHost, type TestHost } from '../../host/testing';
 import {
   AvailableSpeakersState,
   IsMicOnState,

@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { EAgentStatus } from '../../agent';
 import { configure, getSettings, resetSettings } from '../../config';
 import { locales, setHiddenImg } from '../../context';
-import { createTestHost, uninstallHost, type TestHost } from '../../host';
+import { uninstallHost } from '../../host';
+import { createTestHost, type TestHost } from '../../host/testing';
 import { CompactCallView } from '../CompactCallView';
 import { captureRecords, renderInStore, storeWithStatus, type Fields } from './screenFixture';
 

@@ -9,7 +9,8 @@ import {
   setTel,
   setUserInfo,
 } from '../../context';
-import { createTestHost, uninstallHost, type TestHost } from '../../host';
+import { uninstallHost } from '../../host';
+import { createTestHost, type TestHost } from '../../host/testing';
 import { setWS, type SignallingClient } from '../../signalling';
 import type { Module } from '../../trace';
 import {

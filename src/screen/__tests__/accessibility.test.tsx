@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { EAgentStatus } from '../../agent';
 import { locales, setLang } from '../../context';
-import { createTestHost, uninstallHost } from '../../host';
+import { uninstallHost } from '../../host';
+import { createTestHost } from '../../host/testing';
 import { CompactCallView } from '../CompactCallView';
 import { FullCallView } from '../FullCallView';
 import { captureRecords, renderInStore, storeWithStatus } from './screenFixture';

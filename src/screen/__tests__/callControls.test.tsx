@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { EAgentStatus } from '../../agent';
 import { locales, setCallTipInfo } from '../../context';
-import { createTestHost, uninstallHost, type TestHost } from '../../host';
+import { uninstallHost } from '../../host';
+import { createTestHost, type TestHost } from '../../host/testing';
 import { setSignallingLink } from '../../signalling/signallingLink';
 import { onAudioDeviceStateChanged, EDeviceState, EDeviceType } from '../../call';
 import { CallEndingState, markCallEnding } from '../callEndingState';

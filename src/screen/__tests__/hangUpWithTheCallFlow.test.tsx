@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { locales } from '../../context';
-import { createTestHost, uninstallHost, type TestHost } from '../../host';
+import { uninstallHost } from '../../host';
+import { createTestHost, type TestHost } from '../../host/testing';
 import { FullCallView } from '../FullCallView';
 import { captureRecords, renderInStore, uiActions, type Fields } from './screenFixture';
 

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
-import { createTestHost } from '../../host';
+import { createTestHost } from '../../host/testing';
 import { NetworkWatcher } from '..';
 
 it('shows nothing, watches once it is shown and stops when it is removed', async () => {

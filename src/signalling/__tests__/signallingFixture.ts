@@ -4,6 +4,7 @@ import * as endpoints from '../../agent/endpoints/callEndpoints';
 import * as context from '../../context';
 import * as hostApi from '../../host';
 import type { TWSOptions } from '../../host';
+import { createTestHost } from '../../host/testing';
 import * as trace from '../../trace';
 import type { Module } from '../../trace';
 import * as signalling from '..';
@@ -169,11 +170,9 @@ export function signallingFixture(options: SignallingFixtureOptions = {}) {
   const { signalling, agent, trace, hostApi, context, jotai } = copy;
   const captured = captureRecords(trace);
 
-  const host = hostApi
-    .createTestHost({
-      respond: { onAgentStatusChange: (_h, status) => captured.timeline.push(`set ${status}`) },
-    })
-    .install();
+  const host = createTestHost({
+    respond: { onAgentStatusChange: (_h, status) => captured.timeline.push(`set ${status}`) },
+  }).install();
   const uncaught = jest.fn();
   hostApi.setUncaughtErrorHandler(uncaught);
   context.setBusinessLineId('bl-1');

@@ -1,4 +1,4 @@
-import { v4 as uuidv4 } from 'uuid';
+import { getUuid } from '../crypto/randomUuid';
 import { getSettings } from '../../config';
 import { getPlatformInfo } from '../../host/platformInfo';
 import { BoundedCache } from './boundedCache';
@@ -87,7 +87,7 @@ export class EventCollector {
   /** Number stamped on the next record; runs 1…999, 0, 1… */
   sequence = 1;
   /** Identifies this process run in every record. */
-  readonly session_id: string = uuidv4();
+  readonly session_id: string = getUuid();
   /** Cache length at which a post starts at once. */
   maxCacheSize = 10;
   /** Quiet time after the last record before a post, in milliseconds. */

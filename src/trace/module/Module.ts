@@ -4,7 +4,7 @@ import { encryptByObjectPaths } from '../crypto';
 import { ModuleLogFamily } from '../logs/ModuleLogFamily';
 import { ELogModule, EModuleModuleEvent, MODULE_MARK } from '../vocabulary';
 import { endReason } from './endReason';
-import { getUuid } from './getUuid';
+import { getUuid } from '../crypto/randomUuid';
 import { jsonText } from './jsonText';
 import { MODULE_BRAND } from './moduleBrand';
 import { ModuleTimeoutError } from './ModuleTimeoutError';

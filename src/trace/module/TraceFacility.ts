@@ -1,7 +1,7 @@
 import { createReadyLoggers, type ReadyLoggers } from '../logs/readyLoggers';
 import { EDomain, ERemoteRuntime } from '../vocabulary';
 import { connectModule } from './connectModule';
-import { getUuid } from './getUuid';
+import { getUuid } from '../crypto/randomUuid';
 import { isPromiseLike } from './isPromiseLike';
 import { Module, PARENT_ID_TYPE_TRACE, type ModuleHost } from './Module';
 import type { LogFields, ModuleOptions } from './moduleOptions';

@@ -1,5 +1,5 @@
 import { setBusinessLineId, setEmployeeId, setLang } from '../../../context';
-import { createTestHost, type TestHost } from '../../../host';
+import { createTestHost, type TestHost } from '../../../host/testing';
 import { collectRecords, type CollectedRecords } from './collectedRecords';
 import { installFakeService, type FakeService, type Route } from './fakeService';
 

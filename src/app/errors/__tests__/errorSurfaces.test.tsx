@@ -2,12 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { getLang, locales, setLang } from '../../../context';
 import {
-  createTestHost,
   reportUncaughtError,
   setUncaughtErrorHandler,
   showError,
   uninstallHost,
 } from '../../../host';
+import { createTestHost } from '../../../host/testing';
 import { eventCollector } from '../../../trace';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { globalErrorHandler, installGlobalErrorHandler } from '../../../call';
