@@ -23,14 +23,68 @@ interface Bundled {
   hbc: string;
 }
 
+let bundles = 0;
+
 async function bundle(
   dir: string,
   name: string,
   define?: Record<string, string>,
+  replace?: Record<string, string>,
 ): Promise<Bundled> {
-  const js = join(dir, `${name}${define ? '-defined' : ''}.js`);
-  await bundleForHermes(join(CASES, `${name}.case.ts`), js, { define });
+  bundles += 1;
+  const js = join(dir, `${name}-${bundles}.js`);
+  await bundleForHermes(join(CASES, `${name}.case.ts`), js, { define, replace });
   return { js, hbc: compileForHermes(js) };
+}
+
+/** The launch variants that each leave one part out or put one in, against the plain launch. */
+/**
+ * The warm-ups the preload runs, by the name the launch case knows them by. With more than one,
+ * add "all" and "all but each" variants, so each part's gain on top of the others shows too.
+ */
+const WARM_VARIANTS: Record<string, string> = { http: 'warmHttpChain' };
+
+/** Fresh engines of each bundle taken in turns, so a slow stretch of the machine hits them all. */
+function interleavedRuns<T>(bundled: Record<string, Bundled>): Record<string, Engines<T[]>> {
+  const runs: Record<string, Engines<T[]>> = {};
+  for (const key of Object.keys(bundled)) runs[key] = { hermes: [], node: [] };
+  for (let i = 0; i < FRESH_RUNS; i += 1) {
+    for (const [key, one] of Object.entries(bundled)) {
+      const run = check(one.js, once<T>(one));
+      runs[key]!.hermes.push(run.hermes);
+      runs[key]!.node.push(run.node);
+    }
+  }
+  return runs;
+}
+
+/** Each warm-up, and the deferral of record caching, with and without, in one run. */
+async function reportParts(dir: string): Promise<void> {
+  const variants: Record<string, Bundled> = {
+    plain: await bundle(dir, 'launchSdkWarm', { WARM_PARTS: '""' }),
+    cachingAtOnce: await bundle(
+      dir,
+      'launchSdkWarm',
+      { WARM_PARTS: '""' },
+      { './deferredCaching': 'bench/hermes/standIns/cachingAtOnce.ts' },
+    ),
+  };
+  for (const parts of Object.keys(WARM_VARIANTS)) {
+    variants[parts] = await bundle(dir, 'launchSdkWarm', { WARM_PARTS: JSON.stringify(parts) });
+  }
+  const runs = interleavedRuns<LaunchTiming>(variants);
+  const ms = (list: LaunchTiming[]) => median(list.map((run) => run.dialMs));
+  const plain = { hermes: ms(runs.plain!.hermes), node: ms(runs.plain!.node) };
+  header(
+    `launch to the dial request, each part with and without (ms saved against the plain launch, medians of ${FRESH_RUNS} fresh engines each, taken in turns):`,
+  );
+  console.log(row('plain launch (no warm-up, caching deferred)', plain.hermes, plain.node, 'ms'));
+  const saved = (key: string, label: string): void => {
+    const r = runs[key]!;
+    console.log(row(label, plain.hermes - ms(r.hermes), plain.node - ms(r.node), 'ms'));
+  };
+  for (const [parts, label] of Object.entries(WARM_VARIANTS)) saved(parts, `saved by ${label}`);
+  saved('cachingAtOnce', 'saved by caching at once (negative: the deferral pays)');
 }
 
 function once<T>(bundled: Bundled): Engines<T> {
@@ -280,8 +334,13 @@ async function main(): Promise<void> {
         sdk: freshRuns<LaunchTiming>(await bundle(dir, 'launchSdk', steps)),
         bare: freshRuns<LaunchTiming>(await bundle(dir, 'launchBare', steps)),
       },
-      freshRuns<LaunchTiming>(await bundle(dir, 'launchSdkWarm')),
+      freshRuns<LaunchTiming>(
+        await bundle(dir, 'launchSdkWarm', {
+          WARM_PARTS: JSON.stringify(Object.keys(WARM_VARIANTS).join(',')),
+        }),
+      ),
     );
+    await reportParts(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -37,6 +37,8 @@ export interface HermesBundleOptions {
   alias?: Record<string, string>;
   /** Global names replaced by expressions, beside `__DEV__` and `process.env.NODE_ENV`. */
   define?: Record<string, string>;
+  /** Files of the SDK replaced by others: the import path as written (`./deferredCaching`) to a file. */
+  replace?: Record<string, string>;
 }
 
 const VM_PLUGINS = [
@@ -104,6 +106,19 @@ const reactNativeBabel: Plugin = {
 
 const absolute = (path: string): string => (isAbsolute(path) ? path : join(ROOT, path));
 
+/** Resolves the imports named in `replace` to their stand-ins. */
+function replacing(replace: Record<string, string>): Plugin {
+  return {
+    name: 'replace-modules',
+    setup(context) {
+      for (const [spec, file] of Object.entries(replace)) {
+        const filter = new RegExp(`^${spec.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
+        context.onResolve({ filter }, () => ({ path: absolute(file) }));
+      }
+    },
+  };
+}
+
 /**
  * Bundles `entry` (a path from the project root, or absolute) into `out` for the Hermes VM.
  * Returns the size of the script in bytes.
@@ -131,7 +146,7 @@ export async function bundleForHermes(
       ...options.alias,
     },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', ...options.define },
-    plugins: [reactNativeBabel],
+    plugins: [...(options.replace ? [replacing(options.replace)] : []), reactNativeBabel],
     // Metro keeps every module it reaches; a `sideEffects` list must not drop the preludes.
     ignoreAnnotations: true,
     absWorkingDir: ROOT,

@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -23,7 +24,15 @@ interface Metro {
   mergeConfig(base: MetroConfig, ...overrides: object[]): MetroConfig;
   runBuild(
     config: MetroConfig,
-    options: { entry: string; platform: string; minify: boolean; dev: boolean; out: string },
+    options: {
+      entry: string;
+      platform: string;
+      minify: boolean;
+      dev: boolean;
+      out: string;
+      sourceMap: boolean;
+      sourceMapUrl: string;
+    },
   ): Promise<unknown>;
 }
 
@@ -78,10 +87,17 @@ export interface ReleaseBuild {
   platform: Platform;
   withSdk: boolean;
   bundlePath: string;
+  /** Its source map, for the contributors by package and folder. */
+  mapPath: string;
   bytecodePath: string;
   jsBytes: number;
+  /** The bundle gzipped (level 9), as an app's download carries it. */
+  gzipBytes: number;
   bytecodeBytes: number;
 }
+
+/** The comment that points at the map: a release build ships none, so it is cut off. */
+const MAP_COMMENT = /\n?\/\/# sourceMappingURL=[^\n]*\n?$/;
 
 /**
  * Bundles the example for `platform` as a release build does (Metro, `dev` false, minified) and
@@ -96,6 +112,7 @@ export async function buildRelease(
   const name = `${platform}-${withSdk ? 'with' : 'without'}-sdk`;
   const bundlePath = join(outDir, `${name}.js`);
   const bytecodePath = join(outDir, `${name}.hbc`);
+  const mapPath = join(outDir, `${name}.map`);
   const config = await exampleConfig(exampleDir, withSdk);
   await metro.runBuild(config, {
     entry: join(exampleDir, 'index.js'),
@@ -103,14 +120,20 @@ export async function buildRelease(
     minify: true,
     dev: false,
     out: bundlePath,
+    sourceMap: true,
+    sourceMapUrl: `${name}.map`,
   });
+  const bundle = readFileSync(bundlePath, 'utf8').replace(MAP_COMMENT, '');
+  writeFileSync(bundlePath, bundle);
   await run(HERMESC, ['-emit-binary', '-O', '-w', '-out', bytecodePath, bundlePath]);
   return {
     platform,
     withSdk,
     bundlePath,
+    mapPath,
     bytecodePath,
     jsBytes: statSync(bundlePath).size,
+    gzipBytes: gzipSync(bundle, { level: 9 }).length,
     bytecodeBytes: statSync(bytecodePath).size,
   };
 }

@@ -25,7 +25,14 @@ function buildFetchRequest(config: FetchInternalConfig): BuiltRequest {
   const headers = headerRecord(config.headers);
   const method = (config.method ?? 'get').toUpperCase();
   const body = method === 'GET' || method === 'HEAD' ? undefined : config.data;
-  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+  // Looked at only for a body that is not text: on Node the first look at `FormData` loads
+  // the platform's fetch code.
+  if (
+    typeof body === 'object' &&
+    body !== null &&
+    typeof FormData !== 'undefined' &&
+    body instanceof FormData
+  ) {
     // The fetch layer writes the multipart boundary itself.
     for (const name of Object.keys(headers)) {
       if (name.toLowerCase() === 'content-type') delete headers[name];

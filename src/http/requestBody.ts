@@ -13,19 +13,25 @@ function isRawBody(data: unknown): boolean {
   );
 }
 
+/** One name or value of a form, encoded as browsers encode forms (a space as "+"). */
+const formText = (text: string): string => encodeURIComponent(text).replace(/%20/g, '+');
+
 /** A record as a form: each entry a field, lists and records as bracketed names. */
 function formOf(record: object): string {
-  const form = new URLSearchParams();
+  const fields: string[] = [];
   const add = (name: string, value: unknown): void => {
     if (value === undefined) return;
     if (Array.isArray(value)) value.forEach((item, i) => add(`${name}[${i}]`, item));
     else if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
       for (const [key, inner] of Object.entries(value)) add(`${name}[${key}]`, inner);
-    } else form.append(name, value === null ? '' : String(value));
+    } else fields.push(`${formText(name)}=${formText(value === null ? '' : String(value))}`);
   };
   for (const [key, value] of Object.entries(record)) add(key, value);
-  return form.toString();
+  return fields.join('&');
 }
+
+const isSearchParams = (data: unknown): data is URLSearchParams =>
+  typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams;
 
 /** A text already JSON stays as it is (trimmed); anything else becomes JSON. */
 function jsonText(data: unknown): string {
@@ -40,20 +46,30 @@ function jsonText(data: unknown): string {
   return JSON.stringify(data);
 }
 
+/** A record or a list, as the SDK's bodies are: sent as JSON without a look at the rarer kinds. */
+function isRecordOrList(data: object): boolean {
+  if (Array.isArray(data)) return true;
+  const prototype = Object.getPrototypeOf(data) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
 function bodyOf(config: FetchInternalConfig, data: unknown): unknown {
-  if (data === undefined || data === null || isRawBody(data)) return data;
-  if (ArrayBuffer.isView(data)) return data.buffer;
+  if (data === undefined || data === null) return data;
   const type = readHeader(config.headers, 'Content-Type') ?? '';
-  if (data instanceof URLSearchParams) {
-    if (!type) writeHeader(config, 'Content-Type', `${FORM_TYPE};charset=utf-8`);
-    return data.toString();
+  if (typeof data !== 'object') return type.includes('application/json') ? jsonText(data) : data;
+  // The rarer kinds are told apart only past the records: on Node, the first look at
+  // `FormData`, `Blob` or `ReadableStream` loads the platform's fetch code (milliseconds).
+  if (!isRecordOrList(data)) {
+    if (isRawBody(data)) return data;
+    if (ArrayBuffer.isView(data)) return data.buffer;
+    if (isSearchParams(data)) {
+      if (!type) writeHeader(config, 'Content-Type', `${FORM_TYPE};charset=utf-8`);
+      return data.toString();
+    }
   }
-  if (typeof data === 'object') {
-    if (type.includes(FORM_TYPE)) return formOf(data);
-    if (!type) writeHeader(config, 'Content-Type', 'application/json');
-    return jsonText(data);
-  }
-  return type.includes('application/json') ? jsonText(data) : data;
+  if (type.includes(FORM_TYPE)) return formOf(data);
+  if (!type) writeHeader(config, 'Content-Type', 'application/json');
+  return jsonText(data);
 }
 
 /**

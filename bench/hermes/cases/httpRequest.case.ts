@@ -55,7 +55,9 @@ const BATCH = 20;
 
 /** The same answer fetched with nothing of ours: the call, the body read and parsed. */
 async function timedBareFetch(): Promise<number> {
-  const query = new URLSearchParams(PARAMS).toString();
+  const query = Object.entries(PARAMS)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
   const start = markStart();
   const answer = await fetch(`${SERVICE_URL}${DIAL_PATH}?${query}`, { method: 'POST' });
   JSON.parse(await answer.text());

@@ -10,7 +10,6 @@ export {
   reconnectDelay,
 } from './reconnectPolicy';
 export { PROTOCOL_VERSION } from './frames';
-export { warmLinkClient } from './warmLinkClient';
 export type { HelloFrame, ServerFrame } from './frames';
 export type {
   PingFrequency,

@@ -1,3 +1,4 @@
+import { endReason } from '../../trace/module/endReason';
 import { decrypt } from '../../trace/testing/decrypt';
 import type { FetchError } from '../errors';
 import { businessFailure, failureOf, installFakeFetch, json, ok, text } from './fetchFixtures';
@@ -388,14 +389,14 @@ describe('failures reaching the caller', () => {
   });
 
   it.each([
-    ['a number', -7, -7],
-    ['a text', '0', '0'],
-    ['a boolean', false, false],
-    ['null', null, null],
-    ['a record without a text form', { toString: 1 }, undefined],
-    ['a list', [1, 2], undefined],
-    ['an empty record', {}, undefined],
-  ])('copies into the code only a primitive result: %s', async (_name, result, code) => {
+    ['a number', -7, -7, '[code:-7]refused'],
+    ['a text', '0', '0', '[code:0]refused'],
+    ['a boolean', false, false, '[code:false]refused'],
+    ['null', null, null, 'refused'],
+    ['a record without a text form', { toString: 1 }, undefined, 'refused'],
+    ['a list', [1, 2], undefined, 'refused'],
+    ['an empty record', {}, undefined, 'refused'],
+  ])('copies into the code only a primitive result: %s', async (_name, result, code, reason) => {
     const { http } = freshLayer();
     fake = installFakeFetch(() => json({ result, description: 'refused' }));
     const error = (await failureOf(http.request('/a'))) as FetchError;
@@ -403,8 +404,8 @@ describe('failures reaching the caller', () => {
     expect(error.message).toBe('refused');
     expect(error.code).toBe(code);
     if (code === undefined) expect(error).not.toHaveProperty('code');
-    // Whoever prints the failure gets text, whatever the service sent.
-    expect(() => `[code:${String(error.code)}]${error.message}`).not.toThrow();
+    // The end record of the traced step that fails with it reads the service's code as text.
+    expect(endReason(error)).toBe(reason);
   });
 
   it.each([

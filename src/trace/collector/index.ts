@@ -8,7 +8,6 @@ export type {
 export { eventCollector } from './sharedEventCollector';
 export { deferLog, runDeferredLogs } from './deferredLogs';
 export { runDeferredCaching } from './deferredCaching';
-export { warmRecordPath } from './warmRecordPath';
 export { CollectorPostError, CollectorTimeoutError } from './postEvents';
 export { RECORDS_DROPPED_EVENT } from './dropTally';
 export type { DroppedRecords } from './dropTally';

@@ -27,10 +27,12 @@ const COMPACT_FROM = 256;
 
 /** The list of one entry, shared by every {@link StoredEventList} of its key. */
 interface ListState {
-  events: CachedEvent[];
-  /** Characters of each event's JSON text, in the same order. */
-  lengths: number[];
-  /** Index of the oldest event still held, in both arrays. */
+  /**
+   * Each event's JSON text, oldest first: made once as the event comes, so writing the entry
+   * joins them instead of turning every held event into JSON again at each change.
+   */
+  texts: string[];
+  /** Index of the oldest event still held. */
   first: number;
   /** Characters of the held events' JSON texts. */
   chars: number;
@@ -46,8 +48,7 @@ const states = new Map<string, ListState>();
 /** A list with nothing in it, nothing written and no write pending. */
 function emptyState(): ListState {
   return {
-    events: [],
-    lengths: [],
+    texts: [],
     first: 0,
     chars: 0,
     written: undefined,
@@ -95,10 +96,9 @@ export class StoredEventList {
     this.sync();
     const { state } = this;
     for (const item of added) {
-      const length = JSON.stringify(item).length;
-      state.events.push(item);
-      state.lengths.push(length);
-      state.chars += length;
+      const text = JSON.stringify(item);
+      state.texts.push(text);
+      state.chars += text.length;
     }
     this.changed();
     return this.size();
@@ -112,11 +112,10 @@ export class StoredEventList {
     if (returned.length === 0) return;
     this.sync();
     const { state } = this;
-    const lengths = returned.map((item) => JSON.stringify(item).length);
-    state.events = [...returned, ...state.events.slice(state.first)];
-    state.lengths = [...lengths, ...state.lengths.slice(state.first)];
+    const texts = returned.map((item) => JSON.stringify(item));
+    state.texts = [...texts, ...state.texts.slice(state.first)];
     state.first = 0;
-    for (const length of lengths) state.chars += length;
+    for (const text of texts) state.chars += text.length;
     this.changed();
   }
 
@@ -127,24 +126,23 @@ export class StoredEventList {
     let chars = this.textChars();
     let end = state.first;
     while (
-      end < state.events.length &&
-      (state.events.length - end > bound.maxRecords || chars > bound.maxChars)
+      end < state.texts.length &&
+      (state.texts.length - end > bound.maxRecords || chars > bound.maxChars)
     ) {
-      chars -= (state.lengths[end] as number) + 1;
+      chars -= state.texts[end]!.length + 1;
       end += 1;
     }
     if (end === state.first) return [];
-    const evicted = state.events.slice(state.first, end);
-    if (end === state.events.length) {
+    const evicted = eventsOf(state.texts.slice(state.first, end));
+    if (end === state.texts.length) {
       this.clear();
       return evicted;
     }
-    for (let i = state.first; i < end; i += 1) state.chars -= state.lengths[i] as number;
+    for (let i = state.first; i < end; i += 1) state.chars -= state.texts[i]!.length;
     state.first = end;
     // Moving every element on each eviction would cost the list's length; once in a while does not.
-    if (state.first >= COMPACT_FROM && state.first * 2 >= state.events.length) {
-      state.events = state.events.slice(state.first);
-      state.lengths = state.lengths.slice(state.first);
+    if (state.first >= COMPACT_FROM && state.first * 2 >= state.texts.length) {
+      state.texts = state.texts.slice(state.first);
       state.first = 0;
     }
     this.changed();
@@ -154,7 +152,7 @@ export class StoredEventList {
   /** How many events wait in the entry. */
   size(): number {
     this.sync();
-    return this.state.events.length - this.state.first;
+    return this.state.texts.length - this.state.first;
   }
 
   /** Characters of the stored text. */
@@ -167,7 +165,7 @@ export class StoredEventList {
   /** Removes the entry and answers what it held, oldest first. */
   take(): CachedEvent[] {
     this.sync();
-    const taken = this.state.events.slice(this.state.first);
+    const taken = eventsOf(this.state.texts.slice(this.state.first));
     this.clear();
     return taken;
   }
@@ -202,8 +200,9 @@ export class StoredEventList {
 
   private store(): void {
     const { state } = this;
-    const held = state.first === 0 ? state.events : state.events.slice(state.first);
-    state.written = JSON.stringify(held);
+    const held = state.first === 0 ? state.texts : state.texts.slice(state.first);
+    // The very text `JSON.stringify` makes of the list: its items' texts, comma-separated.
+    state.written = `[${held.join(',')}]`;
     state.unwritten = false;
     getKeyValueStore().setItem(this.key, state.written);
   }
@@ -227,9 +226,8 @@ export class StoredEventList {
       return;
     }
     const { state } = this;
-    state.events = parsed;
-    state.lengths = parsed.map((item) => JSON.stringify(item).length);
-    for (const length of state.lengths) state.chars += length;
+    state.texts = parsed.map((item) => JSON.stringify(item));
+    for (const text of state.texts) state.chars += text.length;
     state.written = stored;
   }
 
@@ -238,6 +236,11 @@ export class StoredEventList {
     if (state.timer !== undefined) clearTimeout(state.timer);
     Object.assign(state, emptyState());
   }
+}
+
+/** The events of their JSON texts, in one parse. */
+function eventsOf(texts: readonly string[]): CachedEvent[] {
+  return texts.length === 0 ? [] : (JSON.parse(`[${texts.join(',')}]`) as CachedEvent[]);
 }
 
 function parseList(stored: unknown): CachedEvent[] | undefined {

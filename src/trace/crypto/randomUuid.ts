@@ -3,12 +3,24 @@ import { randomBytes } from '@noble/ciphers/utils.js';
 /** Two hex digits for each byte value. */
 const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
+/** Ids drawn from the secure source at a time: a call to it costs more than making several ids. */
+const IDS_PER_DRAW = 16;
+
+let pool: Uint8Array | undefined;
+let next = 0;
+
 /**
  * A fresh random (version 4) UUID from the secure random source: the id of every module, call
- * and collector session. Throws what the source throws (none on the device, say).
+ * and collector session. Bytes are drawn 16 ids at a time and each byte used once. Throws what
+ * the source throws (none on the device, say).
  */
 export function getUuid(): string {
-  const b = randomBytes(16);
+  if (pool === undefined || next + 16 > pool.length) {
+    pool = randomBytes(16 * IDS_PER_DRAW);
+    next = 0;
+  }
+  const b = pool.subarray(next, next + 16);
+  next += 16;
   b[6] = (b[6]! & 0x0f) | 0x40;
   b[8] = (b[8]! & 0x3f) | 0x80;
   let text = '';

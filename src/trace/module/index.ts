@@ -20,7 +20,6 @@ export {
 export { ModuleRegistry, DEFAULT_REGISTRY_SIZE } from './ModuleRegistry';
 export { isModule, isModuleOptionsRecord } from './isModule';
 export { ModuleTimeoutError, isModuleTimeoutError } from './ModuleTimeoutError';
-export { warmTraceSteps } from './warmTraceSteps';
 export type {
   LogFields,
   ModuleOptions,

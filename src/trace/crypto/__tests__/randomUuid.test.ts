@@ -1,4 +1,11 @@
-import { getUuid } from '../randomUuid';
+let getUuid: () => string;
+
+beforeEach(() => {
+  // A fresh pool for each case, so a case's stand-in source is the one drawn from.
+  jest.isolateModules(() => {
+    ({ getUuid } = require('../randomUuid') as typeof import('../randomUuid'));
+  });
+});
 
 describe('getUuid', () => {
   afterEach(() => jest.restoreAllMocks());
