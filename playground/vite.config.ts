@@ -49,7 +49,6 @@ export default defineConfig(({ mode }) => ({
       '@noble/hashes/hmac.js',
       '@noble/hashes/sha2.js',
       '@noble/hashes/utils.js',
-      '@scure/base',
       'es-toolkit',
       'es-toolkit/compat',
       'lru.min',

@@ -73,6 +73,5 @@ export const DEPENDENCY_GLOBALS: Readonly<Record<string, string>> = {
     'TextEncoder (React Native 0.74+), crypto.getRandomValues (the peer)',
   uuid: 'crypto.getRandomValues (the peer); crypto.randomUUID only when present',
   'lru.min': 'the language only',
-  '@scure/base': 'TextDecoder and Uint8Array.fromBase64 only when present (probed at load)',
   'jotai, es-toolkit': 'the language only',
 };

@@ -6,7 +6,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { concatBytes, randomBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { base64 } from '@scure/base';
 import CryptoJS from 'crypto-js';
 import { encrypt } from '../../../src/trace';
 import { median, opsPerSecond } from '../engineMeasure';
@@ -18,9 +17,13 @@ const ROUND_MS = 60;
 const nobleKey = sha256(utf8ToBytes(KEY_TEXT));
 const cryptoJsKey = CryptoJS.SHA256(KEY_TEXT);
 
+/** The platform's Base64 of the bytes, as the SDK makes it. */
+const platformBase64 = (bytes: Uint8Array): string =>
+  btoa(String.fromCharCode.apply(null, bytes as unknown as number[]));
+
 function nobleEncrypt(plain: string): string {
   const iv = randomBytes(16);
-  return base64.encode(concatBytes(iv, cbc(nobleKey, iv).encrypt(utf8ToBytes(plain))));
+  return platformBase64(concatBytes(iv, cbc(nobleKey, iv).encrypt(utf8ToBytes(plain))));
 }
 
 function cryptoJsEncrypt(plain: string): string {

@@ -1,8 +1,5 @@
-import { base64 } from '@scure/base';
-
 /** Where the platform encodes Base64 itself (a recent engine). */
 type Base64Bytes = Uint8Array & { toBase64?: () => string };
-type Base64Decoder = { fromBase64?: (text: string) => Uint8Array };
 
 /** Bytes per `String.fromCharCode` call: well under any engine's limit on arguments. */
 const CHARS_PER_CALL = 8192;
@@ -17,27 +14,18 @@ function binaryText(bytes: Uint8Array): string {
   return text;
 }
 
+/** Neither `Uint8Array.prototype.toBase64` nor `btoa`: no platform the SDK runs on lacks both. */
+const NO_BASE64 = 'This platform has no Base64 (btoa / atob)';
+
 /**
- * Standard Base64 (RFC 4648, "=" padding) of the bytes, by the platform's own encoder where it
- * has one (`Uint8Array.prototype.toBase64`, else `btoa`), else by @scure/base. The platform's
- * is native code; on an interpreter such as Hermes a script encoder costs several times more.
+ * Standard Base64 (RFC 4648, "=" padding) of the bytes, by the platform's own encoder:
+ * `Uint8Array.prototype.toBase64` where the engine has it, else `btoa` (React Native 0.74 and
+ * later, browsers, Node). Native code; on an interpreter such as Hermes a script encoder costs
+ * several times more. Throws on a platform with neither.
  */
 export function toBase64(bytes: Uint8Array): string {
   const native = (bytes as Base64Bytes).toBase64;
   if (typeof native === 'function') return native.call(bytes);
   if (typeof btoa === 'function') return btoa(binaryText(bytes));
-  return base64.encode(bytes);
-}
-
-/** The bytes of a Base64 text, by the platform's decoder where it has one; throws for bad text. */
-export function fromBase64(text: string): Uint8Array {
-  const native = (Uint8Array as unknown as Base64Decoder).fromBase64;
-  if (typeof native === 'function') return native(text);
-  if (typeof atob === 'function') {
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  }
-  return base64.decode(text);
+  throw new Error(NO_BASE64);
 }

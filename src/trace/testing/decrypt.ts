@@ -1,7 +1,21 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { fromBase64 } from '../crypto/base64';
 import { IV_LENGTH } from '../crypto/ivSource';
 import { deriveKey } from '../crypto/textCipher';
+
+type Base64Decoder = { fromBase64?: (text: string) => Uint8Array };
+
+/** The bytes of a Base64 text, by the platform's decoder where it has one; throws for bad text. */
+function fromBase64(text: string): Uint8Array {
+  const native = (Uint8Array as unknown as Base64Decoder).fromBase64;
+  if (typeof native === 'function') return native(text);
+  if (typeof atob === 'function') {
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+  throw new Error('This platform has no Base64 (atob)');
+}
 
 /**
  * Opens an output of the SDK's personal-field encryption (Base64 of a 16-byte IV followed by

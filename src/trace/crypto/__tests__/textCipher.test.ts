@@ -115,7 +115,6 @@ describe('encrypt', () => {
 
   describe.each([
     ['btoa and atob', {}],
-    ['@scure/base, where the platform has neither', { btoa: undefined, atob: undefined }],
     ['Uint8Array.prototype.toBase64, where the platform has it', { native: true }],
   ])('Base64 by %s', (_name, platform) => {
     const saved = { btoa: globalThis.btoa, atob: globalThis.atob };
@@ -155,6 +154,18 @@ describe('encrypt', () => {
         expect(natives.fromBase64).toHaveBeenCalled();
       }
     });
+  });
+
+  it('gives no value, after a diagnostic, on a platform without any Base64', () => {
+    const saved = globalThis.btoa;
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    (globalThis as { btoa?: unknown }).btoa = undefined;
+    try {
+      expect(encrypt('13800000000', KEY_TEXT)).toBeUndefined();
+    } finally {
+      globalThis.btoa = saved;
+    }
+    expect(consoleError).toHaveBeenCalledWith('Encryption failed:', expect.any(Error));
   });
 
   it('logs a failure without the key text and gives no value', () => {
