@@ -32,8 +32,8 @@ export const KEPT_ON_PURPOSE: readonly KeptTimer[] = [
     why: 'the 800 ms bound of a trace-id lookup runs out by itself',
   },
   {
-    origin: /^src\/agent\/promiseTimeout\.ts/,
-    why: 'the 10 s limit of the signature request is left to fire after the answer',
+    origin: /^src\/trace\/timeLimit\.ts/,
+    why: 'a time limit (the signature request’s 10 s) whose work has not settled yet runs out by itself',
   },
   {
     origin: /^src\/agent\/endpoints\/callEndpoints\.ts/,

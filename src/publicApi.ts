@@ -68,7 +68,14 @@ export {
   SyntaxFetchError,
 } from './http';
 export type { FetchErrorCode } from './http';
-export { AgentError, isAgentError, isPromiseTimeoutError, PromiseTimeoutError } from './agent';
+export { AgentError, isAgentError } from './agent';
+// Every time limit of the SDK fails with `TimeLimitError`; the older names stay for hosts.
+export {
+  isTimeLimitError,
+  isTimeLimitError as isPromiseTimeoutError,
+  TimeLimitError,
+  TimeLimitError as PromiseTimeoutError,
+} from './trace';
 export type { AgentErrorKind } from './agent';
 export { isSignallingError, SignallingError } from './signalling';
 export type { SignallingErrorKind } from './signalling';

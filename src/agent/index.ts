@@ -18,7 +18,6 @@ export {
 } from './status/agentStatusLookups';
 export { normalizeCallInfo } from './status/normalizeCallInfo';
 export type { CallInfoRecord } from './status/normalizeCallInfo';
-export { promiseTimeout, PromiseTimeoutError, isPromiseTimeoutError } from './promiseTimeout';
 export { AgentError, isAgentError } from './agentErrors';
 export type { AgentErrorKind } from './agentErrors';
 /** The service path of each agent and call endpoint, relative to the service base address. */

@@ -1,4 +1,5 @@
-import { isAgentError, isPromiseTimeoutError } from '../agent';
+import { isAgentError } from '../agent';
+import { isTimeLimitError } from '../trace';
 import { locales, type LocaleKey } from '../context';
 import { isTWSOptionsError } from '../host';
 import { serviceFailureOf, type ServiceFailure, type ServiceFailureKind } from '../http';
@@ -61,8 +62,7 @@ function toastTextOf(error: unknown, step: FlowStepName): string {
   if (failure)
     return failure.serviceMessage ?? stepFailed(REQUEST_OF_STEP[step], reasonOf(failure));
   // Only the signature waits with a time limit of its own in the token step.
-  if (step === 'getToken' && isPromiseTimeoutError(error))
-    return locales('get_signature_timed_out');
+  if (step === 'getToken' && isTimeLimitError(error)) return locales('get_signature_timed_out');
   if (step === 'login' && isTWSOptionsError(error)) {
     return stepFailed(WORK_OF_STEP.login, locales('the_registration_gave_no_usable_link_settings'));
   }

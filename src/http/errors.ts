@@ -151,29 +151,6 @@ export function isSyntaxFetchError(value: unknown): value is SyntaxFetchError {
   return hasKind(value, 'SyntaxFetchError');
 }
 
-const REFRESH_TIMEOUT = Symbol.for('agentbar.http.tokenRefreshTimeout');
-
-/**
- * The shared token refresh did not settle within its time limit (the setting
- * `tokenRefreshTimeout`): every request waiting for it stops waiting, and the
- * next -100 may start a new refresh.
- */
-export class TokenRefreshTimeoutError extends Error {
-  readonly name = 'TokenRefreshTimeoutError';
-  readonly code = 'ERR_TOKEN_REFRESH_TIMEOUT';
-
-  /** @param limit the milliseconds the refresh was given */
-  constructor(readonly limit: number) {
-    super(`The token refresh took longer than ${limit} ms`);
-    Object.defineProperty(this, REFRESH_TIMEOUT, { value: true });
-  }
-}
-
-/** Whether a value is a `TokenRefreshTimeoutError`, from any copy of this module. */
-export function isTokenRefreshTimeoutError(value: unknown): value is TokenRefreshTimeoutError {
-  return typeof value === 'object' && value !== null && REFRESH_TIMEOUT in value;
-}
-
 /** Thrown by `use` on a chain of a built client: steps are only given at creation. */
 export class InterceptorLockedError extends Error {
   readonly name = 'InterceptorLockedError';

@@ -1,4 +1,4 @@
-import { messageOf } from '../trace';
+import { isTimeLimitError, messageOf, withTimeLimit } from '../trace';
 import { FetchError, isFetchError } from './errors';
 import { headerRecord } from './headerAccess';
 import { printedFailure } from './logRedaction';
@@ -106,26 +106,10 @@ function settle(record: FetchResponse, config: FetchInternalConfig): FetchRespon
   return record;
 }
 
-function timeLimit(
-  config: FetchInternalConfig,
-  request: FetchRequestRecord,
-): { promise: Promise<never>; cancel(): void } | undefined {
+/** The request's time limit in ms, when it sets one (a number above 0). */
+function limitOf(config: FetchInternalConfig): number | undefined {
   const limit = config.timeout;
-  if (typeof limit !== 'number' || !(limit > 0)) return undefined;
-  let handle: ReturnType<typeof setTimeout> | undefined;
-  const promise = new Promise<never>((_, reject) => {
-    handle = setTimeout(() => {
-      reject(
-        new FetchError(
-          config.timeoutErrorMessage || `timeout of ${limit}ms exceeded`,
-          'ECONNABORTED',
-          config,
-          request,
-        ),
-      );
-    }, limit);
-  });
-  return { promise, cancel: () => clearTimeout(handle) };
+  return typeof limit === 'number' && limit > 0 ? limit : undefined;
 }
 
 /** What the fetch layer gave, as the response steps take it, or the failure it comes to. */
@@ -157,16 +141,19 @@ function send(config: FetchInternalConfig, built: BuiltRequest): Promise<FetchRe
         );
       },
     );
-  const limit = timeLimit(config, request);
-  // The fetch that loses the race is left to finish; only the timer is released, so it
-  // keeps no process alive and fires no late failure.
-  return (limit ? Promise.race([fetching, limit.promise]) : fetching).then(
-    (outcome) => {
-      limit?.cancel();
-      return outcomeOf(outcome, config, request);
-    },
-    (error: unknown) => {
-      limit?.cancel();
+  const limit = limitOf(config);
+  // The fetch that loses the race is left to finish; the timer goes with the outcome.
+  return (limit ? withTimeLimit(fetching, limit) : fetching).then(
+    (outcome) => outcomeOf(outcome, config, request),
+    (failure: unknown) => {
+      const error = isTimeLimitError(failure)
+        ? new FetchError(
+            config.timeoutErrorMessage || `timeout of ${limit}ms exceeded`,
+            'ECONNABORTED',
+            config,
+            request,
+          )
+        : failure;
       console.error(printedFailure(error, request));
       if (isFetchError(error)) throw error;
       throw new FetchError(messageOf(error) || '响应出错', 'ERR_BAD_RESPONSE', config, request);

@@ -7,14 +7,12 @@ export {
   InterceptorLockedError,
   OGGateWayRejectedError,
   SyntaxFetchError,
-  TokenRefreshTimeoutError,
   isApiFetchError,
   isFetchError,
   isHttpFetchError,
   isIBaseFetchError,
   isOGGateWayRejectedError,
   isSyntaxFetchError,
-  isTokenRefreshTimeoutError,
 } from './errors';
 export type { FetchErrorCode } from './errors';
 export { httpErrorToMessage } from './httpErrorToMessage';

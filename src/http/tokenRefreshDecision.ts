@@ -1,6 +1,6 @@
 import { getSettings } from '../config';
-import { textOf } from '../trace';
-import { TokenRefreshTimeoutError, isTokenRefreshTimeoutError, type FetchError } from './errors';
+import { isTimeLimitError, textOf, withTimeLimit } from '../trace';
+import type { FetchError } from './errors';
 import { envelopeOf } from './responseInterceptors';
 
 /** The envelope result by which the service says that the token is no longer valid. */
@@ -24,19 +24,11 @@ const isTokenExpired = (error: FetchError): boolean => {
   return result !== undefined && result !== null && textOf(result) === TOKEN_EXPIRED_RESULT;
 };
 
-/** The handler's outcome, or a `TokenRefreshTimeoutError` once `limit` ms pass first. */
+/** The handler's outcome, or a `TimeLimitError` once `limit` ms pass first. */
 function timeLimited(handler: RefreshTokenHandler, limit: number): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TokenRefreshTimeoutError(limit)), limit);
+  return withTimeLimit(() => Promise.resolve().then(handler), limit, {
+    message: `The token refresh took longer than ${limit} ms`,
   });
-  const refresh = Promise.resolve().then(handler);
-  // The timer goes with the refresh, so it holds no process open and fires nothing late.
-  void refresh.then(
-    () => clearTimeout(timer),
-    () => clearTimeout(timer),
-  );
-  return Promise.race([refresh, expiry]);
 }
 
 /**
@@ -45,7 +37,7 @@ function timeLimited(handler: RefreshTokenHandler, limit: number): Promise<unkno
  * while a refresh is in flight wait for that same refresh.
  *
  * A refresh that has not settled after `limitOf()` ms (the setting
- * `tokenRefreshTimeout`) fails its waiters with `TokenRefreshTimeoutError`, and
+ * `tokenRefreshTimeout`) fails its waiters with `TimeLimitError`, and
  * the next -100 may start a new one; its late answer is ignored. A failed
  * refresh lets the first waiter that finds attempts left start the next one,
  * which the others share. After three failed refreshes in a row (time-outs
@@ -77,7 +69,7 @@ export function createTokenRefreshDecision(
         return true;
       } catch (failure) {
         if (inFlight === current) inFlight = undefined;
-        if (isTokenRefreshTimeoutError(failure)) throw failure;
+        if (isTimeLimitError(failure)) throw failure;
         if (attemptsLeft <= 0) return false;
       }
     }

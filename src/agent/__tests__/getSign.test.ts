@@ -1,7 +1,8 @@
 import { setLang } from '../../context';
 import { uninstallHost } from '../../host';
 import { createTestHost, type TestHost } from '../../host/testing';
-import { getSign, isAgentError, isPromiseTimeoutError, SIGN_TIMEOUT } from '..';
+import { isTimeLimitError } from '../../trace';
+import { getSign, isAgentError, SIGN_TIMEOUT } from '..';
 import { collectRecords, settle, type CollectedRecords } from './support/collectedRecords';
 
 const SECRET = 'SIGNATURE-SECRET-42';
@@ -84,7 +85,7 @@ describe('getSign', () => {
     jest.advanceTimersByTime(1);
 
     const error = await outcome;
-    expect(isPromiseTimeoutError(error)).toBe(true);
+    expect(isTimeLimitError(error)).toBe(true);
     expect((error as Error).message).toBe('Getting the signature timed out');
     expect(collected.named('endModule')).toEqual([
       expect.objectContaining({ success: false, reason: 'Getting the signature timed out' }),

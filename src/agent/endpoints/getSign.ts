@@ -6,9 +6,8 @@ import {
   type TokenErrorEvent,
   type TokenResponseEvent,
 } from '../../host';
-import { injectModule, type Module } from '../../trace';
+import { injectModule, withTimeLimit, type Module } from '../../trace';
 import { AgentError } from '../agentErrors';
-import { promiseTimeout } from '../promiseTimeout';
 
 /** How long the host has to answer a signature request. */
 export const SIGN_TIMEOUT = 10000;
@@ -28,8 +27,8 @@ export const getSign = injectModule({ name: 'getSign' })((
   module: Module,
 ): Promise<SignatureAnswer> => {
   console.log('获取 sign');
-  return promiseTimeout<SignatureAnswer>(
-    (resolve, reject) => {
+  return withTimeLimit<SignatureAnswer>(
+    new Promise<SignatureAnswer>((resolve, reject) => {
       const sid = String(Date.now());
       module.sendEventLog('WebCall_getSign', { sid });
       HostBridge.getQAVOToken(sid);
@@ -58,8 +57,8 @@ export const getSign = injectModule({ name: 'getSign' })((
           module.sendEventLog('WebCall_getSign_error', { ...event });
         }),
       );
-    },
+    }),
     SIGN_TIMEOUT,
-    locales('get_signature_timed_out'),
+    { message: locales('get_signature_timed_out') },
   );
 });

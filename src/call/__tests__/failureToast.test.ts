@@ -1,4 +1,5 @@
-import { AgentError, PromiseTimeoutError } from '../../agent';
+import { AgentError } from '../../agent';
+import { TimeLimitError } from '../../trace';
 import { locales, setLang } from '../../context';
 import { TWSOptionsError } from '../../host';
 import { SignallingError } from '../../signalling';
@@ -43,7 +44,7 @@ describe('failureToastOf', () => {
     ],
     [
       'a time-out outside the signature step',
-      new PromiseTimeoutError('Promise Timeout.', 5),
+      new TimeLimitError('Promise Timeout.', 5),
       'autoBind',
       unexpected('binding_the_phone'),
     ],

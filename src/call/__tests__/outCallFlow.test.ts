@@ -167,7 +167,7 @@ describe('outCallPersist', () => {
   it('a signature time-out shows its message and closes at once without a release', async () => {
     const world = loadFlowWorld();
     world.script.getToken.mockRejectedValue(
-      new world.agent.PromiseTimeoutError(world.context.locales('get_signature_timed_out'), 10000),
+      new world.trace.TimeLimitError(world.context.locales('get_signature_timed_out'), 10000),
     );
     await run(world);
     expect(world.host.toasts).toEqual([world.context.locales('get_signature_timed_out')]);

@@ -1,5 +1,6 @@
 import { createBaseFetch, serviceFailureOf, type ServiceFailure } from '..';
-import { FetchError, TokenRefreshTimeoutError } from '../errors';
+import { TimeLimitError } from '../../trace';
+import { FetchError } from '../errors';
 import { failureOf, installFakeFetch, json, text } from './fetchFixtures';
 
 const BASE = 'https://s.example';
@@ -113,7 +114,10 @@ describe('serviceFailureOf', () => {
 
   it.each([
     ['a plain error', new Error('x')],
-    ['a token refresh time-out', new TokenRefreshTimeoutError(5000)],
+    [
+      'a token refresh time-out',
+      new TimeLimitError('The token refresh took longer than 5000 ms', 5000),
+    ],
     ['a text', 'refused'],
     ['nothing', undefined],
   ])('%s is no failure of a request', (_name, value) => {

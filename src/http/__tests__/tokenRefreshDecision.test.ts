@@ -1,4 +1,5 @@
-import { FetchError, TokenRefreshTimeoutError, isTokenRefreshTimeoutError } from '../errors';
+import { TimeLimitError, isTimeLimitError } from '../../trace';
+import { FetchError } from '../errors';
 import { createTokenRefreshDecision } from '../tokenRefreshDecision';
 import type { FetchResponse } from '../types';
 
@@ -102,7 +103,7 @@ describe('the token-refresh decision', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('fails every waiter with TokenRefreshTimeoutError once the limit passes', async () => {
+    it('fails every waiter with TimeLimitError once the limit passes', async () => {
       const { handler } = manualRefresh();
       const decide = createTokenRefreshDecision(
         () => handler,
@@ -118,9 +119,9 @@ describe('the token-refresh decision', () => {
       await jest.advanceTimersByTimeAsync(1);
       const outcomes = await Promise.all(answers);
       for (const outcome of outcomes) {
-        expect(isTokenRefreshTimeoutError(outcome)).toBe(true);
-        expect(outcome).toBeInstanceOf(TokenRefreshTimeoutError);
-        expect(outcome).toMatchObject({ limit: LIMIT, name: 'TokenRefreshTimeoutError' });
+        expect(isTimeLimitError(outcome)).toBe(true);
+        expect(outcome).toBeInstanceOf(TimeLimitError);
+        expect(outcome).toMatchObject({ limit: LIMIT, name: 'TimeLimitError' });
       }
       expect(handler).toHaveBeenCalledTimes(1);
     });
@@ -133,7 +134,7 @@ describe('the token-refresh decision', () => {
       );
       const first = decide(expired()).catch((error: unknown) => error);
       await jest.advanceTimersByTimeAsync(LIMIT);
-      expect(isTokenRefreshTimeoutError(await first)).toBe(true);
+      expect(isTimeLimitError(await first)).toBe(true);
       const second = decide(expired());
       const third = decide(expired());
       await jest.advanceTimersByTimeAsync(0);
@@ -155,7 +156,7 @@ describe('the token-refresh decision', () => {
       for (let round = 0; round < 3; round += 1) {
         const answer = decide(expired()).catch((error: unknown) => error);
         await jest.advanceTimersByTimeAsync(LIMIT);
-        expect(isTokenRefreshTimeoutError(await answer)).toBe(true);
+        expect(isTimeLimitError(await answer)).toBe(true);
       }
       await expect(decide(expired())).resolves.toBe(false);
       expect(handler).toHaveBeenCalledTimes(3);

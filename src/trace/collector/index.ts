@@ -8,7 +8,7 @@ export type {
 export { eventCollector } from './sharedEventCollector';
 export { deferLog, runDeferredLogs } from './deferredLogs';
 export { runDeferredCaching } from './deferredCaching';
-export { CollectorPostError, CollectorTimeoutError } from './postEvents';
+export { CollectorPostError } from './postEvents';
 export { RECORDS_DROPPED_EVENT } from './dropTally';
 export type { DroppedRecords } from './dropTally';
 export type { CollectorPostBody } from './postEvents';

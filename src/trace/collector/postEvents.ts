@@ -1,7 +1,7 @@
+import { withTimeLimit } from '../timeLimit';
 import type { CachedEvent } from './storedEventList';
 
 const POST_FAILED = 'QUEN_POST_FAILED';
-const POST_TIMED_OUT = 'QUEN_POST_TIMED_OUT';
 
 /** The collector answered a post with an error status. */
 export class CollectorPostError extends Error {
@@ -21,17 +21,6 @@ export class CollectorPostError extends Error {
   /** Whether a value is this failure, also when it comes from another copy of the SDK. */
   static is(value: unknown): value is CollectorPostError {
     return value instanceof Error && (value as { code?: unknown }).code === POST_FAILED;
-  }
-}
-
-/** A post got no answer within its time limit; it may still have arrived. */
-export class CollectorTimeoutError extends Error {
-  /** Stable across bundles, unlike the class itself. */
-  readonly code = POST_TIMED_OUT;
-
-  constructor(readonly timeoutMs: number) {
-    super(`collector gave no answer within ${timeoutMs} ms`);
-    this.name = 'CollectorTimeoutError';
   }
 }
 
@@ -64,7 +53,7 @@ function retryAfterOf(response: Response): number | undefined {
 /**
  * Posts one batch with the platform's fetch, outside the service request layer: no
  * interceptors, token or retries. The answer's body is not read; an error status fails. A post
- * that gets no answer within `timeoutMs` fails with {@link CollectorTimeoutError} (and is
+ * that gets no answer within `timeoutMs` fails with a `TimeLimitError` (and is
  * aborted where the platform can), so a collector that hangs cannot hold its events for good.
  * The body is serialised before the first await, so it is the state at the time of the call.
  */
@@ -75,26 +64,19 @@ export async function postEvents(
 ): Promise<void> {
   const text = JSON.stringify(body);
   const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeLimit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      const error = new CollectorTimeoutError(timeoutMs);
-      abort?.abort(error);
-      reject(error);
-    }, timeoutMs);
-  });
-  try {
-    const response = await Promise.race([
+  const response = await withTimeLimit(
+    () =>
       fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: text,
         signal: abort?.signal,
       }),
-      timeLimit,
-    ]);
-    if (!response.ok) throw new CollectorPostError(response.status, retryAfterOf(response));
-  } finally {
-    clearTimeout(timer);
-  }
+    timeoutMs,
+    {
+      message: `collector gave no answer within ${timeoutMs} ms`,
+      onExpiry: (error) => abort?.abort(error),
+    },
+  );
+  if (!response.ok) throw new CollectorPostError(response.status, retryAfterOf(response));
 }
