@@ -68,6 +68,7 @@ export {
   SyntaxFetchError,
 } from './http';
 export type { FetchErrorCode } from './http';
+export { isSdkError, SdkError } from './context';
 export { AgentError, isAgentError } from './agent';
 // Every time limit of the SDK fails with `TimeLimitError`; the older names stay for hosts.
 export {

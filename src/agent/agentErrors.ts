@@ -1,5 +1,4 @@
-const AGENT_ERROR = Symbol.for('app.agent.AgentError');
-
+import { SdkError, isSdkError } from '../context';
 /** Why an agent operation refused to go on. */
 export type AgentErrorKind =
   /** The host answered the signature request with an error. */
@@ -18,7 +17,8 @@ export type AgentErrorKind =
  * the agent sees. The kind is kept in `kind`, not `code`: a `code` would be taken for a service
  * result code and prefixed to the reason of the failed trace module.
  */
-export class AgentError extends Error {
+export class AgentError extends SdkError {
+  static override readonly sdkKind: string = 'AgentError';
   override readonly name = 'AgentError';
 
   constructor(
@@ -28,12 +28,11 @@ export class AgentError extends Error {
     readonly detail?: Readonly<Record<string, unknown>>,
   ) {
     super(message);
-    Object.defineProperty(this, AGENT_ERROR, { value: true });
   }
 }
 
 /** Whether a value is an `AgentError` (of the given kind), also one made by another copy of this SDK. */
 export function isAgentError(value: unknown, kind?: AgentErrorKind): value is AgentError {
-  if (typeof value !== 'object' || value === null || !(AGENT_ERROR in value)) return false;
+  if (!isSdkError(value, AgentError)) return false;
   return kind === undefined || (value as { kind?: unknown }).kind === kind;
 }

@@ -1,7 +1,5 @@
-import { locales } from '../context';
+import { isSdkError, locales, SdkError } from '../context';
 import { HANGUP_ABORT_MESSAGE } from './hangUpAbort';
-
-const CALL_FLOW_ERROR = Symbol.for('app.call.CallFlowError');
 
 /** Why the out-call flow stopped on its own account. */
 export type CallFlowErrorKind =
@@ -20,17 +18,17 @@ const MESSAGES: Readonly<Record<CallFlowErrorKind, () => string>> = {
  * sees it). The kind lives in `kind`, not `code`: a `code` would be read as a service result code
  * and prefixed to the reason of the ended trace module.
  */
-export class CallFlowError extends Error {
+export class CallFlowError extends SdkError {
+  static override readonly sdkKind: string = 'CallFlowError';
   override readonly name = 'CallFlowError';
 
   constructor(readonly kind: CallFlowErrorKind) {
     super(MESSAGES[kind]());
-    Object.defineProperty(this, CALL_FLOW_ERROR, { value: true });
   }
 }
 
 /** Whether a value is a `CallFlowError` (of the given kind), also one from another copy of the SDK. */
 export function isCallFlowError(value: unknown, kind?: CallFlowErrorKind): value is CallFlowError {
-  if (typeof value !== 'object' || value === null || !(CALL_FLOW_ERROR in value)) return false;
+  if (!isSdkError(value, CallFlowError)) return false;
   return kind === undefined || (value as unknown as CallFlowError).kind === kind;
 }

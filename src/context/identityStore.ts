@@ -1,10 +1,12 @@
+import { SdkError } from './sdkError';
 import { contextState, type Identifier } from './contextState';
 import { isEmptyValue } from './isEmptyValue';
 
 export type { Identifier } from './contextState';
 
 /** Thrown by a set-once setter when a different value is already held. */
-export class ConstantVariableError extends Error {
+export class ConstantVariableError extends SdkError {
+  static override readonly sdkKind: string = 'ConstantVariableError';
   readonly name = 'ConstantVariableError';
   constructor(readonly variable: string) {
     super(`Variable ${variable} is constant.`);
@@ -12,7 +14,8 @@ export class ConstantVariableError extends Error {
 }
 
 /** Thrown by a getter whose value has not been given yet. */
-export class UninitializedVariableError extends Error {
+export class UninitializedVariableError extends SdkError {
+  static override readonly sdkKind: string = 'UninitializedVariableError';
   readonly name = 'UninitializedVariableError';
   constructor(readonly variable: string) {
     super(`Using variable ${variable} before initializing.`);

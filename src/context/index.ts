@@ -10,3 +10,4 @@ export { isEmptyValue } from './isEmptyValue';
 export { en } from './dictionaries/en';
 /** Every text of the screen in Chinese, by key: the fallback dictionary. */
 export { zh } from './dictionaries/zh';
+export { SdkError, isSdkError } from './sdkError';

@@ -1,17 +1,16 @@
-const HOST_ERROR = Symbol.for('app.host.HostError');
-
+import { SdkError, isSdkError } from '../context';
 /** What went wrong with the host, as a stable code. */
 export type HostErrorCode = 'HOST_NOT_INSTALLED' | 'INVALID_HOST';
 
 /** Base of the host gateway's failures; `code` tells them apart. */
-export class HostError extends Error {
+export class HostError extends SdkError {
+  static override readonly sdkKind: string = 'HostError';
   readonly code: HostErrorCode;
 
   constructor(code: HostErrorCode, message: string) {
     super(message);
     this.name = 'HostError';
     this.code = code;
-    Object.defineProperty(this, HOST_ERROR, { value: true });
   }
 }
 
@@ -46,7 +45,7 @@ export class InvalidHostError extends HostError {
 
 /** Whether `value` is a host gateway failure, also when it comes from another copy of this bundle. */
 export function isHostError(value: unknown): value is HostError {
-  return typeof value === 'object' && value !== null && HOST_ERROR in value;
+  return isSdkError(value, HostError);
 }
 
 /** Whether `value` reports a host part asked for before any host was installed. */

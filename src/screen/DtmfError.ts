@@ -1,3 +1,4 @@
+import { SdkError } from '../context';
 /** Why a key press sent no DTMF tone. */
 export type DtmfErrorKind =
   /** No agent status record, or one without the long-connection configuration. */
@@ -14,7 +15,8 @@ export type DtmfErrorKind =
  * `kind`, not `code`: a `code` is read as a service result code and prefixed to the reason of
  * the failed trace module, and "not bound" must end the step with the bare localised text.
  */
-export class DtmfError extends Error {
+export class DtmfError extends SdkError {
+  static override readonly sdkKind: string = 'DtmfError';
   override readonly name = 'DtmfError';
 
   constructor(

@@ -1,5 +1,4 @@
-const SIGNALLING_ERROR = Symbol.for('app.signalling.SignallingError');
-
+import { SdkError, isSdkError } from '../context';
 /** Why the signalling connection could not be had. */
 export type SignallingErrorKind =
   /** No agent status record: the connection configuration is not known yet. */
@@ -21,7 +20,8 @@ export type SignallingErrorKind =
  * `kind`, not `code`: a `code` would be read as a service result code and prefixed to
  * the reason of the ended trace module.
  */
-export class SignallingError extends Error {
+export class SignallingError extends SdkError {
+  static override readonly sdkKind: string = 'SignallingError';
   override readonly name = 'SignallingError';
 
   constructor(
@@ -29,7 +29,6 @@ export class SignallingError extends Error {
     message: string,
   ) {
     super(message);
-    Object.defineProperty(this, SIGNALLING_ERROR, { value: true });
   }
 }
 
@@ -38,6 +37,6 @@ export function isSignallingError(
   value: unknown,
   kind?: SignallingErrorKind,
 ): value is SignallingError {
-  if (typeof value !== 'object' || value === null || !(SIGNALLING_ERROR in value)) return false;
+  if (!isSdkError(value, SignallingError)) return false;
   return kind === undefined || (value as unknown as SignallingError).kind === kind;
 }

@@ -1,12 +1,12 @@
-const TIME_LIMIT = Symbol.for('app.trace.TimeLimitError');
-
+import { SdkError, isSdkError } from '../context';
 /**
  * A piece of work got no outcome within its time limit; it may still end later, unheard. The
  * one failure kind of every time limit of the SDK (the host's signature, the token refresh, a
  * collector post, a request's `timeout`), told apart by its message and `limit`. It carries no
  * `code`, so a trace module that fails with it gives the message alone as its reason.
  */
-export class TimeLimitError extends Error {
+export class TimeLimitError extends SdkError {
+  static override readonly sdkKind: string = 'TimeLimitError';
   override readonly name = 'TimeLimitError';
 
   /** @param limit the milliseconds the work was given */
@@ -15,13 +15,12 @@ export class TimeLimitError extends Error {
     readonly limit: number,
   ) {
     super(message);
-    Object.defineProperty(this, TIME_LIMIT, { value: true });
   }
 }
 
 /** Whether a value is a `TimeLimitError`, also one made by another copy of this SDK. */
 export function isTimeLimitError(value: unknown): value is TimeLimitError {
-  return typeof value === 'object' && value !== null && TIME_LIMIT in value;
+  return isSdkError(value, TimeLimitError);
 }
 
 /** Options of {@link withTimeLimit}. */

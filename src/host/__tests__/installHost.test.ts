@@ -43,10 +43,15 @@ describe('without a host', () => {
     expect((caught as Error).message).toContain('installHost');
   });
 
-  it('recognises errors from another copy of the bundle by their brand, not their class', () => {
-    const foreign = Object.assign(new Error('x'), { code: 'HOST_NOT_INSTALLED' });
-    Object.defineProperty(foreign, Symbol.for('app.host.HostError'), { value: true });
+  it('recognises errors from another copy of the bundle by their kind, not their class', () => {
+    let copy!: typeof import('..');
+    jest.isolateModules(() => {
+      copy = require('..') as typeof import('..');
+    });
+    const foreign = new copy.HostNotInstalledError('CallHost');
+    expect(foreign).not.toBeInstanceOf(HostNotInstalledError);
     expect(isHostNotInstalledError(foreign)).toBe(true);
+    expect(isHostError(Object.assign(new Error('x'), { code: 'HOST_NOT_INSTALLED' }))).toBe(false);
     expect(isHostError(new Error('plain'))).toBe(false);
     expect(isHostError(null)).toBe(false);
   });

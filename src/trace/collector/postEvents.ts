@@ -1,12 +1,13 @@
+import { SdkError, isSdkError } from '../../context';
 import { withTimeLimit } from '../timeLimit';
 import type { CachedEvent } from './storedEventList';
 
 const POST_FAILED = 'QUEN_POST_FAILED';
 
 /** The collector answered a post with an error status. */
-export class CollectorPostError extends Error {
-  /** Stable across bundles, unlike the class itself. */
-  readonly code = POST_FAILED;
+export class CollectorPostError extends SdkError {
+  static override readonly sdkKind: string = 'CollectorPostError';
+  override readonly code = POST_FAILED;
 
   constructor(
     /** The HTTP status of the answer. */
@@ -20,7 +21,7 @@ export class CollectorPostError extends Error {
 
   /** Whether a value is this failure, also when it comes from another copy of the SDK. */
   static is(value: unknown): value is CollectorPostError {
-    return value instanceof Error && (value as { code?: unknown }).code === POST_FAILED;
+    return isSdkError(value, CollectorPostError);
   }
 }
 
