@@ -4,7 +4,7 @@ module.exports = {
   testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/lib/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|jotai|@noble|@scure|uuid|lru\\.min|es-toolkit)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|jotai|@noble|lru\\.min|es-toolkit)/)',
   ],
   modulePathIgnorePatterns: ['<rootDir>/lib/'],
   setupFiles: ['<rootDir>/jest.setup.js'],
