@@ -1,5 +1,5 @@
 import { errorDescriptionInterceptor } from './errorDescriptionInterceptor';
-import { InterceptorLockedError, type FetchError } from './errors';
+import { InterceptorLockedError, isFetchError, type FetchError } from './errors';
 import { fetchAdapter } from './fetchAdapter';
 import { mergeHeaders } from './headerAccess';
 import { runSteps } from './pipeline';
@@ -19,19 +19,12 @@ import {
   transformResponseInterceptor,
   validateResponseInterceptor,
 } from './responseInterceptors';
-import { retryInterceptor } from './retryInterceptor';
-import {
-  finalUnwrap,
-  guardedFulfilled,
-  guardedRejected,
-  outerFulfilled,
-  outerRejected,
-} from './stepKinds';
 import type {
   BaseFetchClient,
   BaseFetchOptions,
   FetchInternalConfig,
   FetchRequestConfig,
+  FetchResponse,
   HeldStep,
   LockedChain,
 } from './types';
@@ -91,6 +84,102 @@ function startConfig(
   config.method = String(config.method ?? 'get').toLowerCase();
   config.headers = mergeHeaders(START_HEADERS, own.headers);
   return config as unknown as FetchInternalConfig;
+}
+
+type OnFulfilled = (response: FetchResponse) => unknown;
+type OnRejected<E> = (error: E) => unknown;
+
+const configOf = (value: unknown): FetchInternalConfig | undefined =>
+  (value as { config?: FetchInternalConfig } | null | undefined)?.config;
+
+/** Whether the attempt is a re-issue: its outcome still goes back through the first attempt's chain. */
+const isReissued = (config: FetchInternalConfig | undefined): boolean =>
+  config?.__retry_time__ !== undefined;
+
+/** A success handler skipped for `pure` requests. */
+function guardedFulfilled(handler: OnFulfilled): OnFulfilled {
+  return (response) => (configOf(response)?.pure ? response : handler(response));
+}
+
+/** A failure handler that only sees `FetchError`s of requests that are not `pure`. */
+function guardedRejected(handler: OnRejected<never>): OnRejected<unknown> {
+  return (error) => {
+    if (!isFetchError(error) || error.config?.pure) throw error;
+    return handler(error as never);
+  };
+}
+
+/** Guarded, and also skipped for the inner outcome of a re-issued attempt. */
+function outerFulfilled(handler: OnFulfilled): OnFulfilled {
+  return (response) => {
+    const config = configOf(response);
+    return config?.pure || isReissued(config) ? response : handler(response);
+  };
+}
+
+/** Guarded, and also skipped for the failure of a re-issued attempt that is still marked. */
+function outerRejected(handler: OnRejected<never>): OnRejected<unknown> {
+  return (error) => {
+    if (!isFetchError(error) || error.config?.pure || isReissued(error.config)) throw error;
+    return handler(error as never);
+  };
+}
+
+/**
+ * The last step. A re-issued attempt yields its whole response (unmarked) back
+ * to the first attempt's chain, which unwraps it; otherwise the caller gets the
+ * envelope's `data`, or the whole data with `pure` or `returnData`.
+ */
+function finalUnwrap(response: FetchResponse): unknown {
+  const config = response?.config;
+  if (config && isReissued(config)) {
+    delete config.__retry_time__;
+    return response;
+  }
+  if (config?.pure || config?.returnData) return response.data;
+  const data = response?.data;
+  return typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : undefined;
+}
+
+/** Sends a configuration through the client, every step included. */
+type Reissue = (config: FetchRequestConfig) => Promise<unknown>;
+
+async function askShouldRetry(error: FetchError, cause: unknown): Promise<boolean> {
+  try {
+    return Boolean(await error.config?.shouldRetry?.(error, cause));
+  } catch {
+    // A decision that cannot be made is a no.
+    return false;
+  }
+}
+
+/**
+ * The retry step: while attempts are left and `shouldRetry` says yes, runs
+ * `beforeRetry` and re-issues a marked copy of the configuration, whose outcome
+ * becomes this step's. A failed `beforeRetry` costs an attempt and becomes the
+ * cause handed to the next question. On no, the failure passes on unmarked.
+ */
+async function retryInterceptor(reissue: Reissue, error: FetchError): Promise<unknown> {
+  const config = error.config;
+  if (!config) throw error;
+  const maxRetryTimes = config.maxRetryTimes ?? 1;
+  let attempt = typeof config.__retry_time__ === 'number' ? config.__retry_time__ : 0;
+  let cause: unknown;
+  for (;;) {
+    const again = attempt < maxRetryTimes && (await askShouldRetry(error, cause));
+    if (!again) {
+      delete config.__retry_time__;
+      throw error;
+    }
+    try {
+      await config.beforeRetry?.(error);
+    } catch (failure) {
+      attempt += 1;
+      cause = failure;
+      continue;
+    }
+    return reissue({ ...config, __retry_time__: attempt + 1 } as FetchRequestConfig);
+  }
 }
 
 /** The request steps in the order a request passes them, the caller's first (last entry first). */

@@ -6,7 +6,6 @@ import { httpState } from './httpState';
 import { envelopeOf } from './responseInterceptors';
 import { getServiceBaseUrl } from './serviceBaseUrl';
 import type { HttpLogModule, ServiceRequestOptions } from './serviceTypes';
-import { isPrimitive } from './isPrimitive';
 import type { RefreshTokenHandler } from './tokenRefreshDecision';
 
 /**
@@ -53,6 +52,10 @@ const serviceClient = createQavoAgentbarProFetch({
 export function resetTokenRefreshFailures(): void {
   serviceClient.resetTokenRefreshFailures();
 }
+
+/** Whether a value may stand as an error's `code`: a primitive, which every reader can print. */
+const isPrimitive = (value: unknown): value is string | number | boolean | null =>
+  value === null || (typeof value !== 'object' && typeof value !== 'function');
 
 /**
  * The envelope's `result` becomes the failure's `code`, so trace end records show the
