@@ -24,8 +24,9 @@ export function deferCaching(work: () => void): void {
 
 /** Runs the deferred caching now, oldest first. */
 export function runDeferredCaching(): void {
-  if (!queue.ready()) return;
+  // The timer goes first, whatever the queue holds: a timer left behind after a run found
+  // nothing to do would keep every later deferral from scheduling one.
   timer?.cancel();
   timer = undefined;
-  queue.drain();
+  if (queue.ready()) queue.drain();
 }

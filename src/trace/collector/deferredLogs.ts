@@ -30,8 +30,9 @@ export function deferLog(work: () => void): void {
  * records. Work that records runs no other deferred work inside it, so the order stays.
  */
 export function runDeferredLogs(): void {
-  if (!queue.ready()) return;
+  // The timer goes first, whatever the queue holds: a timer left behind after a run found
+  // nothing to do would keep every later deferral from scheduling one.
   if (timer !== undefined) clearTimeout(timer);
   timer = undefined;
-  queue.drain();
+  if (queue.ready()) queue.drain();
 }
