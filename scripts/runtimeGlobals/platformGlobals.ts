@@ -71,7 +71,6 @@ export const PLATFORM_GLOBALS: Readonly<Record<string, Availability>> = {
 export const DEPENDENCY_GLOBALS: Readonly<Record<string, string>> = {
   '@noble/ciphers, @noble/hashes':
     'TextEncoder (React Native 0.74+), crypto.getRandomValues (the peer)',
-  uuid: 'crypto.getRandomValues (the peer); crypto.randomUUID only when present',
   'lru.min': 'the language only',
   'jotai, es-toolkit': 'the language only',
 };

@@ -3,16 +3,6 @@ import type { FetchInternalConfig } from './types';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
-/** Bodies fetch takes as they are. */
-function isRawBody(data: unknown): boolean {
-  return (
-    (typeof FormData !== 'undefined' && data instanceof FormData) ||
-    (typeof Blob !== 'undefined' && data instanceof Blob) ||
-    (typeof ArrayBuffer !== 'undefined' && data instanceof ArrayBuffer) ||
-    (typeof ReadableStream !== 'undefined' && data instanceof ReadableStream)
-  );
-}
-
 /** One name or value of a form, encoded as browsers encode forms (a space as "+"). */
 const formText = (text: string): string => encodeURIComponent(text).replace(/%20/g, '+');
 
@@ -57,15 +47,13 @@ function bodyOf(config: FetchInternalConfig, data: unknown): unknown {
   if (data === undefined || data === null) return data;
   const type = readHeader(config.headers, 'Content-Type') ?? '';
   if (typeof data !== 'object') return type.includes('application/json') ? jsonText(data) : data;
-  // The rarer kinds are told apart only past the records: on Node, the first look at
-  // `FormData`, `Blob` or `ReadableStream` loads the platform's fetch code (milliseconds).
+  // Any other object (a form, a blob, a buffer, a stream) is fetch's to send as it is; search
+  // parameters become a form. Told apart only past the records: on Node, the first look at
+  // such a class loads the platform's fetch code (milliseconds).
   if (!isRecordOrList(data)) {
-    if (isRawBody(data)) return data;
-    if (ArrayBuffer.isView(data)) return data.buffer;
-    if (isSearchParams(data)) {
-      if (!type) writeHeader(config, 'Content-Type', `${FORM_TYPE};charset=utf-8`);
-      return data.toString();
-    }
+    if (!isSearchParams(data)) return data;
+    if (!type) writeHeader(config, 'Content-Type', `${FORM_TYPE};charset=utf-8`);
+    return data.toString();
   }
   if (type.includes(FORM_TYPE)) return formOf(data);
   if (!type) writeHeader(config, 'Content-Type', 'application/json');
@@ -75,7 +63,7 @@ function bodyOf(config: FetchInternalConfig, data: unknown): unknown {
 /**
  * The body as fetch sends it, with the content type it needs when the request names none: a
  * record or list as JSON (as a form under a form content type), search parameters as a form,
- * forms, blobs, buffers and streams as they are, text as it is. A POST, PUT or PATCH that still
+ * any other object (forms, blobs, buffers, streams) and text as they are. A POST, PUT or PATCH that still
  * names no content type is declared a form, as the service has always received them.
  */
 export function prepareBody(config: FetchInternalConfig): void {
