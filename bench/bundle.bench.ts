@@ -20,7 +20,7 @@ import { metroResolution } from './metroResolution';
 
 const ROOT = join(__dirname, '..');
 /** The goal for what a host ships, gzipped. */
-const GOAL_GZIP = 64 * 1024;
+const GOAL_GZIP = 56 * 1024;
 const HOST_PROVIDED = ['react', 'react-native', 'react-native-get-random-values'];
 const DEPENDENCIES = Object.keys(packageJson.dependencies).filter(
   (name) => !HOST_PROVIDED.includes(name),
@@ -95,7 +95,7 @@ async function main(): Promise<void> {
     console.log(`  minified ${kb(all.minified)}, gzipped ${kb(all.gzipped)}`);
     if (goal) {
       console.log(
-        `  goal ≤ 64 KB gzipped: ${all.gzipped <= GOAL_GZIP ? 'met' : 'NOT met'}, ratio ${fmt(all.gzipped / GOAL_GZIP)}`,
+        `  goal ≤ 56 KB gzipped: ${all.gzipped <= GOAL_GZIP ? 'met' : 'NOT met'}, ratio ${fmt(all.gzipped / GOAL_GZIP)}`,
       );
     }
     console.log('  share            minified   of all   gzipped (saved without it)');
