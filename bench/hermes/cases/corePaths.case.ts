@@ -13,13 +13,7 @@ import {
   setEmployeeId,
 } from '../../../src/context';
 import { request, tokenStorageKey } from '../../../src/http';
-import {
-  EventCollector,
-  Module,
-  encrypt,
-  eventCollector,
-  injectModule,
-} from '../../../src/trace';
+import { EventCollector, Module, encrypt, eventCollector, injectModule } from '../../../src/trace';
 import { decrypt } from '../../../src/testing';
 import { engine, finishWith } from '../runtime';
 
