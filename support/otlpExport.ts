@@ -4,6 +4,7 @@ import {
   SpanStatusCode,
   trace,
   type Attributes,
+  type HrTime,
   type Span,
   type SpanContext,
 } from '@opentelemetry/api';
@@ -55,6 +56,9 @@ class GivenIds implements IdGenerator {
     return this.spanId;
   }
 }
+
+/** Milliseconds since the epoch as the SDK's own time tuple, whatever clock the process has. */
+const hrTimeOf = (ms: number): HrTime => [Math.floor(ms / 1000), Math.round((ms % 1000) * 1e6)];
 
 const hex = (text: string, length: number): string =>
   createHash('sha256').update(text).digest('hex').slice(0, length);
@@ -114,7 +118,11 @@ function logsByStep(records: readonly OrderedRecord[]): Map<string, OrderedRecor
 
 function addLogs(span: Span, logs: readonly OrderedRecord[] | undefined): void {
   for (const log of logs ?? []) {
-    span.addEvent(String(log.fields.event ?? log.event), attributesOf(log.fields), log.time);
+    span.addEvent(
+      String(log.fields.event ?? log.event),
+      attributesOf(log.fields),
+      hrTimeOf(log.time),
+    );
   }
 }
 
@@ -135,7 +143,11 @@ function spansOfCall(summary: CallSummary): ReadableSpan[] {
 
   ids.traceId = hex(`${summary.group.sessionId}:${summary.group.index}`, 32);
   ids.spanId = hex(`${summary.group.sessionId}:${summary.group.index}:call`, 16);
-  const callSpan = tracer.startSpan(CALL_SPAN, { startTime: summary.origin }, context.active());
+  const callSpan = tracer.startSpan(
+    CALL_SPAN,
+    { startTime: hrTimeOf(summary.origin) },
+    context.active(),
+  );
   addLogs(
     callSpan,
     [...logs.entries()].flatMap(([id, own]) => (stepIds.has(id) ? [] : own)),
@@ -147,7 +159,7 @@ function spansOfCall(summary: CallSummary): ReadableSpan[] {
     const span = tracer.startSpan(
       node.name,
       {
-        startTime,
+        startTime: hrTimeOf(startTime),
         attributes: {
           'step.id': node.id,
           ...(node.parentId ? { 'step.parent_id': node.parentId } : {}),
@@ -163,13 +175,13 @@ function spansOfCall(summary: CallSummary): ReadableSpan[] {
       span.setStatus({ code: SpanStatusCode.ERROR, message: node.reason ?? 'failed' });
     } else if (node.success) span.setStatus({ code: SpanStatusCode.OK });
     const endTime = node.duration === undefined ? lastTime : startTime + node.duration;
-    ends.push(() => span.end(endTime));
+    ends.push(() => span.end(hrTimeOf(endTime)));
     node.children.forEach((child) => open(child, span.spanContext()));
   };
   summary.tree.forEach((root) => open(root, callSpan.spanContext()));
   ends.forEach((end) => end());
   callSpan.setStatus({ code: summary.firstFailure ? SpanStatusCode.ERROR : SpanStatusCode.OK });
-  callSpan.end(Math.max(lastTime, summary.origin));
+  callSpan.end(hrTimeOf(Math.max(lastTime, summary.origin)));
   return exporter.getFinishedSpans();
 }
 
