@@ -18,6 +18,12 @@ export const PAGE_TEXTS = {
     failed: 'failed',
     open: 'never ended',
     keys: 'Tab or ↑ ↓ move between bars; the focused bar shows its fields; Esc hides them',
+    time: 'Time',
+    agent: 'ended by the agent',
+    customer: 'ended by the customer',
+    service: 'ended by the service',
+    sdk: 'ended by the SDK after a failure',
+    unknown: 'the records do not say',
   },
   zh: {
     title: '通话瀑布图',
@@ -31,6 +37,12 @@ export const PAGE_TEXTS = {
     failed: '失败',
     open: '未结束',
     keys: 'Tab 或 ↑ ↓ 在条目间移动；聚焦的条目显示其字段；Esc 隐藏',
+    time: '时间',
+    agent: '坐席挂断',
+    customer: '客户挂断',
+    service: '服务端结束',
+    sdk: 'SDK 在失败后结束',
+    unknown: '记录未说明',
   },
 } as const;
 
@@ -56,6 +68,7 @@ main{padding:12px 20px}.call{background:var(--card);border:1px solid var(--line)
 .bar{position:absolute;top:4px;height:14px;padding:0;border:0;border-radius:3px;cursor:pointer}
 .bar.ok,.key.ok{background:var(--ok)}.bar.fail,.key.fail{background:var(--fail)}
 .bar.open,.key.open{background:repeating-linear-gradient(45deg,var(--run),var(--run) 4px,var(--card) 4px,var(--card) 8px)}
+.axis .lane{height:18px}.tick{position:absolute;top:2px;font-size:11px;color:var(--muted);transform:translateX(-50%);white-space:nowrap}.tick:first-child{transform:none}.tick:last-child{transform:translateX(-100%)}
 .marks .lane{height:26px}.mark{position:absolute;top:5px;width:10px;height:16px;margin-left:-5px;padding:0;border:0;border-radius:2px;background:var(--accent);cursor:pointer}
 .mark.callStatus{background:var(--muted)}.mark.event{background:var(--run)}.mark.action{background:var(--ink)}.mark.alert{background:var(--fail)}
 .bar:focus-visible,.mark:focus-visible,#lang:focus-visible{outline:3px solid var(--ink);outline-offset:2px}

@@ -74,11 +74,15 @@ function callSection(
     ]);
     return `<button type="button" class="mark ${mark.kind}${/FAIL|ERROR|RELEASED/.test(mark.label) ? ' alert' : ''}" data-tip="${callIndex}:${tips.length - 1}" style="left:${pct(mark.time - summary.origin)}" aria-label="${escapeHtml(`${mark.kind} ${mark.label}`)}"></button>`;
   });
+  const ticks = [0, 0.25, 0.5, 0.75, 1].map(
+    (at) =>
+      `<span class="tick" style="left:${(at * 100).toFixed(0)}%">${((at * span) / 1000).toFixed(span < 2000 ? 3 : 2)} s</span>`,
+  );
   const failure = summary.firstFailure;
   const head = `<h2>${label('call', lang)} ${summary.group.index} · ${escapeHtml(summary.group.sessionId)}</h2>
-<p class="facts">${label('outcome', lang)}: ${escapeHtml(summary.outcome.by)}${summary.outcome.why ? ` — ${escapeHtml(summary.outcome.why)}` : ''} · ${label('firstFailure', lang)}: ${failure ? `<span class="failtext">${escapeHtml(failure.step.name)} — ${escapeHtml(failure.reason ?? '')}</span>` : '—'} · ${label('missing', lang)}: ${summary.group.missing.missingCount} · ${label('doubles', lang)}: ${summary.group.doubles.length} · ${(span / 1000).toFixed(2)} s</p>`;
+<p class="facts">${label('outcome', lang)}: ${label(summary.outcome.by, lang)}${summary.outcome.why ? ` — ${escapeHtml(summary.outcome.why)}` : ''} · ${label('firstFailure', lang)}: ${failure ? `<span class="failtext">${escapeHtml(failure.step.name)} — ${escapeHtml(failure.reason ?? '')}</span>` : '—'} · ${label('missing', lang)}: ${summary.group.missing.missingCount} · ${label('doubles', lang)}: ${summary.group.doubles.length} · ${(span / 1000).toFixed(2)} s</p>`;
   const html = `<section class="call" aria-label="call ${summary.group.index}">${head}
-<div class="grid" role="table"><div class="row marks" role="row"><div class="name" role="rowheader">${label('events', lang)}</div><div class="lane" role="cell">${marks.join('')}</div></div>
+<div class="grid" role="table"><div class="row axis" role="row"><div class="name" role="rowheader">${label('time', lang)}</div><div class="lane" role="cell">${ticks.join('')}</div></div><div class="row marks" role="row"><div class="name" role="rowheader">${label('events', lang)}</div><div class="lane" role="cell">${marks.join('')}</div></div>
 ${rows.join('\n')}</div></section>`;
   return { html, tips };
 }
