@@ -67,14 +67,15 @@ function unknownVersion(fields: Fields): string | undefined {
   return undefined;
 }
 
-function readLine(text: string, place: Place, out: ExportRead): void {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    out.problems.push({ ...place, message: `not JSON (${(error as Error).message})` });
-    return;
-  }
+/** The posts of one line: a post, or a list of them (the simulator's `GET /__control/collector`). */
+function postsOfLine(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  // The control API answers in its envelope: the list is its `data`.
+  if (isFields(value) && 'result' in value && Array.isArray(value.data)) return value.data;
+  return [value];
+}
+
+function readPost(value: unknown, place: Place, out: ExportRead): void {
   const post = postOf(value);
   if (typeof post === 'string') {
     out.problems.push({ ...place, message: post });
@@ -113,9 +114,21 @@ function readLine(text: string, place: Place, out: ExportRead): void {
   });
 }
 
+function readLine(text: string, place: Place, out: ExportRead): void {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    out.problems.push({ ...place, message: `not JSON (${(error as Error).message})` });
+    return;
+  }
+  for (const post of postsOfLine(value)) readPost(post, place, out);
+}
+
 /**
  * Reads exported analytics: JSON lines, each a post as the collector received it
- * (`{events, header, user}`) or as the simulator's recorder keeps one (`{seq, at, body}`).
+ * (`{events, header, user}`) or as the simulator's recorder keeps one (`{seq, at, body}`), or a
+ * list of those (what the simulator's control API answers for its collector).
  * A line that is not JSON, not a post, or holds records of a version this reader does not know
  * becomes a problem with its line; every other line is still read.
  *

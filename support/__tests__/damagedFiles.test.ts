@@ -131,6 +131,28 @@ describe('damaged exports: a clear word with the line, and the rest still read',
     expect(calls[0]!.group.missing.gaps).toEqual([{ from: 1, to: 997 }]);
   });
 
+  it.each([
+    [
+      'recorded batches, one a line',
+      (lines: string[]) =>
+        lines.map((body, seq) => JSON.stringify({ seq, at: 0, body: JSON.parse(body) })).join('\n'),
+    ],
+    [
+      'the control API answer, one JSON text',
+      (lines: string[]) =>
+        JSON.stringify({
+          result: 0,
+          code: '0',
+          description: 'ok',
+          data: lines.map((body, seq) => ({ seq, at: 0, body: JSON.parse(body) })),
+        }),
+    ],
+  ])('the simulator recorder form: %s', async (_, form) => {
+    const { calls, problems } = await readTraceTexts([{ file: 'r', text: form(happyLines()) }], {});
+    expect(problems).toEqual([]);
+    expect(calls[0]!.group.records).toHaveLength(total);
+  });
+
   it('two sessions in two files: two calls, each with its own tree', async () => {
     const { calls, problems } = await readTraceTexts(
       [
