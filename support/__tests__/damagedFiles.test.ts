@@ -1,3 +1,4 @@
+import { recordedBatchLines } from '../../simulator';
 import { readTraceTexts } from '../readTrace';
 import { SDK_CODE } from '../readExport';
 import { formatCallText } from '../textReport';
@@ -135,7 +136,7 @@ describe('damaged exports: a clear word with the line, and the rest still read',
     [
       'recorded batches, one a line',
       (lines: string[]) =>
-        lines.map((body, seq) => JSON.stringify({ seq, at: 0, body: JSON.parse(body) })).join('\n'),
+        recordedBatchLines(lines.map((body, seq) => ({ seq, at: 0, body: JSON.parse(body) }))),
     ],
     [
       'the control API answer, one JSON text',
