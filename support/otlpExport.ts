@@ -18,6 +18,7 @@ import {
   type ReadableSpan,
 } from '@opentelemetry/sdk-trace-base';
 import type { TraceNode } from '../headless/traceTree';
+import { EventCollector } from '../src/trace';
 import type { OrderedRecord } from './callGroups';
 import type { CallSummary } from './callSummary';
 
@@ -26,23 +27,10 @@ export const CALL_SPAN = 'call';
 
 /** Fields every record repeats: they belong to the resource, not to each event. */
 const COMMON_FIELDS = new Set([
-  'is_active_page',
-  'page_id',
-  'sdk_rtc_version',
-  'url',
-  'worker_url',
-  'system_name',
-  'system_version',
-  'code',
-  'user_unique_id',
-  'employee_id',
-  'businessline_id',
-  'env',
-  'region',
-  'domain',
-  'session_id',
-  '_staging_flag',
-  'module_context',
+  // The collector's common fields, then its user fields and stamps.
+  ...Object.keys(EventCollector.commonParams.common),
+  ...['code', 'user_unique_id', 'employee_id', 'businessline_id', 'env', 'region'],
+  ...['domain', 'session_id', '_staging_flag', 'module_context'],
 ]);
 
 /** Ids decided by the caller, handed to the tracer as it asks for them. */
