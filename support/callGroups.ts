@@ -1,11 +1,9 @@
+import { RECORDS_DROPPED_EVENT, type DroppedRecords } from '../src/trace';
 import type { ExportedRecord, Place } from './readExport';
 
 /** The collector's sequence runs 1…999, 0, 1…: a step back by more than this is a new lap. */
 const SEQUENCE_LAP = 1000;
 const LAP_STEP = SEQUENCE_LAP / 2;
-
-/** Event name of the record in which the SDK counts the records it had to drop. */
-export const DROP_RECORD_EVENT = 'QUEN_RECORDS_DROPPED';
 
 /** The root step of every outbound call: each start of one begins a call of its session. */
 const CALL_ROOT = 'outCallPersist';
@@ -103,9 +101,9 @@ function dropCounts(records: readonly OrderedRecord[]): { pastBound: number; ref
   let pastBound = 0;
   let refused = 0;
   for (const { fields } of records) {
-    if (fields.event !== DROP_RECORD_EVENT || typeof fields.data !== 'string') continue;
+    if (fields.event !== RECORDS_DROPPED_EVENT || typeof fields.data !== 'string') continue;
     try {
-      const data = JSON.parse(fields.data) as { pastBound?: unknown; refused?: unknown };
+      const data = JSON.parse(fields.data) as Partial<Record<keyof DroppedRecords, unknown>>;
       if (typeof data.pastBound === 'number') pastBound += data.pastBound;
       if (typeof data.refused === 'number') refused += data.refused;
     } catch {

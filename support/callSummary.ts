@@ -1,4 +1,5 @@
 import { buildTraceTree, flattenTraceTree, type TraceNode } from '../headless/traceTree';
+import { RECORDS_DROPPED_EVENT } from '../src/trace';
 import type { CallGroup, OrderedRecord } from './callGroups';
 
 /** One mark of the timeline: an agent status, a call status, or a call event. */
@@ -49,7 +50,7 @@ const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
 const EVENT_MARK =
-  /^(OUTCALL_|RELEASED_REASON_|RTC_|STATUS_|LOGIN_|REGISTER_|INIT_SUCCESS|endCall|WS_|RECONNECT|ErrorBoundary|QUEN_RECORDS_DROPPED)/;
+  /^(OUTCALL_|RELEASED_REASON_|RTC_|STATUS_|LOGIN_|REGISTER_|INIT_SUCCESS|endCall|WS_|RECONNECT|ErrorBoundary)/;
 
 function markOf(record: OrderedRecord): TimelineMark | undefined {
   const { fields } = record;
@@ -60,7 +61,8 @@ function markOf(record: OrderedRecord): TimelineMark | undefined {
     return { ...base, kind: 'callStatus', label: String(fields.status) };
   if (fields.log_type === 'uiAction')
     return { ...base, kind: 'action', label: String(fields.event) };
-  if (fields.log_type === 'event' && EVENT_MARK.test(String(fields.event))) {
+  const name = String(fields.event);
+  if (fields.log_type === 'event' && (EVENT_MARK.test(name) || name === RECORDS_DROPPED_EVENT)) {
     return { ...base, kind: 'event', label: String(fields.event) };
   }
   return undefined;
