@@ -25,4 +25,5 @@ export type {
   RecorderLimits,
   RecorderState,
 } from './recorder';
+export { postLines, recordedBatchLines } from './recorder';
 export type { AgentModel, CallModel } from './agentModel';
