@@ -57,7 +57,7 @@ export interface NodeHost {
   /** Settles at the first `endCall`. */
   readonly ended: Promise<void>;
   /** The argument lists of every call of `method`, oldest first. */
-  callsOf<M extends keyof HostBridge>(method: M): Parameters<HostBridge[M]>[];
+  callsOf<M extends keyof HostBridge>(method: M): Parameters<NonNullable<HostBridge[M]>>[];
   /** Sends a host event to the screen. */
   emit<K extends HostEventName>(eventName: K, payload: HostEventMap[K]): void;
   /** Installs this host for the SDK (`installHost`) and returns it. */
