@@ -22,6 +22,7 @@ import { getAvatarSource, getDisplayName } from './callParty';
 import { FullCallHeader } from './FullCallHeader';
 import { HangUpBar } from './HangUpBar';
 import { LinkDownIndicator } from './LinkDownIndicator';
+import { QualityWarning } from './QualityWarning';
 import { behindModal } from './modalFocus';
 import { NoticeBox } from './NoticeBox';
 import { OpenCloseState } from './OpenCloseState';
@@ -145,6 +146,7 @@ export function FullCallView() {
             isDialPanelVisible={isDialPanelVisible}
           />
           <LinkDownIndicator />
+          <QualityWarning onOpenRoutes={routeSheet.open} />
           <FullCallContent
             isDialPanelVisible={isDialPanelVisible}
             onOpenRoutes={routeSheet.open}

@@ -68,7 +68,12 @@ export class Heartbeat {
     const sentAt = id === undefined ? undefined : this.sentAt.get(id);
     if (id === undefined || sentAt === undefined) return;
     this.sentAt.delete(id);
-    this.link.measured?.({ type: 'heartbeat', id, roundTripMs: Date.now() - sentAt, missed: false });
+    this.link.measured?.({
+      type: 'heartbeat',
+      id,
+      roundTripMs: Date.now() - sentAt,
+      missed: false,
+    });
   }
 
   private schedule(delay: number): void {

@@ -83,6 +83,10 @@ describe('signalling link quality (window of 4, late from 500 ms, weak from 2 la
       meanRoundTripMs: 200,
       maxRoundTripMs: 300,
     });
-    expect(takeLinkQualityStats()).toMatchObject({ heartbeats: 0, misses: 0, meanRoundTripMs: null });
+    expect(takeLinkQualityStats()).toMatchObject({
+      heartbeats: 0,
+      misses: 0,
+      meanRoundTripMs: null,
+    });
   });
 });
