@@ -17,7 +17,7 @@ import {
 import { EAgentStatus } from '../src/agent';
 import { EDeviceState, EDeviceType } from '../src/call';
 import type { HostAudioScript } from '../simulator';
-import { playHostAudio } from './hostAudio';
+import { playHostAudio } from '../simulator';
 
 /** How the host's audio room answers `startCall`. */
 export type RoomAnswer = 'joined' | 'failed';

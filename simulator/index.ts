@@ -33,3 +33,4 @@ export type {
   RecorderState,
 } from './recorder';
 export type { AgentModel, CallModel } from './agentModel';
+export { playHostAudio } from './hostAudio';

@@ -1,11 +1,12 @@
-import type { HostAudioScript } from '../simulator';
+import type { HostAudioScript } from './scenarioConfig';
 import type { HostEventMap } from '../src/host';
 
 /** Where the audio reports go. */
 type EmitAudio = (payload: HostEventMap['onAudioPropertiesReport']) => void;
 
 /**
- * Plays a scenario's audio script as a host's RTC engine would report it: every `everyMs` the
+ * Plays a scenario's audio script as a host's RTC engine would report it (the Node and the web
+ * hosts both play it): every `everyMs` the
  * microphone's level ("VOLUME_MIC") and, when the step has one, the far end's ("VOLUME_REMOTE");
  * the last step lasts. Says each new step on `log`. Gives back the function that stops it.
  */
