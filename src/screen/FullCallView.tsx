@@ -102,6 +102,7 @@ function FullCallContent({ isDialPanelVisible, ...routes }: FullCallContentProps
       onLayout={(event) => setContentHeight(heightOf(event))}
       testID="full-call-content"
     >
+      <QualityWarning onOpenRoutes={routes.onOpenRoutes} />
       {tipInfo ? (
         <View style={styles.notice} onLayout={(event) => setNoticeHeight(heightOf(event))}>
           <NoticeBox text={tipInfo} styleText={getCallTipInfoStyle()} />
@@ -146,7 +147,6 @@ export function FullCallView() {
             isDialPanelVisible={isDialPanelVisible}
           />
           <LinkDownIndicator />
-          <QualityWarning onOpenRoutes={routeSheet.open} />
           <FullCallContent
             isDialPanelVisible={isDialPanelVisible}
             onOpenRoutes={routeSheet.open}

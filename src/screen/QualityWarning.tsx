@@ -68,6 +68,7 @@ function WarningLine({
           onPress={() => openRoutes(onOpenRoutes)}
           accessibilityRole="button"
           accessibilityLabel={locales('choose_audio_device')}
+          hitSlop={6}
           testID="quality-warning-open-routes"
         >
           <Text style={styles.actionText} maxFontSizeMultiplier={1.4}>
@@ -80,8 +81,9 @@ function WarningLine({
 }
 
 /**
- * The call-quality warnings that stand now: lines in the full view (the microphone's with a
- * button to the route sheet), a mark in the compact one. A polite live region says each
+ * The call-quality warnings that stand now: lines at the top of the full view's content (the
+ * microphone's with a button to the route sheet), which scroll with it so that on a small phone
+ * the call's buttons stay reachable; a mark in the compact view. A polite live region says each
  * warning once when it is raised, and once when it clears.
  */
 export function QualityWarning({ compact = false, onOpenRoutes }: QualityWarningProps) {
@@ -122,22 +124,34 @@ export function QualityWarning({ compact = false, onOpenRoutes }: QualityWarning
 
 const styles = StyleSheet.create({
   slot: { alignSelf: 'stretch', alignItems: 'center' },
+  // One row per warning, its action beside the text while they fit: the view has little height.
   line: {
-    marginTop: 8,
+    marginBottom: 6,
     marginHorizontal: 16,
-    paddingVertical: 6,
-    paddingHorizontal: 14,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
     borderRadius: 14,
     backgroundColor: '#b42318',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-  },
-  lineText: { fontSize: 14, fontWeight: '600', color: '#ffffff', textAlign: 'center' },
-  action: {
-    marginTop: 6,
-    minHeight: 32,
-    paddingHorizontal: 12,
     justifyContent: 'center',
-    borderRadius: 16,
+  },
+  lineText: {
+    flexShrink: 1,
+    maxWidth: '100%',
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#ffffff',
+    textAlign: 'center',
+  },
+  action: {
+    marginVertical: 2,
+    marginLeft: 8,
+    minHeight: 28,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    borderRadius: 14,
     backgroundColor: '#ffffff',
   },
   actionText: { fontSize: 14, fontWeight: '600', color: '#b42318' },
