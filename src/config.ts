@@ -149,5 +149,9 @@ export function configure(
 
 /** Back to the production defaults. */
 export function resetSettings(): void {
-  current = { ...defaults, images: { ...defaults.images }, callQuality: { ...defaults.callQuality } };
+  current = {
+    ...defaults,
+    images: { ...defaults.images },
+    callQuality: { ...defaults.callQuality },
+  };
 }

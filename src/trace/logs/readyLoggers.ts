@@ -58,7 +58,6 @@ export function createReadyLoggers(
     sendJsHeapSizeLog: (name, data = {}) => jsHeapSize.sendJsHeapSizeLog(name, data),
     sendRtcMessageLog: (name, fields) => rtcMessage.sendRtcMessageLog(name, fields),
     sendMediaInfoLog: (name, fields) => mediaInfo.sendMediaInfoLog(name, fields),
-    sendRtcQualityStatsLog: (name, data = {}) =>
-      rtcQualityStats.sendRtcQualityStatsLog(name, data),
+    sendRtcQualityStatsLog: (name, data = {}) => rtcQualityStats.sendRtcQualityStatsLog(name, data),
   };
 }
