@@ -1,18 +1,12 @@
 import { TWS } from '../TWS';
 import type { TWSHeartbeatEvent } from '../twsTypes';
-import { FakeSocket, FakeSocketClass } from './fakeSocket';
+import { FAKE_CLIENT_OPTIONS, FakeSocket } from './fakeSocket';
 
 function openClient() {
   const beats: TWSHeartbeatEvent[] = [];
   const closes: number[] = [];
   const client = new TWS({
-    fpID: '1',
-    accessKey: 'k',
-    aID: '2',
-    deviceID: 'd',
-    service: 's',
-    url: 'wss://signal.test/ws',
-    ws: FakeSocketClass,
+    ...FAKE_CLIENT_OPTIONS,
     pingInterval: 5000,
     pingTimeoutInterval: 1000,
     initReconnectInterval: 10,
