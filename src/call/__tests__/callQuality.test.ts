@@ -3,6 +3,8 @@ import { AgentStatusState, EAgentStatus } from '../../agent';
 import { configure, resetSettings } from '../../config';
 import { createTestHost, type TestHost } from '../../host';
 import { resetLinkQuality, resetSignallingState } from '../../signalling';
+import { noteHeartbeat } from '../../signalling/linkQuality';
+import { setSignallingLink } from '../../signalling/signallingLink';
 import { eventCollector } from '../../trace';
 import { IsMicOnState } from '../audioState';
 import { finishCallQuality, watchCallQuality } from '../callQualityWatch';
@@ -144,6 +146,35 @@ describe('one-way audio (far end silent for the span while the microphone carrie
     talk();
     levels(40_000, 60);
     expect(logged('ONE_WAY_AUDIO')).toEqual([]);
+  });
+});
+
+describe('weak link from the heartbeat window (4 beats, late from 500 ms, weak from 2)', () => {
+  let id = 1;
+  const beat = (roundTripMs: number | null) =>
+    noteHeartbeat({ type: 'heartbeat', id: id++, roundTripMs, missed: roundTripMs === null });
+
+  it('raises on late heartbeats, clears once on-time ones push them out, and on a lost link', () => {
+    setSignallingLink('up');
+    talk();
+    [700, 650].forEach(beat);
+    expect(store.get(QualityWarningsState).weakLink).toBe(true);
+    [80, 80, 80].forEach(beat);
+    expect(logged('WEAK_LINK')).toEqual(['raised', 'cleared:recovered']);
+    [900, null].forEach(beat);
+    setSignallingLink('down');
+    expect(logged('WEAK_LINK')).toEqual([
+      'raised',
+      'cleared:recovered',
+      'raised',
+      'cleared:linkDown',
+    ]);
+    expect(noticed()).toEqual([
+      'weakLink true',
+      'weakLink false',
+      'weakLink true',
+      'weakLink false',
+    ]);
   });
 });
 
