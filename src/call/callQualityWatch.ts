@@ -33,7 +33,7 @@ class CallQualityWatch {
   /** The call was torn down: nothing is judged any more, whatever the status cell still says. */
   private over = false;
   private hostMedia: RtcQualityReportEvent | undefined;
-  private statsTimer: ReturnType<typeof setInterval> | undefined;
+  private statsTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly store: Store) {
     const settings = () => getSettings().callQuality;
@@ -113,17 +113,22 @@ class CallQualityWatch {
   private endTalking(): void {
     this.followLink();
     if (this.statsTimer === undefined) return;
-    clearInterval(this.statsTimer);
+    clearTimeout(this.statsTimer);
     this.statsTimer = undefined;
     this.sendStats('callEnd');
   }
 
   private startStats(): void {
     takeLinkQualityStats();
-    this.statsTimer = setInterval(
-      () => this.sendStats('periodic'),
-      getSettings().callQuality.statsIntervalMs,
-    );
+    this.scheduleStats();
+  }
+
+  /** The next periodic record, one interval from now (one-shot timers, re-armed each time). */
+  private scheduleStats(): void {
+    this.statsTimer = setTimeout(() => {
+      this.sendStats('periodic');
+      this.scheduleStats();
+    }, getSettings().callQuality.statsIntervalMs);
   }
 
   private sendStats(reason: 'periodic' | 'callEnd'): void {
