@@ -18,6 +18,7 @@ export type {
   TWSCloseEvent,
   TWSCustomParams,
   TWSErrorEvent,
+  TWSHeartbeatEvent,
   TWSMessage,
   TWSMessageEvent,
   TWSOpenEvent,
