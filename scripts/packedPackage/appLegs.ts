@@ -118,7 +118,11 @@ export async function checkApp(app: ScratchApp, tarball: string, dir: string): P
     const own = result.builds.flatMap((b) => b.sdkWarnings.map((w) => `${b.platform}: ${w}`));
     if (app.floor && own.length > 0)
       throw new Error(`warnings of the SDK's own:\n  ${own.join('\n  ')}`);
-    return own.length > 0 ? `the SDK's own warnings: ${own.join('; ')}` : 'no warning of the SDK';
+    const ofDependencies = [...new Set(result.builds.flatMap((b) => b.dependencyWarnings))];
+    return [
+      own.length > 0 ? `the SDK's own warnings: ${own.join('; ')}` : 'no warning of the SDK',
+      ...(ofDependencies.length > 0 ? [`its dependencies': ${ofDependencies.join('; ')}`] : []),
+    ].join('; ');
   });
   if (app.kind === 'bare') {
     await leg('jest', async () => {

@@ -7,6 +7,7 @@ import type { ScratchApp } from './apps';
 import { sdkOwnWarnings, type CompilerWarning } from './buildWarnings';
 
 const execFileAsync = promisify(execFile);
+const PACKAGE_NAME = 'react-native-agent-call-screen';
 export const PLATFORMS = ['android', 'ios'] as const;
 export type Platform = (typeof PLATFORMS)[number];
 
@@ -115,7 +116,10 @@ export interface PlatformBuild {
   platform: Platform;
   jsBytes: { with: number; without: number };
   bytecodeBytes: { with: number; without: number };
+  /** Warnings the SDK's own code brings (those of its files, and any bundler warning it adds). */
   sdkWarnings: string[];
+  /** Warnings its dependencies bring, in code the SDK does not write. */
+  dependencyWarnings: string[];
 }
 
 /**
@@ -135,10 +139,11 @@ export async function releaseBuilds(app: ScratchApp, appDir: string): Promise<Pl
     logs.push(`${b.log}\n${await compile(appDir, b.path, platform)}`);
     const own = sdkOwnWarnings(logs[0]!, logs[1]!);
     const globals = await Promise.all(
-      own.globals.map(
-        async (w) => `undeclared global ${w.name} (${await sourceOf(appDir, a.map, w)})`,
-      ),
+      own.globals.map(async (w) => ({ name: w.name, source: await sourceOf(appDir, a.map, w) })),
     );
+    const inPackage = (source: string): boolean => source.startsWith(`${PACKAGE_NAME}/`);
+    const text = ({ name, source }: { name: string; source: string }): string =>
+      `undeclared global ${name} (${source})`;
     builds.push({
       platform,
       jsBytes: { with: statSync(a.path).size, without: statSync(b.path).size },
@@ -146,7 +151,8 @@ export async function releaseBuilds(app: ScratchApp, appDir: string): Promise<Pl
         with: statSync(`${a.path}.hbc`).size,
         without: statSync(`${b.path}.hbc`).size,
       },
-      sdkWarnings: [...globals, ...own.other],
+      sdkWarnings: [...globals.filter((g) => inPackage(g.source)).map(text), ...own.other],
+      dependencyWarnings: globals.filter((g) => !inPackage(g.source)).map(text),
     });
   }
   return builds;
