@@ -3,7 +3,7 @@ import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { ScratchApp } from './apps';
-import { releaseBuilds, type PlatformBuild } from './releaseBuilds';
+import { expoWebBundle, releaseBuilds, type PlatformBuild } from './releaseBuilds';
 import { cachedBase, cacheRoot, installTarball, workingCopy } from './scratchApp';
 import { typeErrorsByOwner } from './typeErrors';
 
@@ -76,8 +76,9 @@ async function typeCheck(dir: string, config: string): Promise<string> {
 }
 
 /**
- * Runs the legs of one app in order: install, types, release builds, Jest (bare apps). A failed
- * leg is recorded and the next runs, unless the install failed.
+ * Runs the legs of one app in order: install, types, release builds, then the web bundle (Expo
+ * apps) or Jest (bare apps). A failed leg is recorded and the next runs, unless the install
+ * failed.
  */
 export async function checkApp(app: ScratchApp, tarball: string, dir: string): Promise<AppResult> {
   const result: AppResult = { app, legs: [], builds: [], failures: [] };
@@ -124,6 +125,12 @@ export async function checkApp(app: ScratchApp, tarball: string, dir: string): P
       ...(ofDependencies.length > 0 ? [`its dependencies': ${ofDependencies.join('; ')}`] : []),
     ].join('; ');
   });
+  if (app.kind === 'expo') {
+    await leg(
+      'web bundle',
+      async () => `${(await expoWebBundle(dir)).toLocaleString('en-US')} bytes`,
+    );
+  }
   if (app.kind === 'bare') {
     await leg('jest', async () => {
       await execFileAsync(bin(dir, 'jest'), ['--ci', '--silent'], { cwd: dir });

@@ -69,6 +69,9 @@ export const SCRATCH_APPS: readonly ScratchApp[] = [
       react: '19.1.0',
       'react-native': '0.81.5',
       'react-native-get-random-values': '~1.11.0',
+      // As a new Expo app of the SDK has them, for the web.
+      'react-dom': '19.1.0',
+      'react-native-web': '~0.21.0',
     },
     devDependencies: { '@types/react': '~19.1.0', typescript: '~5.9.2' },
   },
@@ -81,6 +84,8 @@ export const SCRATCH_APPS: readonly ScratchApp[] = [
       react: '19.3.0',
       'react-native': '0.89.1',
       'react-native-get-random-values': '^2.0.0',
+      'react-dom': '19.3.0',
+      'react-native-web': '0.22.0',
     },
     devDependencies: { '@types/react': '^19.3.4', typescript: '^6.0.3' },
   },

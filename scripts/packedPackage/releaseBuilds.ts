@@ -95,6 +95,24 @@ async function expoBundles(appDir: string, withSdk: boolean): Promise<Map<Platfo
   return bundles;
 }
 
+/**
+ * An Expo app's web bundle with the package (`expo export --platform web`, offline): the web
+ * entry through the `browser` condition, with react-native-web. Yields the bundle's bytes.
+ */
+export async function expoWebBundle(appDir: string): Promise<number> {
+  copyFileSync(join(appDir, entryOf(true)), join(appDir, 'index.js'));
+  const outDir = join('out', 'expo-web');
+  await output('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], appDir, {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  });
+  const folder = join(appDir, outDir, '_expo', 'static', 'js', 'web');
+  const file = readdirSync(folder).find((name) => name.endsWith('.js'));
+  if (!file) throw new Error('expo export wrote no web bundle');
+  return statSync(join(folder, file)).size;
+}
+
 interface SourceMapConsumer {
   originalPositionFor(position: { line: number; column: number }): { source: string | null };
 }

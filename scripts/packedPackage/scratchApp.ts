@@ -8,6 +8,8 @@ import {
   readdirSync,
   renameSync,
   rmSync,
+  statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { homedir } from 'node:os';
@@ -52,12 +54,22 @@ const run = (command: string, args: string[], cwd: string): string =>
 export function cachedBase(app: ScratchApp, root: string): { dir: string; cached: boolean } {
   const key = installKey(app, run('npm', ['--version'], root).trim());
   const dir = join(root, `${app.name}-${key}`);
-  if (existsSync(join(dir, '.complete'))) return { dir, cached: true };
+  if (existsSync(join(dir, '.complete'))) {
+    // Marks the base as in use, so that a run with other versions leaves it alone for a while.
+    const now = new Date();
+    utimesSync(join(dir, '.complete'), now, now);
+    return { dir, cached: true };
+  }
   const staging = join(root, `.staging-${app.name}-${process.pid}`);
   rmSync(staging, { recursive: true, force: true });
   mkdirSync(staging, { recursive: true });
   writeFileSync(join(staging, 'package.json'), `${JSON.stringify(appManifest(app), null, 2)}\n`);
-  run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], staging);
+  try {
+    run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], staging);
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    throw error;
+  }
   writeFileSync(join(staging, '.complete'), '');
   try {
     renameSync(staging, dir);
@@ -65,11 +77,21 @@ export function cachedBase(app: ScratchApp, root: string): { dir: string; cached
     // Another run cached the same install first.
     rmSync(staging, { recursive: true, force: true });
   }
-  for (const name of readdirSync(root)) {
-    if (name.startsWith(`${app.name}-`) && join(root, name) !== dir)
-      rmSync(join(root, name), { recursive: true, force: true });
-  }
+  removeStaleBases(app, root, dir);
   return { dir, cached: false };
+}
+
+/** How long a base of other versions is kept after its last use: another branch may want it. */
+const STALE_AFTER_MS = 7 * 24 * 60 * 60 * 1000;
+
+function removeStaleBases(app: ScratchApp, root: string, current: string): void {
+  for (const name of readdirSync(root)) {
+    const dir = join(root, name);
+    if (!name.startsWith(`${app.name}-`) || dir === current) continue;
+    const marker = join(dir, '.complete');
+    const lastUse = existsSync(marker) ? statSync(marker).mtimeMs : 0;
+    if (Date.now() - lastUse > STALE_AFTER_MS) rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /**
