@@ -4,7 +4,7 @@
  * against React Native 0.81, the peer floor: its `Libraries/Core` (`setUpXHR`, `setUpTimers`,
  * `setUpErrorHandling`) installs fetch, FormData, URLSearchParams, WebSocket, AbortController,
  * the timers, setImmediate and requestIdleCallback; its Hermes (hermes-2025-07-07-RNv0.81.0) has
- * TextEncoder (since 0.74), Intl, btoa and atob, but not TextDecoder. That Hermes compiler
+ * Intl, and TextEncoder, btoa and atob (each since 0.74), but not TextDecoder (0.85). That Hermes compiler
  * declares only the ECMAScript built-ins (no Promise, Intl, TextEncoder or any of React Native's),
  * and an iOS release build warns on a free read of any other name: the SDK reads such names
  * through `globalThis` where React Native's own code does not already read them.
