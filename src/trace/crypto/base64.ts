@@ -25,7 +25,9 @@ function binaryText(bytes: Uint8Array): string {
 export function toBase64(bytes: Uint8Array): string {
   const native = (bytes as Base64Bytes).toBase64;
   if (typeof native === 'function') return native.call(bytes);
-  if (typeof btoa === 'function') return btoa(binaryText(bytes));
+  // `globalThis.btoa`, `globalThis.atob`: Hermes has them while its compiler does not declare
+  // them, and an iOS release build warns on every free read of an undeclared global.
+  if (typeof globalThis.btoa === 'function') return globalThis.btoa(binaryText(bytes));
   return base64.encode(bytes);
 }
 
@@ -33,8 +35,8 @@ export function toBase64(bytes: Uint8Array): string {
 export function fromBase64(text: string): Uint8Array {
   const native = (Uint8Array as unknown as Base64Decoder).fromBase64;
   if (typeof native === 'function') return native(text);
-  if (typeof atob === 'function') {
-    const binary = atob(text);
+  if (typeof globalThis.atob === 'function') {
+    const binary = globalThis.atob(text);
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
     return bytes;
