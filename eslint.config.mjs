@@ -57,7 +57,7 @@ export default tseslint.config(
     rules: { 'architecture/facade-only-reexports': 'error' },
   },
   {
-    files: ['{simulator,headless,playground,reliability,bench,example}/**/*.{ts,tsx}'],
+    files: ['{simulator,headless,playground,reliability,bench,example,support}/**/*.{ts,tsx}'],
     plugins: { architecture },
     rules: { 'architecture/tools-through-facades': 'error' },
   },

@@ -4,10 +4,13 @@
  * to do as it happens, then the trace tree the collector received and the outcome; exits 0
  * when the call ran as the scenario expects.
  */
+import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { SCENARIO_NAMES, startSimulator, type CallTiming } from '../simulator';
+import { postLines, SCENARIO_NAMES, startSimulator, type CallTiming } from '../simulator';
+import { configure } from '../src/config';
 import { reportUncaughtError } from '../src/host';
 import { formatCallReport } from './callReportText';
+import { startCollectorGate } from './collectorGate';
 import { runCall, type HangUpMoment, type WaitFor } from './runCall';
 import { expectationFor, judgeCall } from './scenarioExpectations';
 
@@ -35,6 +38,11 @@ ${scenarioList('                      ')}
   --lang zh|en        language of the toasts (default zh)
   --latency MS        latency of every service exchange
   --verbose           also print the SDK's console output
+  --export-analytics FILE
+                      write the posts the collector received, one JSON line each
+                      (read them back with npm run trace -- FILE)
+  --collector-down MS the analytics collector answers 503 for the first MS
+  --collector-cache N the SDK's collector keeps at most N records waiting
   --help              this text`;
 
 /** Slow enough to follow, quick enough to wait for. */
@@ -79,6 +87,9 @@ function parseCommandLine() {
         lang: { type: 'string', default: 'zh' },
         latency: { type: 'string' },
         verbose: { type: 'boolean', default: false },
+        'export-analytics': { type: 'string' },
+        'collector-down': { type: 'string' },
+        'collector-cache': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     }).values;
@@ -116,6 +127,9 @@ function parseCommandLine() {
     lang: parsed.lang,
     latencyMs: number('latency', parsed.latency),
     verbose: parsed.verbose,
+    exportTo: parsed['export-analytics'],
+    collectorDownMs: number('collector-down', parsed['collector-down']),
+    collectorCache: number('collector-cache', parsed['collector-cache']),
   };
 }
 
@@ -159,14 +173,21 @@ async function main(): Promise<void> {
   out();
   out('Host');
 
+  if (args.collectorCache !== undefined) configure({ quenCacheMaxRecords: args.collectorCache });
+  const gate =
+    args.collectorDownMs === undefined
+      ? undefined
+      : await startCollectorGate(sim.collectorUrl, args.collectorDownMs);
   const report = await runCall({
-    sim,
+    sim: gate ? { ...sim, collectorUrl: gate.url } : sim,
     launch: { ...AGENT, tel: args.tel, lang: args.lang, userName: 'Headless customer' },
     host: { log: (line) => out(`${stamp()}  ${line}`) },
     hangUp,
     deadlineMs: (hangUp?.afterMs ?? 0) + EXTRA_DEADLINE_MS,
     waitFor: waitInRealTime,
   });
+  if (args.exportTo !== undefined) writeFileSync(args.exportTo, postLines(sim.control.batches()));
+  await gate?.close();
   await sim.close();
 
   out();

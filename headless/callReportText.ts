@@ -39,5 +39,9 @@ export function formatCallReport(report: CallReport): string {
     '',
     'Service',
     formatServiceSide(report),
+    '',
+    'Call quality',
+    `  host heard ${report.qualityNotices.length > 0 ? report.qualityNotices.join(' · ') : '(no warning)'}`,
+    `  collector  ${report.quality.logs.length > 0 ? report.quality.logs.join(' · ') : '(no warning log)'}; ${report.quality.stats.length} "rtcQualityStats" record(s) (${report.quality.stats.join(', ') || 'none'})`,
   ].join('\n');
 }

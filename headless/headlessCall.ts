@@ -10,6 +10,7 @@ import {
   onAudioDeviceStateChanged,
   onAudioRouteChanged,
   recordInitSuccess,
+  watchCallQuality,
   type LaunchProperties,
 } from '../src/call';
 import { installKeyValueStore } from '../src/context';
@@ -45,7 +46,7 @@ export interface HeadlessCall {
 /**
  * Runs the SDK's own outbound call in Node, wired as the root screen wires it, without
  * rendering: the launch properties go into the call context and configure the collector, the
- * network and audio watchers subscribe, the collector's gate opens, the launch's call starts,
+ * network, audio and call-quality watchers subscribe, the collector's gate opens, the launch's call starts,
  * and "INIT_SUCCESS" is recorded. Messages on the signalling link reach the SDK's message
  * handling, as on a device. Install the host and point the SDK at a service first.
  *
@@ -72,6 +73,7 @@ export function startHeadlessCall(options: HeadlessCallOptions): HeadlessCall {
       onAudioDeviceStateChanged(store, report),
     ),
     host.events.addListener('onAudioRouteChanged', (event) => onAudioRouteChanged(store, event)),
+    watchCallQuality(store),
   ];
   eventCollector.send();
   const flowDone = launchCall(store);

@@ -18,6 +18,8 @@ import {
 } from '../src/testing';
 import { EAgentStatus } from '../src/agent';
 import { EDeviceState, EDeviceType } from '../src/call';
+import type { HostAudioScript } from '../simulator';
+import { playHostAudio } from '../simulator';
 
 /** How the host's audio room answers `startCall`. */
 export type RoomAnswer = 'joined' | 'failed';
@@ -36,6 +38,8 @@ export interface NodeHostOptions {
   answerDelayMs?: number;
   /** Where the host's own lines go (toasts, room reports, the end of the call); none by default. */
   log?: (line: string) => void;
+  /** The audio levels the host reports once its room is joined; none by default. */
+  audio?: HostAudioScript | null;
 }
 
 /** The Node host: a whole host bridge, with what the screen asked of it. */
@@ -52,6 +56,8 @@ export interface NodeHost {
   readonly toastsAfterEnd: readonly string[];
   /** Every room report the host sent, oldest first. */
   readonly roomReports: readonly RoomStateChangedEvent[];
+  /** Every call-quality notice the screen gave, as "kind raised" or "kind cleared", oldest first. */
+  readonly qualityNotices: readonly string[];
   /** How often the screen released the toast. */
   readonly toastUnbinds: number;
   /** How often the screen asked the host to end the call (the SDK promises at most once). */
@@ -59,7 +65,7 @@ export interface NodeHost {
   /** Settles at the first `endCall`. */
   readonly ended: Promise<void>;
   /** The argument lists of every call of `method`, oldest first. */
-  callsOf<M extends keyof HostBridge>(method: M): Parameters<HostBridge[M]>[];
+  callsOf<M extends keyof HostBridge>(method: M): Parameters<NonNullable<HostBridge[M]>>[];
   /** Sends a host event to the screen. */
   emit<K extends HostEventName>(eventName: K, payload: HostEventMap[K]): void;
   /** Installs this host for the SDK (`installHost`) and returns it. */
@@ -73,7 +79,10 @@ const ROOM_FAILED = 1;
 interface HostRecord {
   readonly roomReports: RoomStateChangedEvent[];
   readonly toastsAfterEnd: string[];
+  readonly qualityNotices: string[];
   endCalls: number;
+  /** Stops the audio reports, once the room was joined and they started. */
+  stopAudio(): void;
   markEnded(): void;
   /** Where the host's own lines go. */
   log(line: string): void;
@@ -118,6 +127,15 @@ function roomResponder(options: NodeHostOptions, record: HostRecord): BridgeResp
       record.roomReports.push(report);
       record.log(`room ${String(report.roomId)} ${state === ROOM_JOINED ? 'joined' : 'failed'}`);
       host.emit('onRoomStateChanged', report);
+      if (state === ROOM_JOINED && options.audio) {
+        record.stopAudio();
+        const stop = playHostAudio(
+          options.audio,
+          (payload) => host.emit('onAudioPropertiesReport', payload),
+          record.log,
+        );
+        record.stopAudio = stop;
+      }
     });
 }
 
@@ -143,7 +161,13 @@ function responders(options: NodeHostOptions, record: HostRecord): TestHostOptio
     setAudioRoute(host, route) {
       record.later(() => host.emit('onAudioRouteChanged', { route }));
     },
+    onQualityWarning(_host, kind, raised) {
+      const notice = `${kind} ${raised ? 'raised' : 'cleared'}`;
+      record.qualityNotices.push(notice);
+      record.log(`quality warning: ${notice}`);
+    },
     endCall() {
+      record.stopAudio();
       record.endCalls += 1;
       record.log('end of call: the host closes the screen');
       record.markEnded();
@@ -183,7 +207,9 @@ export function createNodeHost(options: NodeHostOptions): NodeHost {
   const record: HostRecord = {
     roomReports: [],
     toastsAfterEnd: [],
+    qualityNotices: [],
     endCalls: 0,
+    stopAudio: () => undefined,
     markEnded: () => markEnded(),
     log: options.log ?? (() => undefined),
     later: (answer) => void setTimeout(answer, delay),
@@ -207,6 +233,7 @@ export function createNodeHost(options: NodeHostOptions): NodeHost {
     },
     toastsAfterEnd: record.toastsAfterEnd,
     roomReports: record.roomReports,
+    qualityNotices: record.qualityNotices,
     get toastUnbinds() {
       return double.unbindCount;
     },

@@ -8,6 +8,7 @@ import { startHeadlessCall, type HeadlessCall } from './headlessCall';
 import { createNodeHost, type NodeHost, type NodeHostOptions } from './nodeHost';
 import { provideNodeWebSocket } from './nodeWebSocket';
 import { pointAtSimulator } from './pointAtSimulator';
+import { qualityRecordsOf, type QualityRecords } from './qualityReport';
 import { holdsCall, openLinks, watchDials, type DialWatch } from './serviceSide';
 import { buildTraceTree, findModules, type TraceNode } from './traceTree';
 
@@ -79,6 +80,10 @@ export interface CallReport {
   collector: { batches: number; events: number };
   /** Milliseconds from the start to the host's end of the call; null when it never came. */
   endedAfterMs: number | null;
+  /** The call-quality notices the host was given, as "kind raised" / "kind cleared". */
+  qualityNotices: readonly string[];
+  /** The call-quality records the collector received. */
+  quality: QualityRecords;
 }
 
 /** Time for the collector's last posts to land after the flush. */
@@ -136,6 +141,7 @@ function startRun(options: RunCallOptions): Run {
   provideNodeWebSocket();
   pointAtSimulator(sim);
   const host = createNodeHost({
+    audio: sim.control.scenario().quality.hostAudio,
     ...options.host,
     agent: { businessLineId: launch.businessLineId, employeeId: launch.employeeId },
     secret: sim.secret,
@@ -233,6 +239,8 @@ function reportOf(
     linksMade: sim.control.signalling().filter((record) => record.kind === 'open').length,
     collector: { batches: sim.control.batches().length, events: events.length },
     endedAfterMs: run.endedAt === null ? null : since(run.endedAt),
+    qualityNotices: [...host.qualityNotices],
+    quality: qualityRecordsOf(events),
   };
 }
 

@@ -12,6 +12,7 @@ import {
   toldOneOf,
   type Check,
 } from './reportChecks';
+import { hostNoticed, qualityStatsWithinBound, warningLogged } from './qualityChecks';
 import type { CallReport, HangUpMoment } from './runCall';
 
 export { COMMON_CHECKS, type Check };
@@ -31,6 +32,12 @@ export const DEFAULT_TALK_MS = 5000;
 const AFTER_WAITS_MS = 11000;
 /** Long enough for a flapping link to use up its 30 attempts (about 1.1 s each) first. */
 const AFTER_FLAPPING_MS = 40_000;
+/** The silence of the `silentMicrophone` scenario, by default. */
+const SILENT_MIC_MS = 14_000;
+/** Talk past the silence, for the warning to clear. */
+const QUALITY_TALK_EXTRA_MS = 4000;
+/** Long enough for six heartbeats (5 s apart), the missed one and the reconnection. */
+const SLOW_LINK_TALK_MS = 36_000;
 /** Reconnection attempts of the signalling client before it gives up. */
 const SIGNALLING_RETRIES = 30;
 const RETRY_LIMIT_REASON = 'RECONNECT_MAX_COUNT';
@@ -244,6 +251,30 @@ const EXPECTATIONS: Readonly<
         ...agentHangsUp,
       ],
       AFTER_FLAPPING_MS,
+    ),
+  silentMicrophone: (params) =>
+    talk(
+      'the microphone reports silence for a while: the warning is raised, then cleared',
+      [
+        hostNoticed('silentMicrophone'),
+        warningLogged('LOW_VOLUME_MIC'),
+        qualityStatsWithinBound,
+        ...agentHangsUp,
+      ],
+      numberOr(params.silentMs, SILENT_MIC_MS) + QUALITY_TALK_EXTRA_MS,
+    ),
+  slowLink: () =>
+    talk(
+      'heartbeats come back late, then on time, then one is missed: weak raised and cleared, then the link drops and returns',
+      [
+        hostNoticed('weakLink'),
+        warningLogged('WEAK_LINK'),
+        qualityStatsWithinBound,
+        toast('network_problem__link_broken__automatic_reconnection_'),
+        toast('reconnect_successful'),
+        ...agentHangsUp,
+      ],
+      SLOW_LINK_TALK_MS,
     ),
   authNeverAnswers: () => ({
     summary: 'the token exchange never answers: the screen waits until the agent hangs up',

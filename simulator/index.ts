@@ -9,7 +9,14 @@ export {
 } from './signature';
 export type { SignatureInput, SimulatorSignature } from './signature';
 export { SCENARIO_NAMES, describeScenarios, resolveScenario } from './scenarios';
-export type { ScenarioConfig, CallTiming, FaultSpec, FaultKind } from './scenarioConfig';
+export type {
+  ScenarioConfig,
+  CallTiming,
+  FaultSpec,
+  FaultKind,
+  HostAudioScript,
+  HostAudioStep,
+} from './scenarioConfig';
 export { ENDPOINTS } from './endpoints';
 export type { EndpointName } from './endpoints';
 export { ResultCode } from './envelope';
@@ -25,4 +32,6 @@ export type {
   RecorderLimits,
   RecorderState,
 } from './recorder';
+export { postLines, recordedBatchLines } from './recorder';
 export type { AgentModel, CallModel } from './agentModel';
+export { playHostAudio } from './hostAudio';

@@ -204,3 +204,16 @@ export class Recorder {
     }
   }
 }
+
+/**
+ * Batches as JSON lines, one post a line as the collector received it (`{events, header,
+ * user}`), oldest first: the export the support tool reads (`npm run trace`).
+ */
+export function postLines(batches: readonly RecordedBatch[]): string {
+  return batches.map((batch) => `${JSON.stringify(batch.body)}\n`).join('');
+}
+
+/** Batches as JSON lines with the recorder's own stamps (`{seq, at, body}`), oldest first. */
+export function recordedBatchLines(batches: readonly RecordedBatch[]): string {
+  return batches.map((batch) => `${JSON.stringify(batch)}\n`).join('');
+}

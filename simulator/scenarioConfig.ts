@@ -55,6 +55,20 @@ export type MidCallEvent =
   /** Events of a call that is not the agent's (a room join, an answer and a release). */
   | { kind: 'otherCallEvents'; afterMs: number };
 
+/** One stretch of the levels a host reports in a call (0 to 255), and how long it lasts. */
+export interface HostAudioStep {
+  micLevel: number;
+  /** The far end's level ("VOLUME_REMOTE"); left out: the host reports none. */
+  farLevel?: number;
+  forMs: number;
+}
+
+/** The audio reports a host (Node or web) sends once its room is joined; the last step lasts. */
+export interface HostAudioScript {
+  everyMs: number;
+  steps: HostAudioStep[];
+}
+
 /** Line the agent's phone is bound as when the agent first appears. */
 export type InitialBind = 'none' | 'rtcgw' | 'reg';
 
@@ -101,6 +115,16 @@ export interface ScenarioConfig {
     /** Handshakes turned down before one is accepted. */
     refusals: Times;
   };
+  /** What the call's quality is made of. */
+  quality: {
+    /**
+     * How the heartbeat is answered, ping by ping across the agent's links: a pong so many
+     * milliseconds late, or none (null). Past the list, every ping is answered at once.
+     */
+    pongDelays: (number | null)[];
+    /** What the host's audio reports say in the call; none: the host sends no levels. */
+    hostAudio: HostAudioScript | null;
+  };
 }
 
 /** Delays for a person watching: slow enough to see each step. */
@@ -141,5 +165,6 @@ export function baseConfig(): ScenarioConfig {
       timing: { ...HUMAN_TIMING },
     },
     signalling: { drops: 0, dropAfterMs: 50, refusals: 0 },
+    quality: { pongDelays: [], hostAudio: null },
   };
 }

@@ -12,9 +12,14 @@ import {
   type Params,
 } from './params';
 import { baseConfig, type CallTiming, type ScenarioConfig } from './scenarioConfig';
+import { QUALITY_PRESETS } from './qualityPresets';
 import { CALL_PRESETS, type Preset } from './scenarioPresets';
 
-const PRESETS: Readonly<Record<string, Preset>> = { ...CALL_PRESETS, ...LIFECYCLE_PRESETS };
+const PRESETS: Readonly<Record<string, Preset>> = {
+  ...CALL_PRESETS,
+  ...LIFECYCLE_PRESETS,
+  ...QUALITY_PRESETS,
+};
 
 /** Parameters every scenario takes. */
 const COMMON_PARAMS = [

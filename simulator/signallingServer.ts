@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AgentModel } from './agentModel';
 import { isLoopbackOrigin } from './httpIo';
+import { pongDelay } from './qualityPresets';
 import type { RecordedFrame } from './recorder';
 import type { SignallingFacts } from './registrationRecord';
 import {
@@ -44,6 +45,7 @@ export class SignallingServer implements SignallingPort {
   private nextLink = 1;
   private welcomedCount = 0;
   private refusedCount = 0;
+  private pingsSeen = 0;
 
   constructor(
     private readonly sim: Simulation,
@@ -115,6 +117,7 @@ export class SignallingServer implements SignallingPort {
     this.queues.clear();
     this.welcomedCount = 0;
     this.refusedCount = 0;
+    this.pingsSeen = 0;
   }
 
   private refusal(req: IncomingMessage): { status: number; reason: string } | null {
@@ -180,7 +183,7 @@ export class SignallingServer implements SignallingPort {
       frame.kind === 'hello' ? redactedHello(frame) : frame,
     );
     if (frame.kind === 'ping') {
-      this.send(link, { kind: 'pong', id: frame.id });
+      this.answerPing(link, frame.id);
       return;
     }
     if (frame.kind === 'pong') return;
@@ -194,6 +197,15 @@ export class SignallingServer implements SignallingPort {
       return;
     }
     this.message(link, frame);
+  }
+
+  /** A pong at once, late, or never, as the scenario's heartbeat answers say. */
+  private answerPing(link: Link, id: number): void {
+    const delay = pongDelay(this.sim.config, this.pingsSeen++);
+    if (delay === null) return;
+    if (delay <= 0) this.send(link, { kind: 'pong', id });
+    else
+      this.sim.schedule(delay, `link${link.id}:pong`, () => this.send(link, { kind: 'pong', id }));
   }
 
   private handshake(link: Link, hello: Hello): void {

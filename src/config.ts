@@ -50,6 +50,37 @@ export interface SdkSettings {
    * drops at once keeps counting, and so reaches the retry limit instead of flapping for good.
    */
   signallingUptimeMs: number;
+  /** When the call screen warns of a silent microphone, one-way audio or a weak link. */
+  callQuality: CallQualitySettings;
+}
+
+/**
+ * Thresholds of the call-quality warnings (docs/call-quality.md says why each default is what
+ * it is). Levels are the host's linear audio levels, 0 to 255.
+ */
+export interface CallQualitySettings {
+  /** A level below this is silence: what a muted, unplugged or taken microphone reports. */
+  silentLevel: number;
+  /** A level from this up is someone speaking. */
+  speechLevel: number;
+  /** Silence that raises a warning on a side that has not carried speech yet in the call. */
+  silenceSpanMs: number;
+  /** Silence that raises a warning once the side has carried speech, or after a warning cleared. */
+  longSilenceSpanMs: number;
+  /** Speech the agent's microphone must carry while the far end is silent, for one-way audio. */
+  oneWaySpeechMs: number;
+  /** Heartbeats in the moving window of the signalling link's quality. */
+  linkWindow: number;
+  /** A heartbeat round trip from this up is late. */
+  lateRoundTripMs: number;
+  /** Late or missed heartbeats in the window that make the link weak. */
+  weakLinkLateCount: number;
+  /** Shortest time between two periodic quality records. */
+  statsIntervalMs: number;
+  /** A media round trip, jitter or loss from these up, as the host's engine reports them, is weak. */
+  hostRoundTripMs: number;
+  hostJitterMs: number;
+  hostLossPercent: number;
 }
 
 const defaults: SdkSettings = {
@@ -75,25 +106,52 @@ const defaults: SdkSettings = {
   quenCacheMaxChars: 4 * 1024 * 1024,
   quenPostTimeoutMs: 15_000,
   signallingUptimeMs: 10_000,
+  callQuality: {
+    silentLevel: 3,
+    speechLevel: 25,
+    silenceSpanMs: 8_000,
+    longSilenceSpanMs: 30_000,
+    oneWaySpeechMs: 3_000,
+    linkWindow: 4,
+    lateRoundTripMs: 500,
+    weakLinkLateCount: 2,
+    statsIntervalMs: 30_000,
+    hostRoundTripMs: 400,
+    hostJitterMs: 60,
+    hostLossPercent: 8,
+  },
 };
 
-let current: SdkSettings = { ...defaults, images: { ...defaults.images } };
+let current: SdkSettings = {
+  ...defaults,
+  images: { ...defaults.images },
+  callQuality: { ...defaults.callQuality },
+};
 
 /** The settings in force. */
 export function getSettings(): Readonly<SdkSettings> {
   return current;
 }
 
-/** Overrides some settings; the rest keep their values. */
-export function configure(overrides: Partial<SdkSettings>): void {
+/** Overrides some settings; the rest keep their values (also inside `images` and `callQuality`). */
+export function configure(
+  overrides: Partial<Omit<SdkSettings, 'callQuality'>> & {
+    callQuality?: Partial<CallQualitySettings>;
+  },
+): void {
   current = {
     ...current,
     ...overrides,
     images: { ...current.images, ...overrides.images },
+    callQuality: { ...current.callQuality, ...overrides.callQuality },
   };
 }
 
 /** Back to the production defaults. */
 export function resetSettings(): void {
-  current = { ...defaults, images: { ...defaults.images } };
+  current = {
+    ...defaults,
+    images: { ...defaults.images },
+    callQuality: { ...defaults.callQuality },
+  };
 }

@@ -7,7 +7,7 @@ export type { LaunchProperties } from './app';
 
 // Settings, before the screen opens.
 export { configure, getSettings } from './config';
-export type { SdkSettings } from './config';
+export type { CallQualitySettings, SdkSettings } from './config';
 
 // The host: installation, its shapes, and the vocabularies its bridge speaks.
 export {
@@ -17,6 +17,7 @@ export {
   installHost,
   isHostInstalled,
   NATIVE_MODULE_NAMES,
+  OPTIONAL_HOST_BRIDGE_METHODS,
   reportUncaughtError,
   uninstallHost,
 } from './host';
@@ -35,6 +36,7 @@ export type {
   NetworkChangeEvent,
   PlatformInfo,
   RoomStateChangedEvent,
+  RtcQualityReportEvent,
   Toast,
   TokenErrorEvent,
   TokenResponseEvent,

@@ -34,6 +34,8 @@ const report = (overrides: Partial<CallReport> = {}): CallReport => ({
   linksMade: 1,
   collector: { batches: 1, events: 2 },
   endedAfterMs: 10,
+  qualityNotices: [],
+  quality: { logs: [], stats: [] },
   ...overrides,
 });
 

@@ -68,7 +68,8 @@ createRoot(panel).render(<App services={services} />);
 async function openScreen(): Promise<void> {
   if (launchError) throw launchError;
   // A clean world for every launch: a call left over from an earlier page would refuse the dial.
-  await simulator.setScenario(launch.scenario, launch.scenarioParams);
+  const scenario = await simulator.setScenario(launch.scenario, launch.scenarioParams);
+  host.playAudio(scenario?.quality?.hostAudio ?? null);
   frame.open(launch.properties);
   state.update(() => ({ phase: 'open' }));
 }

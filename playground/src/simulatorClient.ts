@@ -1,4 +1,5 @@
 import type { CollectedEvent } from '../../simulator/collector';
+import type { ScenarioConfig } from '../../simulator/scenarioConfig';
 
 /** A scenario as the control API lists it. */
 export interface ScenarioSummary {
@@ -26,8 +27,11 @@ export interface SimulatorClient {
   /** The collector endpoint the SDK posts its records to. */
   readonly collectorUrl: string;
   scenarios(): Promise<ScenarioSummary[]>;
-  /** Starts a clean world under `name`: agents, tokens, links and records are dropped. */
-  setScenario(name: string, params?: Record<string, unknown>): Promise<void>;
+  /**
+   * Starts a clean world under `name`: agents, tokens, links and records are dropped. Gives the
+   * scenario's whole configuration (the host's audio script among it).
+   */
+  setScenario(name: string, params?: Record<string, unknown>): Promise<ScenarioConfig>;
   /** Every record the collector received so far, oldest batch first. */
   collectedEvents(): Promise<CollectedEvent[]>;
 }
@@ -68,9 +72,8 @@ export function createSimulatorClient(baseUrl: string): SimulatorClient {
     url,
     collectorUrl: `${url}/v1/json`,
     scenarios: () => call<ScenarioSummary[]>('GET', '/scenarios'),
-    setScenario: async (name, params) => {
-      await call('POST', '/scenario', { name, ...(params ? { params } : {}) });
-    },
+    setScenario: (name, params) =>
+      call<ScenarioConfig>('POST', '/scenario', { name, ...(params ? { params } : {}) }),
     collectedEvents: () => call<CollectedEvent[]>('GET', '/collector/events'),
   };
 }

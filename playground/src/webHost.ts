@@ -7,6 +7,8 @@ import {
   type HostInstallation,
   type Toast,
 } from '../../src/host';
+import { playHostAudio } from '../../simulator/hostAudio';
+import type { HostAudioScript } from '../../simulator/scenarioConfig';
 import { signForSimulator } from '../../simulator/signature';
 import type { PlaygroundState } from './playgroundState';
 import type { ScreenFrame } from './screenFrame';
@@ -37,6 +39,8 @@ export interface WebHost {
   readonly installation: HostInstallation;
   /** Sends a host event to the screen, and shows it in the host's activity list. */
   emit<K extends HostEventName>(eventName: K, payload: HostEventMap[K]): void;
+  /** The audio levels the host reports once its room is joined (the scenario's); none by default. */
+  playAudio(script: HostAudioScript | null): void;
 }
 
 function later(ms: number, run: () => void): void {
@@ -89,22 +93,35 @@ export function createWebHost(options: WebHostOptions): WebHost {
     state.addActivity('event', eventName, payload);
     events.emit(eventName, payload);
   };
+  const audio = { script: null as HostAudioScript | null, stop: () => undefined as void };
+  const startAudio = (): void => {
+    audio.stop();
+    if (!audio.script) return;
+    audio.stop = playHostAudio(
+      audio.script,
+      (payload) => emit('onAudioPropertiesReport', payload),
+      (line) => call('audio', line),
+    );
+  };
 
   const bridge: HostBridge = {
     startCall(roomid, userid, token, appid, env) {
       // The room token is a credential: the panel shows that one came, never its value.
       call('startCall', { roomid, userid, token: token ? '***' : token, appid, env });
-      later(HOST_DELAYS.roomJoinMs, () =>
+      later(HOST_DELAYS.roomJoinMs, () => {
+        const joined = state.get().roomJoinState;
         emit('onRoomStateChanged', {
           roomId: roomid ?? '',
           uid: userid ?? '',
-          state: state.get().roomJoinState,
+          state: joined,
           extraInfo: { host: 'web' },
-        }),
-      );
+        });
+        if (joined === 0) startAudio();
+      });
     },
     endCall() {
       call('endCall');
+      audio.stop();
       // Not inside the screen's own call stack: it may be in the middle of a React update.
       later(0, () => {
         frame.close();
@@ -139,6 +156,9 @@ export function createWebHost(options: WebHostOptions): WebHost {
       call('setAudioRoute', route);
       later(HOST_DELAYS.audioMs, () => emit('onAudioRouteChanged', { route }));
     },
+    onQualityWarning(kind, raised) {
+      call('onQualityWarning', { kind, raised });
+    },
   };
 
   const toast: Toast = {
@@ -160,5 +180,8 @@ export function createWebHost(options: WebHostOptions): WebHost {
       clearAllTimer: () => call('clearAllTimer'),
     },
     emit,
+    playAudio(script) {
+      audio.script = script;
+    },
   };
 }

@@ -11,7 +11,11 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
-import { HOST_BRIDGE_METHODS, NATIVE_MODULE_NAMES } from '../../src/host';
+import {
+  HOST_BRIDGE_METHODS,
+  NATIVE_MODULE_NAMES,
+  OPTIONAL_HOST_BRIDGE_METHODS,
+} from '../../src/host';
 
 interface ModuleSchema {
   type: string;
@@ -62,7 +66,10 @@ function checkSchema(schema: Schema): string[] {
   const byName = new Map(Object.values(schema.modules).map((m) => [m.moduleName, m]));
   const problems: string[] = [];
   const expected: [string, readonly string[]][] = [
-    [NATIVE_MODULE_NAMES.bridge, [...HOST_BRIDGE_METHODS, ...EMITTER_HOOKS]],
+    [
+      NATIVE_MODULE_NAMES.bridge,
+      [...HOST_BRIDGE_METHODS, ...OPTIONAL_HOST_BRIDGE_METHODS, ...EMITTER_HOOKS],
+    ],
     [NATIVE_MODULE_NAMES.toast, ['show', 'unbind']],
   ];
   for (const [name, methods] of expected) {

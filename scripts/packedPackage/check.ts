@@ -1,58 +1,40 @@
 /**
- * The packed-package check: the tarball `npm pack` makes, installed into a new project with React
- * and React Native as an app installs it. It lists what ships and fails on a file the manifest
- * names but the tarball lacks, or on a test, fixture or tool folder in it; it type-checks a
- * consumer under React Native's default TypeScript configuration and under `moduleResolution`
- * "bundler" and "nodenext"; and it runs the consumer's Jest with the package's shipped setup.
+ * The packed-package check: the tarball `npm pack` makes, as an app installs it. It lists what
+ * ships and fails on a file the manifest names but the tarball lacks, a missing licence or
+ * changelog, a document link that reaches nothing in the tarball, or a test, fixture or tool
+ * folder in it. Then, in each app of the matrix (bare React Native and Expo, at the peer floor
+ * and at the latest), the tarball is installed with plain `npm install`; the app type-checks
+ * under its default configuration and under `bundler`, `node16` and `nodenext`, bundles for
+ * android and ios in release and compiles with its own Hermes compiler (the floor apps with no
+ * warning of the SDK's); the bare apps run their Jest with the package's setup. Installs are
+ * cached between runs (see `cacheRoot`); each leg prints its time.
  *
- * npm run check:package [-- --keep DIR]
+ * npm run check:package [-- --app NAME ...] [--keep]
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { publicNames } from './publicNames';
-import { tarballProblems, tarballSummary, type Manifest, type PackedFile } from './tarball';
+import { SCRATCH_APPS } from './apps';
+import { checkApp, type AppResult } from './appLegs';
+import { printSummary } from './summary';
+import { cacheRoot } from './scratchApp';
+import {
+  linkProblems,
+  tarballProblems,
+  tarballSummary,
+  type Manifest,
+  type PackedFile,
+} from './tarball';
 
 const ROOT = join(__dirname, '..', '..');
-const FIXTURE = join(__dirname, 'consumer');
-const TSCONFIGS = ['react-native', 'bundler', 'nodenext'];
-/** What the consumer installs beside the tarball, at the versions this repository pins. */
-const CONSUMER_DEPENDENCIES = ['react', 'react-native', 'react-native-get-random-values'];
-const CONSUMER_DEV_DEPENDENCIES = [
-  '@babel/core',
-  '@react-native/babel-preset',
-  '@react-native/jest-preset',
-  '@react-native/typescript-config',
-  '@types/jest',
-  '@types/react',
-  'jest',
-  'typescript',
-];
-
-const installedVersion = (name: string): string =>
-  (
-    JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as {
-      version: string;
-    }
-  ).version;
-const pinned = (names: string[]): Record<string, string> =>
-  Object.fromEntries(names.map((name) => [name, installedVersion(name)]));
 
 function run(command: string, args: string[], cwd: string): string {
   return execFileSync(command, args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
-function step(title: string, work: () => void): void {
-  process.stdout.write(`${title} … `);
-  const started = Date.now();
-  work();
-  console.log(`ok (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-}
-
 function pack(outDir: string): { tarball: string; files: PackedFile[] } {
-  run('npx', ['bob', 'build'], ROOT);
+  run('npm', ['run', 'build'], ROOT);
   const [packed] = JSON.parse(
     run('npm', ['pack', '--json', '--ignore-scripts', '--pack-destination', outDir], ROOT),
   ) as [{ filename: string; files: PackedFile[]; size: number; entryCount: number }];
@@ -63,74 +45,49 @@ function pack(outDir: string): { tarball: string; files: PackedFile[] } {
   return { tarball: join(outDir, packed.filename), files: packed.files };
 }
 
-function makeConsumer(dir: string, tarball: string): void {
-  cpSync(FIXTURE, dir, { recursive: true });
-  const manifest = {
-    name: 'consumer',
-    private: true,
-    dependencies: { app: `file:${tarball}`, ...pinned(CONSUMER_DEPENDENCIES) },
-    devDependencies: pinned(CONSUMER_DEV_DEPENDENCIES),
-  };
-  writeFileSync(join(dir, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+function tarballCheck(files: PackedFile[]): void {
+  const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as Manifest;
+  const documents = files
+    .filter((file) => file.path.endsWith('.md'))
+    .map((file) => ({ path: file.path, text: readFileSync(join(ROOT, file.path), 'utf8') }));
+  const problems = [...tarballProblems(files, manifest), ...linkProblems(files, documents)];
+  if (problems.length > 0) throw new Error(`the tarball is wrong:\n  ${problems.join('\n  ')}`);
 }
 
-function main(): void {
-  const { values } = parseArgs({ options: { keep: { type: 'string' } } });
-  const work = values.keep ?? mkdtempSync(join(tmpdir(), 'package-check-'));
-  mkdirSync(work, { recursive: true });
-  const consumer = join(work, 'consumer');
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { app: { type: 'string', multiple: true }, keep: { type: 'boolean' } },
+  });
+  const apps = SCRATCH_APPS.filter((app) => !values.app || values.app.includes(app.name));
+  const root = cacheRoot();
+  // Beside the cache, so that a working copy hard-links the cached install.
+  const runDir = join(root, 'runs', String(process.pid));
+  mkdirSync(runDir, { recursive: true });
+  console.log(`Scratch apps cached in ${root}`);
+  const started = Date.now();
   try {
-    const { tarball, files } = pack(work);
-    const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as Manifest;
-    const problems = tarballProblems(files, manifest);
-    if (problems.length > 0) throw new Error(`the tarball is wrong:\n  ${problems.join('\n  ')}`);
-
-    makeConsumer(consumer, tarball);
-    step('Installing the tarball with React and React Native', () =>
-      run(
-        'npm',
-        [
-          'install',
-          '--prefer-offline',
-          '--no-audit',
-          '--no-fund',
-          '--ignore-scripts',
-          '--loglevel=error',
-        ],
-        consumer,
-      ),
-    );
-    for (const config of TSCONFIGS) {
-      step(`Type-checking the consumer (${config})`, () =>
-        run(
-          join(consumer, 'node_modules', '.bin', 'tsc'),
-          ['-p', `tsconfig.${config}.json`],
-          consumer,
-        ),
+    const { tarball, files } = pack(runDir);
+    tarballCheck(files);
+    const results: AppResult[] = [];
+    for (const app of apps) results.push(await checkApp(app, tarball, join(runDir, app.name)));
+    printSummary(results, Date.now() - started);
+    const failed = results.filter((result) => result.failures.length > 0);
+    if (failed.length > 0) {
+      throw new Error(
+        failed.map((r) => `${r.app.name}:\n    ${r.failures.join('\n    ')}`).join('\n  '),
       );
     }
-    step("Running the consumer's Jest with the shipped setup", () =>
-      run(join(consumer, 'node_modules', '.bin', 'jest'), ['--ci', '--silent'], consumer),
-    );
-    const names = publicNames(
-      join(consumer, 'node_modules', 'app', 'lib', 'typescript', 'src', 'index.d.ts'),
-    );
-    console.log(
-      `Public API of "app": ${names.values.length + names.types.length} names ` +
-        `(${names.values.length} values, ${names.types.length} types only)`,
-    );
     console.log('packed-package check: passed');
   } finally {
-    if (!values.keep) rmSync(work, { recursive: true, force: true });
+    if (values.keep) console.log(`Kept ${runDir}`);
+    else rmSync(runDir, { recursive: true, force: true });
   }
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error: unknown) => {
   const failure = error as { message?: string; stdout?: string; stderr?: string };
   console.error('\npacked-package check: failed:', failure.message ?? error);
   if (failure.stdout) console.error(failure.stdout);
   if (failure.stderr) console.error(failure.stderr);
   process.exitCode = 1;
-}
+});

@@ -14,12 +14,15 @@ export interface Manifest {
   exports?: unknown;
 }
 
-/** Folders and files that never ship: tests, fixtures, the tools and the docs. */
+/** Folders and files that never ship: tests, fixtures and the tools. */
 const NEVER_SHIPPED = [
   /(^|\/)__(tests|mocks|fixtures)__\//,
   /\.test\.[jt]sx?$/,
-  /^(bench|docs|example|headless|playground|reliability|scripts|simulator)\//,
+  /^(bench|example|headless|playground|reliability|scripts|simulator)\//,
 ];
+
+/** What a reader of the package needs beside the code: the licence, the changes, the guide. */
+const READER_FILES = ['LICENSE', 'CHANGELOG.md', 'README.md'];
 
 /** Every file the manifest points at, through its fields and every condition of its exports. */
 export function manifestTargets(manifest: Manifest): string[] {
@@ -57,10 +60,49 @@ export function tarballProblems(files: readonly PackedFile[], manifest: Manifest
     if (!paths.has(spec))
       problems.push(`${spec} (read by the host app's codegen) is not in the tarball`);
   }
+  for (const name of READER_FILES) {
+    if (!paths.has(name)) problems.push(`${name} is not in the tarball`);
+  }
   for (const path of paths) {
     if (NEVER_SHIPPED.some((rule) => rule.test(path))) problems.push(`${path} must not ship`);
   }
   return problems;
+}
+
+/** The relative targets of a Markdown text's links, without their `#` parts; images left out. */
+export function relativeLinks(markdown: string): string[] {
+  const targets = [...markdown.matchAll(/(!?)\[[^\]]*\]\(([^)\s]+)(?:\s+"[^"]*")?\)/g)]
+    .filter(([, image, target]) => !image && !/^([a-z][a-z0-9+.-]*:|#)/i.test(target!))
+    .map(([, , target]) => target!.split('#')[0]!);
+  return [...new Set(targets)];
+}
+
+/**
+ * The links of the shipped Markdown documents (`path`, `text`) that reach no file of the
+ * tarball: a reader of the package follows them in the installed folder, where only what ships
+ * exists. Images are left out: the registry shows them from the repository.
+ */
+export function linkProblems(
+  files: readonly PackedFile[],
+  documents: readonly { path: string; text: string }[],
+): string[] {
+  const paths = new Set(files.map((file) => file.path));
+  return documents.flatMap(({ path, text }) => {
+    const folder = path.includes('/') ? path.slice(0, path.lastIndexOf('/') + 1) : '';
+    return relativeLinks(text)
+      .filter((target) => !paths.has(normalise(folder + target)))
+      .map((target) => `${path} links to ${target}, which is not in the tarball`);
+  });
+}
+
+/** A relative path with its `.` and `..` parts resolved: `docs/../README.md` is `README.md`. */
+function normalise(path: string): string {
+  const parts: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '..') parts.pop();
+    else if (part !== '.' && part !== '') parts.push(part);
+  }
+  return parts.join('/');
 }
 
 /** Files and bytes per top two folders (`lib/module`, `src/host`, …), for the listing. */
@@ -77,6 +119,6 @@ export function tarballSummary(files: readonly PackedFile[]): string[] {
     .sort(([a], [b]) => a.localeCompare(b))
     .map(
       ([key, g]) =>
-        `  ${key.padEnd(24)} ${String(g.files).padStart(4)} files ${g.bytes.toLocaleString('en-US').padStart(10)} bytes`,
+        `  ${key.padEnd(28)} ${String(g.files).padStart(4)} files ${g.bytes.toLocaleString('en-US').padStart(10)} bytes`,
     );
 }

@@ -1,6 +1,13 @@
 /**
  * Where each global the SDK reads at run time comes from on a device, and since when. React
- * Native versions are those whose Hermes (or React Native itself) first gave the global.
+ * Native versions are those whose Hermes (or React Native itself) first gave the global. Read
+ * against React Native 0.81, the peer floor: its `Libraries/Core` (`setUpXHR`, `setUpTimers`,
+ * `setUpErrorHandling`) installs fetch, FormData, URLSearchParams, WebSocket, AbortController,
+ * the timers, setImmediate and requestIdleCallback; its Hermes (hermes-2025-07-07-RNv0.81.0) has
+ * Intl, and TextEncoder, btoa and atob (each since 0.74), but not TextDecoder (0.85). That Hermes compiler
+ * declares only the ECMAScript built-ins (no Promise, Intl, TextEncoder or any of React Native's),
+ * and an iOS release build warns on a free read of any other name: the SDK reads such names
+ * through `globalThis` where React Native's own code does not already read them.
  */
 export type Availability =
   /** An ECMAScript built-in that every Hermes of the supported range has. */
@@ -49,6 +56,7 @@ export const PLATFORM_GLOBALS: Readonly<Record<string, Availability>> = {
   // Hermes's Intl: Android from 0.65, iOS from 0.70.
   Intl: { from: 'react-native', since: '0.70.0' },
   TextEncoder: { from: 'react-native', since: '0.74.0' },
+  // Read by no shipped code (the test support decrypts); kept for what it says of the platform.
   TextDecoder: { from: 'react-native', since: '0.85.0' },
   crypto: { from: 'peer', peer: 'react-native-get-random-values' },
   // Host hooks: a global `clearAllTimer` and the monitoring hook `$kestrix`, each optional.

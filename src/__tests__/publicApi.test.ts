@@ -54,10 +54,12 @@ describe('the public API', () => {
     );
   });
 
-  it('ships the test double, the Jest setup and the records\' decrypt apart, in "testing"', () => {
+  it('ships the test double, the Jest setup and transform pattern and the records\' decrypt apart, in "testing"', () => {
     expect(Object.keys(testing).sort()).toEqual([
+      'JEST_TRANSFORM_PACKAGES',
       'createTestHost',
       'decrypt',
+      'jestTransformIgnorePatterns',
       'resetSettings',
       'setUpJest',
     ]);

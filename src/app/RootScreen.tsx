@@ -7,7 +7,7 @@ import {
   recordInitSuccess,
   type LaunchProperties,
 } from '../call';
-import { AudioDeviceWatcher } from '../screen';
+import { AudioDeviceWatcher, CallQualityWatcher } from '../screen';
 import { NetworkWatcher } from '../signalling';
 import { CallController } from './CallController';
 import { ErrorBoundary } from './errors';
@@ -35,6 +35,7 @@ export function RootScreen(props: RootScreenProps) {
       <Provider store={store}>
         <NetworkWatcher />
         <AudioDeviceWatcher />
+        <CallQualityWatcher />
         <CallController isFullScreen={props.isFullScreen} />
       </Provider>
     </ErrorBoundary>

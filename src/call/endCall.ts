@@ -2,6 +2,7 @@ import { HostBridge, Toast } from '../host';
 import { closeSignalling } from '../signalling';
 import { eventCollector, type Module } from '../trace';
 import type { CallSession } from './callSession';
+import { finishCallQuality } from './callQualityWatch';
 import { currentSession } from './currentSession';
 
 function guarded(step: string, run: () => void): void {
@@ -32,6 +33,8 @@ export function endSessionCall(session: CallSession, module?: Module): void {
     guarded('unbind', () => Toast.unbind());
     guarded('host', () => HostBridge.endCall());
   }
+  // The closing quality record goes out with the last post.
+  guarded('quality', () => finishCallQuality());
   guarded('flush', () => eventCollector.destroy());
 }
 

@@ -40,3 +40,12 @@ export {
 export { onAudioDeviceStateChanged, onAudioRouteChanged } from './audioReports';
 export { ESpeakerRoute, SpeakerRouteText, EDeviceType, EDeviceState } from './audioVocabulary';
 export type { AudioDeviceStateReport } from './audioVocabulary';
+export { watchCallQuality, finishCallQuality, QUALITY_STATS_EVENT } from './callQualityWatch';
+export {
+  QualityWarningsState,
+  QUALITY_WARNING_KINDS,
+  QUALITY_WARNING_EVENT,
+  NO_QUALITY_WARNINGS,
+} from './qualityVocabulary';
+export type { QualityWarningKind, QualityWarnings } from './qualityVocabulary';
+export { AUDIO_REPORT, readAudioLevel } from './audioLevel';

@@ -21,6 +21,7 @@ export const HostBridge: HostBridge = {
   setFullScreen: (flag) => getHostBridge().setFullScreen(flag),
   toggleAudioCapture: (isMicOn) => getHostBridge().toggleAudioCapture(isMicOn),
   setAudioRoute: (route) => getHostBridge().setAudioRoute(route),
+  onQualityWarning: (kind, raised) => getHostBridge().onQualityWarning?.(kind, raised),
 };
 
 /**

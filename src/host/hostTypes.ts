@@ -51,6 +51,19 @@ export interface AudioPropertiesReportEvent {
   value: unknown;
 }
 
+/**
+ * `onRtcQualityReport` (optional): the media path's own figures, as the host's RTC engine
+ * measures them. Any field may be left out; a host without such figures never sends it.
+ */
+export interface RtcQualityReportEvent {
+  /** Round trip of the media path, in milliseconds. */
+  roundTripMs?: number;
+  /** Jitter of the received audio, in milliseconds. */
+  jitterMs?: number;
+  /** Received packets lost, in percent (0 to 100). */
+  lossPercent?: number;
+}
+
 /** Every host event by name, with its payload. */
 export interface HostEventMap {
   onNetworkChange: NetworkChangeEvent;
@@ -61,6 +74,7 @@ export interface HostEventMap {
   onAudioRouteChanged: AudioRouteChangedEvent;
   onUserLeave: UserLeaveEvent;
   onAudioPropertiesReport: AudioPropertiesReportEvent;
+  onRtcQualityReport: RtcQualityReportEvent;
 }
 
 /** The name of a host event. */
@@ -76,6 +90,7 @@ export const HOST_EVENT_NAMES: readonly HostEventName[] = [
   'onAudioRouteChanged',
   'onUserLeave',
   'onAudioPropertiesReport',
+  'onRtcQualityReport',
 ];
 
 /** A listener registration; `remove()` ends it and may be called more than once. */
@@ -113,10 +128,23 @@ export interface HostBridge {
   toggleAudioCapture(isMicOn: boolean): void;
   /** Switch the output to `route` (an `ESpeakerRoute` number), then report `onAudioRouteChanged`. */
   setAudioRoute(route: number): void;
+  /**
+   * Optional notice: a call-quality warning (`kind`: "silentMicrophone", "oneWayAudio" or
+   * "weakLink") was raised or cleared, for a host that shows its own. A host may leave it out.
+   */
+  onQualityWarning?(kind: string, raised: boolean): void;
 }
 
+/** The bridge methods a host may leave out. */
+export type OptionalHostBridgeMethod = 'onQualityWarning';
+
+/** The optional method names of `HostBridge`: used when present, checked only to be functions. */
+export const OPTIONAL_HOST_BRIDGE_METHODS: readonly OptionalHostBridgeMethod[] = [
+  'onQualityWarning',
+];
+
 /** The method names of `HostBridge`, used to check a host before it is accepted. */
-export const HOST_BRIDGE_METHODS: readonly (keyof HostBridge)[] = [
+export const HOST_BRIDGE_METHODS: readonly Exclude<keyof HostBridge, OptionalHostBridgeMethod>[] = [
   'startCall',
   'endCall',
   'getQAVOToken',

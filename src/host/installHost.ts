@@ -2,6 +2,7 @@ import { HostNotInstalledError, InvalidHostError } from './hostErrors';
 import { hostState } from './hostState';
 import {
   HOST_BRIDGE_METHODS,
+  OPTIONAL_HOST_BRIDGE_METHODS,
   type ClearAllTimer,
   type HostBridge,
   type HostEventEmitter,
@@ -32,6 +33,12 @@ function problemsOf(host: Partial<HostInstallation> | undefined): string[] {
   else {
     for (const method of HOST_BRIDGE_METHODS) {
       if (typeof bridge[method] !== 'function') problems.push(`bridge.${method} is not a function`);
+    }
+    for (const method of OPTIONAL_HOST_BRIDGE_METHODS) {
+      const given: unknown = bridge[method];
+      if (given !== undefined && typeof given !== 'function') {
+        problems.push(`bridge.${method} is given but not a function`);
+      }
     }
   }
   if (typeof toast !== 'object' || toast === null) problems.push('toast is missing');

@@ -20,8 +20,10 @@ function formOf(record: object): string {
   return fields.join('&');
 }
 
+// Through `globalThis`: the Hermes compiler does not declare it (an iOS release build warns on
+// free reads of undeclared globals).
 const isSearchParams = (data: unknown): data is URLSearchParams =>
-  typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams;
+  typeof globalThis.URLSearchParams === 'function' && data instanceof globalThis.URLSearchParams;
 
 /** A text already JSON stays as it is (trimmed); anything else becomes JSON. */
 function jsonText(data: unknown): string {

@@ -47,7 +47,9 @@ export function filterEmptyInterceptor(config: FetchInternalConfig): FetchIntern
 /** The device's IANA time zone, when the platform can tell it. */
 function resolveTimeZone(): string | undefined {
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+    // Through `globalThis`: the Hermes compiler does not declare Intl (an iOS release build
+    // warns on free reads of undeclared globals).
+    return globalThis.Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   } catch {
     return undefined;
   }

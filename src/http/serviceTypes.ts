@@ -1,6 +1,6 @@
 import type { Identifier } from '../context';
 import type { Module } from '../trace';
-import type { BaseFetchClient, BeforeRequest, FetchRequestConfig } from './types';
+import type { BaseFetchClient, BeforeRequest, FetchCredentials, FetchRequestConfig } from './types';
 import type { FetchError } from './errors';
 import type { RefreshTokenHandler } from './tokenRefreshDecision';
 
@@ -45,7 +45,7 @@ export interface QavoAgentbarProFetchOptions {
   /** Agent identity for the token step, read at every request (a throwing getter fails the request). */
   employeeId?: Live<Identifier | undefined>;
   businessLineId?: Live<Identifier | undefined>;
-  credentials?: RequestCredentials;
+  credentials?: FetchCredentials;
   /** Channel name for the monitoring hook; "agentbar_pro" when absent. */
   __fromChannel?: string;
   /** Shows an error message; called with the failure's message. */

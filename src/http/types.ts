@@ -38,6 +38,12 @@ export type BeforeRequest = (
 /** Shows an error message to the user. */
 export type ErrorToast = (message: string) => void;
 
+/**
+ * The fetch option `credentials`, spelled out: React Native's global types do not declare the
+ * DOM's `RequestCredentials`, and a declaration naming it fails an app's type check.
+ */
+export type FetchCredentials = 'include' | 'omit' | 'same-origin';
+
 /** Turns the query parameters into the query text (without "?"). */
 export type ParamsSerializer = (params: Record<string, unknown>) => string;
 
@@ -85,11 +91,11 @@ export interface FetchConfigFields {
   returnData?: boolean;
   /** Marks a re-issued attempt: 1 on the first re-issue. */
   __retry_time__?: number;
-  credentials?: RequestCredentials;
-  mode?: RequestMode;
-  cache?: RequestCache;
+  credentials?: FetchCredentials;
+  mode?: 'cors' | 'navigate' | 'no-cors' | 'same-origin';
+  cache?: 'default' | 'force-cache' | 'no-cache' | 'no-store' | 'only-if-cached' | 'reload';
   integrity?: string;
-  redirect?: RequestRedirect;
+  redirect?: 'error' | 'follow' | 'manual';
   referrer?: string;
   maxRetryTimes?: number;
   shouldRetry?: ShouldRetry;
@@ -159,7 +165,7 @@ export interface BaseFetchOptions {
   shouldRetry?: ShouldRetry;
   beforeRetry?: BeforeRetry;
   langKey?: string;
-  credentials?: RequestCredentials;
+  credentials?: FetchCredentials;
   errorToast?: ErrorToast;
   __fromChannel?: string;
   beforeRequest?: BeforeRequest;

@@ -8,6 +8,7 @@ import { CallStateText } from './CallStateText';
 import { CenterBox } from './CenterBox';
 import { DEFAULT_AVATAR } from './images';
 import { LinkDownIndicator } from './LinkDownIndicator';
+import { QualityWarning } from './QualityWarning';
 
 function openFullScreen(): void {
   HostBridge.setFullScreen(true);
@@ -39,6 +40,7 @@ export function CompactCallView() {
           <CallStateText />
         </CenterBox>
         <LinkDownIndicator compact />
+        <QualityWarning compact />
         <Pressable
           style={styles.press}
           onPress={openFullScreen}

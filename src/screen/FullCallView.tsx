@@ -22,6 +22,7 @@ import { getAvatarSource, getDisplayName } from './callParty';
 import { FullCallHeader } from './FullCallHeader';
 import { HangUpBar } from './HangUpBar';
 import { LinkDownIndicator } from './LinkDownIndicator';
+import { QualityWarning } from './QualityWarning';
 import { behindModal } from './modalFocus';
 import { NoticeBox } from './NoticeBox';
 import { OpenCloseState } from './OpenCloseState';
@@ -101,6 +102,7 @@ function FullCallContent({ isDialPanelVisible, ...routes }: FullCallContentProps
       onLayout={(event) => setContentHeight(heightOf(event))}
       testID="full-call-content"
     >
+      <QualityWarning onOpenRoutes={routes.onOpenRoutes} />
       {tipInfo ? (
         <View style={styles.notice} onLayout={(event) => setNoticeHeight(heightOf(event))}>
           <NoticeBox text={tipInfo} styleText={getCallTipInfoStyle()} />

@@ -26,3 +26,6 @@ export { FullCallView } from './FullCallView';
 export { CallEndingState, markCallEnding } from './callEndingState';
 export { LinkDownIndicator } from './LinkDownIndicator';
 export type { LinkDownIndicatorProps } from './LinkDownIndicator';
+export { QualityWarning } from './QualityWarning';
+export type { QualityWarningProps } from './QualityWarning';
+export { CallQualityWatcher } from './CallQualityWatcher';

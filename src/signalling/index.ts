@@ -7,6 +7,13 @@ export type { SignallingClient } from './connectionHolder';
 export { isReconnecting } from './reconnecting';
 export { getSignallingLink, subscribeSignallingLink } from './signallingLink';
 export type { SignallingLink } from './signallingLink';
+export {
+  getSignallingLinkQuality,
+  subscribeSignallingLinkQuality,
+  takeLinkQualityStats,
+  resetLinkQuality,
+} from './linkQuality';
+export type { LinkQuality, LinkQualityStats } from './linkQuality';
 export { WssRewriteSocket } from './WssRewriteSocket';
 export { SignallingError, isSignallingError } from './SignallingError';
 export type { SignallingErrorKind } from './SignallingError';

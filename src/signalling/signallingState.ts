@@ -2,13 +2,14 @@ import type { TWS } from '../host';
 import { NO_CALL, type SignallingCall } from './signallingCall';
 
 /**
- * What the system uses of a long-connection client: the four report handlers, `send`,
- * `close` and `removeEventListener`. `TWS` is one; test doubles are others.
+ * What the system uses of a long-connection client: the four report handlers (and the optional
+ * heartbeat report), `send`, `close` and `removeEventListener`. `TWS` is one; test doubles are others.
  */
 export type SignallingClient = Pick<
   TWS,
   'onopen' | 'onmessage' | 'onerror' | 'onclose' | 'send' | 'close' | 'removeEventListener'
->;
+> &
+  Partial<Pick<TWS, 'onheartbeat'>>;
 
 /** How the service ended the agent's session: logged out, or signed in elsewhere (kicked out). */
 export type SignOut = 'loggedOut' | 'kickedOut';

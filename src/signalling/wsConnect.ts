@@ -1,3 +1,4 @@
+import { noteHeartbeat } from './linkQuality';
 import type { Store } from 'jotai/vanilla';
 import { AgentStatusState, type TalvexWsConfig } from '../agent';
 import { locales } from '../context';
@@ -99,13 +100,14 @@ function openLink(
   };
 }
 
-/** Sets the four handlers, then puts the client into the holder and among the launch's links. */
+/** Sets the handlers, then puts the client into the holder and among the launch's links. */
 function follow(link: Link, onMessage: OnMessage): void {
   const { client } = link;
   client.onopen = (event) => onLinkOpen(link, event);
   client.onmessage = (event) => onLinkMessage(link, onMessage, event);
   client.onerror = (event) => onLinkError(link, event);
   client.onclose = (event) => onLinkClose(link, event);
+  client.onheartbeat = noteHeartbeat;
   setWS(client);
   trackLink(client);
 }

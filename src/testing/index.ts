@@ -4,3 +4,4 @@ export { resetSettings } from '../config';
 export { setUpJest } from './jestSetup';
 export type { JestMocker } from './jestSetup';
 export { decrypt } from '../trace/testing/decrypt';
+export { JEST_TRANSFORM_PACKAGES, jestTransformIgnorePatterns } from './jestTransform';

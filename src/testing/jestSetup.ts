@@ -22,7 +22,7 @@ function requireWebCrypto(): void {
  *
  * @example
  * // jest.setup.js, listed in "setupFiles" of the Jest configuration
- * const { setUpJest } = require('app/testing');
+ * const { setUpJest } = require('react-native-agent-call-screen/testing');
  * setUpJest(jest);
  */
 export function setUpJest(jestObject: JestMocker): void {

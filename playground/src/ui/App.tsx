@@ -2,6 +2,7 @@ import { ActivityLog } from './ActivityLog';
 import { HostEventsPanel } from './HostEventsPanel';
 import { LaunchPanel } from './LaunchPanel';
 import { PhoneFrame } from './PhoneFrame';
+import { QualityPanel } from './QualityPanel';
 import { ServicesContext, type PlaygroundServices } from './services';
 import { ToastList } from './ToastList';
 import { TraceView } from './TraceView';
@@ -24,6 +25,7 @@ export function App({ services }: { services: PlaygroundServices }) {
         <section className="column host-column">
           <LaunchPanel />
           <HostEventsPanel />
+          <QualityPanel />
           <ToastList />
           <ActivityLog />
         </section>

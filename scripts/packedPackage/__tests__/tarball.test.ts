@@ -1,4 +1,11 @@
-import { manifestTargets, tarballProblems, type Manifest, type PackedFile } from '../tarball';
+import {
+  linkProblems,
+  manifestTargets,
+  relativeLinks,
+  tarballProblems,
+  type Manifest,
+  type PackedFile,
+} from '../tarball';
 
 const manifest: Manifest = {
   main: './lib/module/index.js',
@@ -23,6 +30,10 @@ const complete = [
   'lib/typescript/src/index.d.ts',
   'src/host/native/NativeCallHost.ts',
   'src/host/native/NativeCallHostToast.ts',
+  'LICENSE',
+  'CHANGELOG.md',
+  'README.md',
+  'docs/errors.md',
 ].map(file);
 
 describe('the tarball check', () => {
@@ -49,6 +60,8 @@ describe('the tarball check', () => {
       'src/host/native/NativeCallHost.ts',
       "src/host/native/NativeCallHost.ts (read by the host app's codegen) is not in the tarball",
     ],
+    ['LICENSE', 'LICENSE is not in the tarball'],
+    ['CHANGELOG.md', 'CHANGELOG.md is not in the tarball'],
   ])('reports %s missing', (missing, problem) => {
     expect(
       tarballProblems(
@@ -67,5 +80,31 @@ describe('the tarball check', () => {
     ['lib/module/app/launch.test.js'],
   ])('reports %s as something that must not ship', (path) => {
     expect(tarballProblems([...complete, file(path)], manifest)).toEqual([`${path} must not ship`]);
+  });
+
+  it('reads the relative links of a document, not its images, addresses or anchors', () => {
+    const text = [
+      '[errors](docs/errors.md) and [again](docs/errors.md#callflowerror) · [top](#install)',
+      '![compact](docs/images/compact.png) [site](https://example.org/x) [mail](mailto:a@b.c)',
+      '[the host](../README.md#the-host "The host")',
+    ].join('\n');
+    expect(relativeLinks(text)).toEqual(['docs/errors.md', '../README.md']);
+  });
+
+  it.each([
+    ['README.md', '[errors](docs/errors.md)', []],
+    ['docs/errors.md', '[README](../README.md#install)', []],
+    [
+      'README.md',
+      '[tracing](docs/tracing.md)',
+      ['README.md links to docs/tracing.md, which is not in the tarball'],
+    ],
+    [
+      'README.md',
+      '[example](example/README.md)',
+      ['README.md links to example/README.md, which is not in the tarball'],
+    ],
+  ])('checks the links of %s: %s', (path, text, problems) => {
+    expect(linkProblems(complete, [{ path, text }])).toEqual(problems);
   });
 });

@@ -1,7 +1,8 @@
 import { getBusinessLineId, getEmployeeId, getKeyValueStore } from '../../context';
 import { request, tokenStorageKey } from '../../http';
+import type { TokenResponseEvent } from '../../host';
 import { injectModule, type Module } from '../../trace';
-import { getSign, type SignatureAnswer } from './getSign';
+import { getSign } from './getSign';
 import { AGENT_PATHS } from './paths';
 
 /** The service token; stored and handed on unread. */
@@ -15,7 +16,7 @@ const neverRetry = (): boolean => false;
  * again: re-issuing it would start a token refresh, which runs this very exchange.
  */
 export const fetchAuth = injectModule()(async (
-  answer: SignatureAnswer,
+  answer: TokenResponseEvent,
   module: Module,
 ): Promise<ServiceToken> => {
   const body = {

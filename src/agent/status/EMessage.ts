@@ -44,6 +44,12 @@ export enum EMessage {
   CALL_ASR_RESOLVE = 'CALL_ASR_RESOLVE',
   VOLUME_MIC = 'VOLUME_MIC',
   LOW_VOLUME_MIC = 'LOW_VOLUME_MIC',
+  /** The host's report name of the far end's level (the customer's audio as it arrives). */
+  VOLUME_REMOTE = 'VOLUME_REMOTE',
+  /** The far end stayed silent while the agent's microphone carried speech; and its clearing. */
+  ONE_WAY_AUDIO = 'ONE_WAY_AUDIO',
+  /** The signalling link (or the host's media path) turned weak; and its clearing. */
+  WEAK_LINK = 'WEAK_LINK',
   CONSULT_DIALING = 'CONSULT_DIALING',
   CONSULT_RINGING = 'CONSULT_RINGING',
   CONSULT_ESTABLISHED = 'CONSULT_ESTABLISHED',

@@ -82,4 +82,14 @@ export const en: Record<LocaleKey, string> = {
   the_service_refused_the_request: 'the service refused the request',
   the_registration_gave_no_usable_link_settings: 'the registration gave no usable link settings',
   an_unexpected_error_occurred: 'an unexpected error occurred',
+  // Call-quality warnings: what the agent sees, and what a screen reader says when one clears.
+  the_customer_may_not_hear_you__your_microphone_is_silent:
+    'The customer may not hear you: your microphone is silent',
+  you_may_not_hear_the_customer: 'You may not hear the customer',
+  the_connection_is_weak: 'The connection is weak; the call may suffer',
+  microphone_sound_is_back: 'Microphone sound is back',
+  the_customer_s_sound_is_back: "The customer's sound is back",
+  the_connection_is_good_again: 'The connection is good again',
+  choose_audio_device: 'Choose audio device',
+  call_quality_warning: 'Call quality warning',
 };

@@ -75,6 +75,15 @@ export const zh = {
   the_service_refused_the_request: '服务拒绝了请求',
   the_registration_gave_no_usable_link_settings: '注册结果中没有可用的连接设置',
   an_unexpected_error_occurred: '发生了意外错误',
+  // Call-quality warnings: what the agent sees, and what a screen reader says when one clears.
+  the_customer_may_not_hear_you__your_microphone_is_silent: '对方可能听不到您：麦克风没有声音',
+  you_may_not_hear_the_customer: '您可能听不到对方的声音',
+  the_connection_is_weak: '网络连接较弱，通话可能受影响',
+  microphone_sound_is_back: '麦克风声音已恢复',
+  the_customer_s_sound_is_back: '对方声音已恢复',
+  the_connection_is_good_again: '网络连接已恢复正常',
+  choose_audio_device: '选择音频设备',
+  call_quality_warning: '通话质量提醒',
 } as const;
 
 /** Every key of the text dictionaries. */

@@ -20,6 +20,8 @@ export interface Spec extends TurboModule {
   setFullScreen(flag: boolean): void;
   toggleAudioCapture(isMicOn: boolean): void;
   setAudioRoute(route: number): void;
+  /** Optional: a call-quality warning was raised or cleared; a host may leave it out. */
+  readonly onQualityWarning?: (kind: string, raised: boolean) => void;
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 }

@@ -34,6 +34,8 @@ export function createNativeBridge(module: CallHostSpec): HostBridge {
     setFullScreen: (flag) => module.setFullScreen(flag),
     toggleAudioCapture: (isMicOn) => module.toggleAudioCapture(isMicOn),
     setAudioRoute: (route) => module.setAudioRoute(route),
+    // Looked up at each call: a host module without the optional method loses nothing.
+    onQualityWarning: (kind, raised) => module.onQualityWarning?.(kind, raised),
   };
 }
 

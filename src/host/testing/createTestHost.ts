@@ -6,13 +6,13 @@ import type { PlatformInfo } from '../hostTypes';
 /** One recorded call of a bridge method. */
 export interface BridgeCall<M extends keyof HostBridge = keyof HostBridge> {
   method: M;
-  args: Parameters<HostBridge[M]>;
+  args: Parameters<NonNullable<HostBridge[M]>>;
 }
 
 /** How the double answers a bridge method, after recording the call. */
 export type BridgeResponder<M extends keyof HostBridge> = (
   host: TestHost,
-  ...args: Parameters<HostBridge[M]>
+  ...args: Parameters<NonNullable<HostBridge[M]>>
 ) => void;
 
 /** Options of `createTestHost`. */
@@ -44,7 +44,7 @@ export interface TestHost {
   /** When set, `toast.show` throws this instead of showing. */
   toastFailure: unknown;
   /** The argument lists of every call of `method`, oldest first. */
-  callsOf<M extends keyof HostBridge>(method: M): Parameters<HostBridge[M]>[];
+  callsOf<M extends keyof HostBridge>(method: M): Parameters<NonNullable<HostBridge[M]>>[];
   /** Emits a host event to the screen. */
   emit<K extends HostEventName>(eventName: K, payload: HostEventMap[K]): void;
   /** Installs this double as the host (`installHost`) and returns it. */
@@ -74,7 +74,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const respond = options.respond ?? {};
 
   function recorder<M extends keyof HostBridge>(method: M) {
-    return (...args: Parameters<HostBridge[M]>): void => {
+    return (...args: Parameters<NonNullable<HostBridge[M]>>): void => {
       calls.push({ method, args } as BridgeCall);
       const responder = respond[method] as BridgeResponder<M> | undefined;
       responder?.(host, ...args);
@@ -89,6 +89,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     setFullScreen: recorder('setFullScreen'),
     toggleAudioCapture: recorder('toggleAudioCapture'),
     setAudioRoute: recorder('setAudioRoute'),
+    onQualityWarning: recorder('onQualityWarning'),
   };
 
   const toast: Toast = {

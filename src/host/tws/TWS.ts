@@ -6,6 +6,7 @@ import { reportsTo, type TWSHandlers } from './twsReports';
 import type {
   TWSCloseEvent,
   TWSErrorEvent,
+  TWSHeartbeatEvent,
   TWSMessageEvent,
   TWSOpenEvent,
   TWSOptions,
@@ -36,6 +37,11 @@ export class TWS implements TWSHandlers {
    * give-up at the retry limit.
    */
   onclose: ((event: TWSCloseEvent) => void) | null = null;
+  /**
+   * Each heartbeat's outcome: its round trip, or a miss (the ping went unanswered past the
+   * time-out, which also breaks the link). For measuring the link's quality; optional.
+   */
+  onheartbeat: ((event: TWSHeartbeatEvent) => void) | null = null;
 
   private readonly link: LinkLifecycle;
   private readonly messaging: LinkMessaging;
@@ -90,5 +96,6 @@ export class TWS implements TWSHandlers {
     this.onmessage = null;
     this.onerror = null;
     this.onclose = null;
+    this.onheartbeat = null;
   }
 }

@@ -1,4 +1,4 @@
-import type { PingFrequency } from './twsTypes';
+import type { PingFrequency, TWSHeartbeatEvent } from './twsTypes';
 
 /** Timing of a heartbeat, in milliseconds. */
 export interface HeartbeatTiming {
@@ -15,6 +15,8 @@ export interface HeartbeatLink {
   ping(id: number): void;
   /** No pong came in time: the link is broken. Called once; the heartbeat stops itself first. */
   timedOut(): void;
+  /** One ping's outcome: answered after so long, or missed (it went unanswered past the time-out). */
+  measured?(event: TWSHeartbeatEvent): void;
 }
 
 /**
@@ -26,6 +28,8 @@ export class Heartbeat {
   private pongTimer: ReturnType<typeof setTimeout> | undefined;
   private lastFrameAt = 0;
   private nextId = 1;
+  /** When each unanswered ping went out, by id: its pong gives the round trip. */
+  private readonly sentAt = new Map<number, number>();
 
   constructor(
     private readonly timing: HeartbeatTiming,
@@ -42,6 +46,7 @@ export class Heartbeat {
 
   /** Stops every timer; nothing more is sent or reported. */
   stop(): void {
+    this.sentAt.clear();
     clearTimeout(this.pingTimer);
     clearTimeout(this.pongTimer);
     this.pingTimer = undefined;
@@ -53,10 +58,22 @@ export class Heartbeat {
     this.lastFrameAt = Date.now();
   }
 
-  /** A pong arrived: the outstanding ping, if any, is answered. */
-  notePong(): void {
+  /**
+   * A pong arrived: the outstanding ping, if any, is answered. A pong naming a ping this
+   * heartbeat sent also reports that ping's round trip; any other id answers without a figure.
+   */
+  notePong(id?: number): void {
     clearTimeout(this.pongTimer);
     this.pongTimer = undefined;
+    const sentAt = id === undefined ? undefined : this.sentAt.get(id);
+    if (id === undefined || sentAt === undefined) return;
+    this.sentAt.delete(id);
+    this.link.measured?.({
+      type: 'heartbeat',
+      id,
+      roundTripMs: Date.now() - sentAt,
+      missed: false,
+    });
   }
 
   private schedule(delay: number): void {
@@ -73,14 +90,23 @@ export class Heartbeat {
         return;
       }
     }
-    this.link.ping(this.nextId++);
+    const id = this.nextId++;
+    this.sentAt.set(id, Date.now());
+    this.link.ping(id);
     // An earlier ping still waiting keeps its deadline: a later ping must not extend it.
     if (timeout > 0 && this.pongTimer === undefined) {
-      this.pongTimer = setTimeout(() => {
-        this.stop();
-        this.link.timedOut();
-      }, timeout);
+      this.pongTimer = setTimeout(() => this.timeOut(), timeout);
     }
     this.schedule(interval);
+  }
+
+  /** Every ping still unanswered counts as missed, then the link is told it broke. */
+  private timeOut(): void {
+    const missed = [...this.sentAt.keys()];
+    this.stop();
+    for (const id of missed) {
+      this.link.measured?.({ type: 'heartbeat', id, roundTripMs: null, missed: true });
+    }
+    this.link.timedOut();
   }
 }

@@ -17,6 +17,7 @@ export type {
   TWSCloseEvent,
   TWSCustomParams,
   TWSErrorEvent,
+  TWSHeartbeatEvent,
   TWSMessage,
   TWSMessageEvent,
   TWSOpenEvent,

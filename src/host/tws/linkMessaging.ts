@@ -48,6 +48,7 @@ export class LinkMessaging {
       {
         ping: (id) => this.transmit({ kind: 'ping', id }),
         timedOut: () => link.broken(HEARTBEAT_TIMEOUT_CLOSE, 'heartbeat timeout'),
+        measured: (event) => reports.heartbeat(event),
       },
     );
   }
@@ -137,7 +138,7 @@ export class LinkMessaging {
         this.transmit({ kind: 'pong', id: frame.id }, false);
         return;
       case 'pong':
-        this.heartbeat.notePong();
+        this.heartbeat.notePong(frame.id);
         return;
       case 'message':
         if (this.link.state !== 'open') {

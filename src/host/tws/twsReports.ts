@@ -1,5 +1,11 @@
 import { reportUncaughtError } from '../uncaughtErrors';
-import type { TWSCloseEvent, TWSErrorEvent, TWSMessageEvent, TWSOpenEvent } from './twsTypes';
+import type {
+  TWSCloseEvent,
+  TWSErrorEvent,
+  TWSHeartbeatEvent,
+  TWSMessageEvent,
+  TWSOpenEvent,
+} from './twsTypes';
 
 /** The four handler properties a caller sets on a client. */
 export interface TWSHandlers {
@@ -7,6 +13,8 @@ export interface TWSHandlers {
   onmessage: ((event: TWSMessageEvent) => void) | null;
   onerror: ((event: TWSErrorEvent) => void) | null;
   onclose: ((event: TWSCloseEvent) => void) | null;
+  /** Optional: each heartbeat's round trip or miss. */
+  onheartbeat?: ((event: TWSHeartbeatEvent) => void) | null;
 }
 
 /** What the inner parts of the client report to the application. */
@@ -15,6 +23,7 @@ export interface TWSReports {
   message(event: TWSMessageEvent): void;
   error(code: number, message: string): void;
   close(event: TWSCloseEvent): void;
+  heartbeat(event: TWSHeartbeatEvent): void;
 }
 
 /**
@@ -41,5 +50,6 @@ export function reportsTo(target: TWSHandlers, silenced: () => boolean): TWSRepo
     message: (event) => emit('onmessage', event),
     error: (code, message) => emit('onerror', { type: 'error', code, message }),
     close: (event) => emit('onclose', event),
+    heartbeat: (event) => emit('onheartbeat', event),
   };
 }

@@ -119,6 +119,20 @@ export interface TWSCloseEvent {
   cause?: TWSCloseCause;
 }
 
+/**
+ * `onheartbeat`: the outcome of one heartbeat ping. `roundTripMs` is the time from the ping to
+ * its pong; a ping that went unanswered past `pingTimeoutInterval` is `missed` (the link is then
+ * treated as broken and retried, as before).
+ */
+export interface TWSHeartbeatEvent {
+  type: 'heartbeat';
+  /** The ping's id on this link (ids start again at 1 on every link). */
+  id: number;
+  /** Milliseconds from ping to pong; null when missed. */
+  roundTripMs: number | null;
+  missed: boolean;
+}
+
 /** Where `send` delivers. */
 export interface TWSSendOptions {
   /** 1 for the messages of this SDK. */

@@ -67,7 +67,9 @@ export async function postEvents(
   const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
   const response = await withTimeLimit(
     () =>
-      fetch(url, {
+      // Through `globalThis`: React Native's Hermes compiler declares no fetch, and an iOS
+      // release build warns on every free read of an undeclared global.
+      globalThis.fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: text,

@@ -26,6 +26,8 @@ const NO_BASE64 = 'This platform has no Base64 (btoa / atob)';
 export function toBase64(bytes: Uint8Array): string {
   const native = (bytes as Base64Bytes).toBase64;
   if (typeof native === 'function') return native.call(bytes);
-  if (typeof btoa === 'function') return btoa(binaryText(bytes));
+  // `globalThis.btoa`: Hermes has it while its compiler does not declare it, and an iOS
+  // release build warns on every free read of an undeclared global.
+  if (typeof globalThis.btoa === 'function') return globalThis.btoa(binaryText(bytes));
   throw new Error(NO_BASE64);
 }

@@ -16,4 +16,5 @@ export const {
   sendJsHeapSizeLog,
   sendRtcMessageLog,
   sendMediaInfoLog,
+  sendRtcQualityStatsLog,
 } = traceFacility.loggers;

@@ -27,6 +27,8 @@ export interface ReadyLoggers {
   sendRtcMessageLog(event: string, fields: LogFields): void;
   /** On "mediaInfoModule". */
   sendMediaInfoLog(event: string, fields: LogFields): void;
+  /** A call-quality record (log type "rtcQualityStats") on "rtcQualityStatsModule". */
+  sendRtcQualityStatsLog(event: string, data?: unknown): void;
 }
 
 /** Makes the ready-made loggers, each on its own fixed module. */
@@ -44,6 +46,7 @@ export function createReadyLoggers(
   const jsHeapSize = on('jsHeapSizeModule');
   const rtcMessage = on('rtcMessageModule');
   const mediaInfo = on('mediaInfoModule');
+  const rtcQualityStats = on('rtcQualityStatsModule');
   return {
     sendActionLog: (name, type, data) => action.sendActionLog(name, { data, action: name, type }),
     sendEventLog: (name, data = {}) => event.sendEventLog(name, data),
@@ -55,5 +58,6 @@ export function createReadyLoggers(
     sendJsHeapSizeLog: (name, data = {}) => jsHeapSize.sendJsHeapSizeLog(name, data),
     sendRtcMessageLog: (name, fields) => rtcMessage.sendRtcMessageLog(name, fields),
     sendMediaInfoLog: (name, fields) => mediaInfo.sendMediaInfoLog(name, fields),
+    sendRtcQualityStatsLog: (name, data = {}) => rtcQualityStats.sendRtcQualityStatsLog(name, data),
   };
 }

@@ -8,8 +8,8 @@ type Base64Decoder = { fromBase64?: (text: string) => Uint8Array };
 function fromBase64(text: string): Uint8Array {
   const native = (Uint8Array as unknown as Base64Decoder).fromBase64;
   if (typeof native === 'function') return native(text);
-  if (typeof atob === 'function') {
-    const binary = atob(text);
+  if (typeof globalThis.atob === 'function') {
+    const binary = globalThis.atob(text);
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
     return bytes;

@@ -7,6 +7,8 @@ let encoder: TextEncoder | undefined;
 
 /** The UTF-8 bytes of a text, through the process's one encoder. */
 export function encodeUtf8(text: string): Uint8Array {
-  encoder ??= new TextEncoder();
+  // Through `globalThis`: the Hermes compiler of React Native 0.81 does not declare
+  // TextEncoder, and an iOS release build warns on every free read of an undeclared global.
+  encoder ??= new globalThis.TextEncoder();
   return encoder.encode(text);
 }

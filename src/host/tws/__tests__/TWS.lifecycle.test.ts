@@ -1,6 +1,6 @@
 import { TWS } from '../TWS';
 import type { TWSCloseEvent, TWSOptions } from '../twsTypes';
-import { FakeSocket, FakeSocketClass } from './fakeSocket';
+import { FAKE_CLIENT_OPTIONS, FakeSocket } from './fakeSocket';
 
 const HOUR = 3_600_000;
 
@@ -8,16 +8,7 @@ type Report = { error: number } | { close: Omit<TWSCloseEvent, 'type'> };
 
 function makeClient(overrides: Partial<TWSOptions> = {}) {
   const reports: Report[] = [];
-  const client = new TWS({
-    fpID: '1',
-    accessKey: 'k',
-    aID: '2',
-    deviceID: 'd',
-    service: 's',
-    url: 'wss://signal.test/ws',
-    ws: FakeSocketClass,
-    ...overrides,
-  });
+  const client = new TWS({ ...FAKE_CLIENT_OPTIONS, ...overrides });
   client.onerror = ({ code }) => reports.push({ error: code });
   client.onclose = ({ type: _type, ...close }) => reports.push({ close });
   const closes = () => reports.flatMap((r) => ('close' in r ? [r.close] : []));

@@ -1,20 +1,11 @@
 import { TWS } from '../TWS';
 import { reconnectDelay, isRetryableClose } from '../reconnectPolicy';
 import type { TWSOptions } from '../twsTypes';
-import { FakeSocket, FakeSocketClass } from './fakeSocket';
+import { FAKE_CLIENT_OPTIONS, FakeSocket } from './fakeSocket';
 
 function makeClient(overrides: Partial<TWSOptions> = {}) {
   const log: string[] = [];
-  const client = new TWS({
-    fpID: '1',
-    accessKey: 'k',
-    aID: '2',
-    deviceID: 'd',
-    service: 's',
-    url: 'wss://signal.test/ws',
-    ws: FakeSocketClass,
-    ...overrides,
-  });
+  const client = new TWS({ ...FAKE_CLIENT_OPTIONS, ...overrides });
   client.onopen = () => log.push('open');
   client.onerror = ({ code }) => log.push(`error ${code}`);
   client.onclose = ({ code, willReconnect }) => log.push(`close ${code} ${willReconnect}`);

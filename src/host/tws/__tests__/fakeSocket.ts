@@ -1,4 +1,4 @@
-import type { WebSocketClass } from '../twsTypes';
+import type { TWSOptions, WebSocketClass } from '../twsTypes';
 
 /** An in-memory socket the test drives by hand; every instance is kept in `FakeSocket.made`. */
 export class FakeSocket {
@@ -74,3 +74,14 @@ export class FakeSocket {
 }
 
 export const FakeSocketClass = FakeSocket as unknown as WebSocketClass;
+
+/** The options of a client on the fake socket; a test adds what it is about. */
+export const FAKE_CLIENT_OPTIONS: TWSOptions = {
+  fpID: '1',
+  accessKey: 'k',
+  aID: '2',
+  deviceID: 'd',
+  service: 's',
+  url: 'wss://signal.test/ws',
+  ws: FakeSocketClass,
+};

@@ -1,9 +1,10 @@
 import { AppRegistry } from 'react-native';
-import { reportUncaughtError, SDK_NAME } from 'app';
-import { createTestHost } from 'app/testing';
+import { reportUncaughtError, SDK_NAME } from 'react-native-agent-call-screen';
+import { createTestHost } from 'react-native-agent-call-screen/testing';
 
 test('the package loads, registers its screen and shows fatal errors through the host', () => {
-  expect(AppRegistry.getAppKeys()).toContain(SDK_NAME);
+  expect(SDK_NAME).toBe('app');
+  expect(AppRegistry.getAppKeys()).toContain('app');
   const host = createTestHost().install();
   reportUncaughtError(new Error('boom'), true);
   expect(host.toasts).toHaveLength(1);
