@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-nati
 import { locales } from '../context';
 import { eventCollector } from '../trace';
 import { useModalFocus } from './modalFocus';
+import { palette } from './palette';
 
 /** One row of an {@link ActionSheet}. */
 export interface ActionSheetOption<Value> {
@@ -175,14 +176,14 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: palette.dim,
   },
-  list: { backgroundColor: '#ffffff', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  list: { backgroundColor: palette.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   row: { minHeight: 52, paddingVertical: 12, paddingHorizontal: 16, justifyContent: 'center' },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
-  cancel: { borderTopWidth: 8, borderTopColor: '#f2f2f2' },
-  pressed: { backgroundColor: '#f2f2f2' },
-  text: { fontSize: 17, color: '#222222', textAlign: 'center' },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
+  cancel: { borderTopWidth: 8, borderTopColor: palette.surfacePressed },
+  pressed: { backgroundColor: palette.surfacePressed },
+  text: { fontSize: 17, color: palette.ink, textAlign: 'center' },
   // Grey, yet dark enough to read against white (WCAG AA, 5.7 : 1).
-  grey: { color: '#666666' },
+  grey: { color: palette.muted },
 });

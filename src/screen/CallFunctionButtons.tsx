@@ -10,6 +10,7 @@ import { CallEndingState } from './callEndingState';
 import { IsDialPanelVisibleState } from './dialPanelState';
 import { RoundButton } from './RoundButton';
 import { speakerRouteLabel } from './speakerRouteLabel';
+import { palette } from './palette';
 
 /**
  * How long a microphone switch may wait for the host's report before the button takes presses
@@ -108,7 +109,7 @@ export function CallFunctionButtons({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  grey: { backgroundColor: '#e6e6e6' },
-  red: { backgroundColor: '#f5222d' },
+  grey: { backgroundColor: palette.button },
+  red: { backgroundColor: palette.hangUp },
   pending: { opacity: 0.6 },
 });

@@ -11,6 +11,7 @@ import { getCallStartTime, locales } from '../context';
 import { CallEndingState } from './callEndingState';
 import { formatTalkTime } from './formatTalkTime';
 import { visuallyHidden } from './visuallyHidden';
+import { palette } from './palette';
 
 const TICK_MS = 1000;
 
@@ -99,5 +100,5 @@ export function CallStateText() {
 
 const styles = StyleSheet.create({
   box: { maxWidth: '100%', marginTop: 8 },
-  line: { fontSize: 16, color: '#333333', textAlign: 'center', maxWidth: '100%' },
+  line: { fontSize: 16, color: palette.text, textAlign: 'center', maxWidth: '100%' },
 });

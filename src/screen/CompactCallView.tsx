@@ -8,6 +8,7 @@ import { CallStateText } from './CallStateText';
 import { CenterBox } from './CenterBox';
 import { DEFAULT_AVATAR } from './images';
 import { LinkDownIndicator } from './LinkDownIndicator';
+import { palette } from './palette';
 
 function openFullScreen(): void {
   HostBridge.setFullScreen(true);
@@ -54,7 +55,7 @@ export function CompactCallView() {
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderColor: '#e5e5e5', borderRadius: 8 },
+  frame: { borderWidth: 1, borderColor: palette.frame, borderRadius: 8 },
   area: { flex: 1 },
   // Bounded by the window, so a long state line is cut rather than pushing the avatar aside.
   center: { alignItems: 'center', paddingHorizontal: 8, maxWidth: '100%' },

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { DialPanelCharsState } from './dialPanelState';
+import { palette } from './palette';
 
 /**
  * The keys sent so far, on one right-aligned line in large type. When they no longer fit, the
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
     maxWidth: 100_000,
     textAlign: 'right',
     fontSize: 34,
-    color: '#222222',
+    color: palette.ink,
   },
 });

@@ -5,6 +5,7 @@ import { CallStateText } from './CallStateText';
 import { CenterBox } from './CenterBox';
 import { DialChars } from './DialChars';
 import { DialPanelCharsState } from './dialPanelState';
+import { palette } from './palette';
 
 /** Properties of {@link FullCallHeader}. */
 export interface FullCallHeaderProps {
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     fontSize: 24,
     fontWeight: '600',
-    color: '#222222',
+    color: palette.ink,
     textAlign: 'center',
   },
 });

@@ -9,6 +9,7 @@ import { IsDialPanelVisibleState } from './dialPanelState';
 import { RoundButton } from './RoundButton';
 import { TextButton } from './TextButton';
 import { useUserHangUp } from './useUserHangUp';
+import { palette } from './palette';
 
 /** Properties of {@link HangUpBar}. */
 export interface HangUpBarProps {
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   side: { flex: 1, alignItems: 'center' },
-  red: { backgroundColor: '#f5222d' },
+  red: { backgroundColor: palette.hangUp },
 });

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { parseNoticeStyle } from './noticeStyle';
+import { palette } from './palette';
 
 /** Properties of {@link NoticeBox}. */
 export interface NoticeBoxProps {
@@ -28,7 +29,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     padding: 12,
     borderWidth: 1,
-    borderColor: '#f5222d',
+    borderColor: palette.hangUp,
     borderRadius: 8,
   },
 });

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { locales, type LocaleKey } from '../context';
+import { palette } from './palette';
 
 /** Properties of {@link TextButton}. */
 export interface TextButtonProps {
@@ -41,4 +42,4 @@ export function TextButton({
   );
 }
 
-const styles = StyleSheet.create({ label: { color: '#333333' } });
+const styles = StyleSheet.create({ label: { color: palette.text } });

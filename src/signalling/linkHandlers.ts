@@ -146,17 +146,18 @@ function closedOnPurpose(link: Link): void {
   giveUpUnopened(link, new SignallingError('WS_CLOSE', EMessage.WS_CLOSE));
 }
 
-/** The client retries: one more attempt, and the agent is told at each one. */
+/** The client retries: one more attempt; the agent is told when the retries begin. */
 function retrying(link: Link): void {
   const { module, where } = link;
   link.reconnectCount += 1;
   if (!isReconnecting()) {
     module.sendEventLog(EMessage.START_RECONNECT);
     module.sendAgentStatusLog({ status: EStatus.RECONNECT, data: {} });
+    // Once per loss: the lasting indicator says it while the retries go on.
+    showCallToast(locales('network_problem__link_broken__automatic_reconnection_'));
   }
   startReconnectAttempt(where.url, where.args, { reconnectCount: link.reconnectCount }, module);
   setReconnecting(true);
-  showCallToast(locales('network_problem__link_broken__automatic_reconnection_'));
 }
 
 /** The service ended the agent's session: its own notice, and nothing reconnects it. */
