@@ -7,9 +7,10 @@ import {
   recordInitSuccess,
   type LaunchProperties,
 } from '../call';
-import { AudioDeviceWatcher } from '../screen';
+import { AudioDeviceWatcher, CallEndingWatcher } from '../screen';
 import { NetworkWatcher } from '../signalling';
 import { CallController } from './CallController';
+import { ContentLanguage } from './ContentLanguage';
 import { ErrorBoundary } from './errors';
 
 /** Props of {@link RootScreen}: the launch properties the host opens it with. */
@@ -31,12 +32,15 @@ export function RootScreen(props: RootScreenProps) {
   }, []);
 
   return (
-    <ErrorBoundary>
-      <Provider store={store}>
-        <NetworkWatcher />
-        <AudioDeviceWatcher />
-        <CallController isFullScreen={props.isFullScreen} />
-      </Provider>
-    </ErrorBoundary>
+    <ContentLanguage>
+      <ErrorBoundary>
+        <Provider store={store}>
+          <NetworkWatcher />
+          <AudioDeviceWatcher />
+          <CallEndingWatcher />
+          <CallController isFullScreen={props.isFullScreen} />
+        </Provider>
+      </ErrorBoundary>
+    </ContentLanguage>
   );
 }

@@ -4,6 +4,7 @@ import { locales } from '../context';
 import { eventCollector } from '../trace';
 import { useModalFocus } from './modalFocus';
 import { palette } from './palette';
+import { PHONE_COLUMN_WIDTH } from './screenShape';
 
 /** One row of an {@link ActionSheet}. */
 export interface ActionSheetOption<Value> {
@@ -32,6 +33,13 @@ export interface ActionSheetProps<Value> {
 }
 
 function doNothing(): void {}
+
+/**
+ * Keeps a press area out of the Tab order on the web, where react-native-web still makes a
+ * pressable a tab stop despite `focusable={false}`: the dimmed layer and the list's own press
+ * area have no name and no role, and a keyboard must meet only the rows.
+ */
+const NO_TAB_STOP = { tabIndex: -1 } as object;
 
 /**
  * A bottom sheet of choices over a dimmed screen, shown while `isOpen`.
@@ -83,6 +91,7 @@ function OpenActionSheet<Value>({
         onPress={() => onCancel()}
         accessible={false}
         focusable={false}
+        {...NO_TAB_STOP}
         testID="action-sheet-dim"
       />
       {/* The list's own press: on the title or between the rows, it cancels as the dim part does. */}
@@ -91,6 +100,7 @@ function OpenActionSheet<Value>({
         onPress={() => onCancel()}
         accessible={false}
         focusable={false}
+        {...NO_TAB_STOP}
       >
         {title ? (
           <View style={styles.row}>
@@ -178,7 +188,15 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: palette.dim,
   },
-  list: { backgroundColor: palette.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  // Of phone width on anything wider, so a tablet's sheet is not a stripe across the screen.
+  list: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH,
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
   row: { minHeight: 52, paddingVertical: 12, paddingHorizontal: 16, justifyContent: 'center' },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
   cancel: { borderTopWidth: 8, borderTopColor: palette.surfacePressed },

@@ -68,9 +68,9 @@ export function CallFunctionButtons({
     <View style={styles.row} testID="call-function-buttons">
       <RoundButton
         size={80}
-        // Muted reads in the title too, not in the circle's colour alone.
+        // Muted inverts the button as phones do (red is hang-up's alone), and reads in the title.
         title={locales(isMicOn ? 'microphone' : 'microphone_disabled')}
-        style={[isMicOn ? styles.grey : styles.red, pending && styles.pending]}
+        style={[isMicOn ? styles.grey : styles.inverted, pending && styles.pending]}
         onClick={toggleMicrophone}
         accessibilityLabel={locales('microphone')}
         accessibilityRole="switch"
@@ -78,7 +78,7 @@ export function CallFunctionButtons({
         disabled={ending}
         testID="microphone-button"
       >
-        <ButtonIcon name="microphoneIcon" />
+        <ButtonIcon name="microphoneIcon" tint={isMicOn ? undefined : palette.onInverted} />
       </RoundButton>
       <RoundButton
         size={80}
@@ -110,6 +110,6 @@ export function CallFunctionButtons({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   grey: { backgroundColor: palette.button },
-  red: { backgroundColor: palette.hangUp },
+  inverted: { backgroundColor: palette.inverted },
   pending: { opacity: 0.6 },
 });

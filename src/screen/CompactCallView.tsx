@@ -37,7 +37,7 @@ export function CompactCallView() {
       <View style={styles.area}>
         <CenterBox style={styles.center}>
           <Avatar source={DEFAULT_AVATAR} size={60} />
-          <CallStateText />
+          <CallStateText numberOfLines={2} />
         </CenterBox>
         <LinkDownIndicator compact />
         <Pressable

@@ -14,6 +14,10 @@ import { palette } from './palette';
 /** Properties of {@link HangUpBar}. */
 export interface HangUpBarProps {
   isDialPanelVisible: boolean;
+  /** Beside the keypad (a landscape window): hang-up above "hide", in a column. */
+  beside?: boolean;
+  /** Tighter gaps below, for a window short of height. */
+  tight?: boolean;
 }
 
 /**
@@ -21,7 +25,7 @@ export interface HangUpBarProps {
  * A press puts the screen into its ending state at once, before the release goes out: the agent
  * sees the call ending while the service is told, and cannot press hang-up a second time.
  */
-export function HangUpBar({ isDialPanelVisible }: HangUpBarProps) {
+export function HangUpBar({ isDialPanelVisible, beside = false, tight = false }: HangUpBarProps) {
   const userHangUp = useUserHangUp();
   const setDialPanelVisible = useSetAtom(IsDialPanelVisibleState);
   const [ending, setEnding] = useAtom(CallEndingState);
@@ -38,8 +42,8 @@ export function HangUpBar({ isDialPanelVisible }: HangUpBarProps) {
   };
 
   return (
-    <CenterBox style={styles.bar}>
-      <View style={styles.side} />
+    <CenterBox style={[styles.bar, tight && styles.tight, beside && styles.beside]}>
+      {beside ? null : <View style={styles.side} />}
       <RoundButton
         size={80}
         title={locales('hang_up')}
@@ -50,7 +54,7 @@ export function HangUpBar({ isDialPanelVisible }: HangUpBarProps) {
       >
         <ButtonIcon name="hangUpIcon" />
       </RoundButton>
-      <View style={styles.side}>
+      <View style={beside ? styles.below : styles.side}>
         {isDialPanelVisible ? (
           <TextButton label="hide" onPress={hideDialPanel} testID="hide-dial-panel" fontSize={17} />
         ) : null}
@@ -68,6 +72,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  tight: { marginBottom: 12 },
+  // Its own column beside the keys, 8 clear of them at least.
+  beside: { flexDirection: 'column', alignSelf: 'center', marginHorizontal: 12, marginBottom: 0 },
   side: { flex: 1, alignItems: 'center' },
+  below: { marginTop: 8, alignItems: 'center' },
   red: { backgroundColor: palette.hangUp },
 });

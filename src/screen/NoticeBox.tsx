@@ -1,5 +1,6 @@
-import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { locales } from '../context';
 import { parseNoticeStyle } from './noticeStyle';
 import { palette } from './palette';
 
@@ -8,17 +9,49 @@ export interface NoticeBoxProps {
   text: string;
   /** The launch style text (JSON). */
   styleText: string;
+  /**
+   * Folded to its first line where the window is short, so the controls keep their room; a press
+   * on it shows it all (and folds it again).
+   */
+  foldable?: boolean;
 }
 
-/** The launch notice in a red outline, in the notice style. */
-export function NoticeBox({ text, styleText }: NoticeBoxProps) {
+/**
+ * The launch notice in a red outline, in the notice style, on a light backing so its text reads
+ * whatever lies under it.
+ */
+export function NoticeBox({ text, styleText, foldable = false }: NoticeBoxProps) {
   const style = useMemo(() => parseNoticeStyle(styleText), [styleText]);
+  const [open, setOpen] = useState(false);
+  const folded = foldable && !open;
+  const body = (
+    <Text
+      style={style}
+      numberOfLines={folded ? 1 : undefined}
+      maxFontSizeMultiplier={1.5}
+      testID="notice-text"
+    >
+      {text}
+    </Text>
+  );
+  if (!foldable) {
+    return (
+      <View style={styles.box} testID="notice-box">
+        {body}
+      </View>
+    );
+  }
   return (
-    <View style={styles.box} testID="notice-box">
-      <Text style={style} maxFontSizeMultiplier={1.5} testID="notice-text">
-        {text}
-      </Text>
-    </View>
+    <Pressable
+      style={[styles.box, styles.foldable]}
+      onPress={() => setOpen((was) => !was)}
+      accessibilityRole="button"
+      accessibilityLabel={folded ? `${text}. ${locales('show_the_whole_notice')}` : text}
+      accessibilityState={{ expanded: !folded }}
+      testID="notice-box"
+    >
+      {body}
+    </Pressable>
   );
 }
 
@@ -31,5 +64,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.hangUp,
     borderRadius: 8,
+    backgroundColor: palette.noticeBacking,
   },
+  foldable: { marginBottom: 8, paddingVertical: 10, minHeight: 48, justifyContent: 'center' },
 });

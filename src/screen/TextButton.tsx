@@ -16,8 +16,9 @@ export interface TextButtonProps {
 }
 
 /**
- * A button that is only its label ("Put away", "Hide"), with a touch area reaching 12 points
- * past the text on every side, so a short word stays easy to hit.
+ * A button that is only its label ("Put away", "Hide"). Its box is at least 48 × 48 around the
+ * text, so a short word is a full fingertip's target on a device and on the web alike (a
+ * `hitSlop` would not reach the web, where the box is all a pointer meets).
  */
 export function TextButton({
   label,
@@ -28,11 +29,10 @@ export function TextButton({
 }: TextButtonProps): ReactElement {
   return (
     <Pressable
-      style={style}
+      style={[styles.box, style]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={locales(label)}
-      hitSlop={12}
       testID={testID}
     >
       <Text style={[styles.label, { fontSize }]} maxFontSizeMultiplier={1.5}>
@@ -42,4 +42,13 @@ export function TextButton({
   );
 }
 
-const styles = StyleSheet.create({ label: { color: palette.text } });
+const styles = StyleSheet.create({
+  box: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: palette.text },
+});

@@ -23,6 +23,11 @@ export type { AppendChar } from './useAppendChar';
 export { ESpeakerRoute, EDeviceType, EDeviceState } from '../call';
 export { AudioDeviceWatcher } from './AudioDeviceWatcher';
 export { FullCallView } from './FullCallView';
-export { CallEndingState, markCallEnding } from './callEndingState';
+export {
+  CallEndingReasonState,
+  CallEndingState,
+  CallEndingWatcher,
+  markCallEnding,
+} from './callEndingState';
 export { LinkDownIndicator } from './LinkDownIndicator';
 export type { LinkDownIndicatorProps } from './LinkDownIndicator';

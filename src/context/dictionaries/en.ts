@@ -82,4 +82,9 @@ export const en: Record<LocaleKey, string> = {
   the_service_refused_the_request: 'the service refused the request',
   the_registration_gave_no_usable_link_settings: 'the registration gave no usable link settings',
   an_unexpected_error_occurred: 'an unexpected error occurred',
+  the_customer_hung_up: 'The customer hung up',
+  the_call_has_ended: 'The call has ended',
+  restricted_by_the_operator: 'Restricted by the operator',
+  waiting_for_the_network: 'waiting for the network',
+  show_the_whole_notice: 'Show the whole notice',
 };

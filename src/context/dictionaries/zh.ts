@@ -75,6 +75,13 @@ export const zh = {
   the_service_refused_the_request: '服务拒绝了请求',
   the_registration_gave_no_usable_link_settings: '注册结果中没有可用的连接设置',
   an_unexpected_error_occurred: '发生了意外错误',
+  // How the call ended, on the state line before the screen closes.
+  the_customer_hung_up: '客户已挂断',
+  the_call_has_ended: '通话已结束',
+  restricted_by_the_operator: '号码已被运营商限制',
+  // Beside the talk time while the connection is lost.
+  waiting_for_the_network: '等待网络',
+  show_the_whole_notice: '展开完整提示',
 } as const;
 
 /** Every key of the text dictionaries. */

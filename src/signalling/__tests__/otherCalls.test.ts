@@ -48,7 +48,11 @@ describe('events of another call are logged and ignored', () => {
     const f = handling();
     await f.handle({ type: 'EventRtcJoin', callUuid: FIXTURE_CALL, rtcInfo: ROOM });
     await f.handle({ type: 'EventEstablished', callUuid: FIXTURE_CALL, callType: 'Outbound' });
-    const released = f.handle({ type: 'EventReleased', callUuid: FIXTURE_CALL, callType: 'Outbound' });
+    const released = f.handle({
+      type: 'EventReleased',
+      callUuid: FIXTURE_CALL,
+      callType: 'Outbound',
+    });
     await jest.advanceTimersByTimeAsync(ENDING_NOTICE_MS);
     await released;
     expect(f.ignored()).toEqual([]);

@@ -135,26 +135,29 @@ describe('the early-release check', () => {
     ['3 s after the dialing', 3000, {}, false],
     ['after the customer rang', 1000, {}, true],
     ['with end reason "7000"', 1000, { endReason: '7000' }, false],
-  ])('a release %s ends the call after the ending notice, unchecked', async (_, after, fields, rang) => {
-    const f = releasing('blacklist');
-    f.handle({ type: 'EventDialing', callUuid: 'c1' });
-    await settle();
-    if (rang) f.handle({ type: 'EventCustomerRing', callUuid: 'c1' });
-    await settle();
-    await jest.advanceTimersByTimeAsync(after);
+  ])(
+    'a release %s ends the call after the ending notice, unchecked',
+    async (_, after, fields, rang) => {
+      const f = releasing('blacklist');
+      f.handle({ type: 'EventDialing', callUuid: 'c1' });
+      await settle();
+      if (rang) f.handle({ type: 'EventCustomerRing', callUuid: 'c1' });
+      await settle();
+      await jest.advanceTimersByTimeAsync(after);
 
-    const state = f.handle(released(fields));
-    await settle();
-    await jest.advanceTimersByTimeAsync(ENDING_NOTICE_MS - 1);
-    expect(f.endCalls()).toBe(0);
-    await jest.advanceTimersByTimeAsync(1);
+      const state = f.handle(released(fields));
+      await settle();
+      await jest.advanceTimersByTimeAsync(ENDING_NOTICE_MS - 1);
+      expect(f.endCalls()).toBe(0);
+      await jest.advanceTimersByTimeAsync(1);
 
-    expect(f.endCalls()).toBe(1);
-    expect(state.done).toBe(true);
-    expect(f.events('CALL_MSG')).toEqual([]);
-    expect(f.host.toasts).toEqual([]);
-    expect(f.endpoints.callgetVoiceQualityTagSelfTrack).not.toHaveBeenCalled();
-  });
+      expect(f.endCalls()).toBe(1);
+      expect(state.done).toBe(true);
+      expect(f.events('CALL_MSG')).toEqual([]);
+      expect(f.host.toasts).toEqual([]);
+      expect(f.endpoints.callgetVoiceQualityTagSelfTrack).not.toHaveBeenCalled();
+    },
+  );
 
   it('a release without any dialing ends the call after the ending notice', async () => {
     const f = releasing();
