@@ -6,6 +6,8 @@ import './suites/mouseCall';
 import './suites/keyboard';
 import './suites/touchCall';
 import './suites/devices';
+import './suites/shapes';
+import './suites/feedback';
 
 // One simulator, one Vite and one Chromium for the whole run; each test opens its own context.
 before(async () => {

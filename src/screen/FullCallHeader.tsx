@@ -17,10 +17,11 @@ export interface FullCallHeaderProps {
   shape?: ScreenShape;
 }
 
-/** Room above the header: the status bar's and "put away"'s, or none where "put away" is above. */
+/** Room above the header: the status bar's and "put away"'s, where each is above it. */
 function topGapOf(shape: ScreenShape): number {
   if (shape === 'landscape') return 4;
-  if (shape === 'short') return Platform.OS === 'ios' ? 60 : 52;
+  // A short window has "put away" beside hang-up, so only the status bar is above.
+  if (shape === 'short') return Platform.OS === 'ios' ? 52 : 12;
   return Platform.OS === 'ios' ? 110 : 70;
 }
 

@@ -17,6 +17,8 @@ import { TextButton } from './TextButton';
 
 /** Room kept free around the content (its padding, top and bottom). */
 const CONTENT_PADDING = 8;
+/** The same in a short window. */
+const TIGHT_PADDING = 4;
 
 /** What either arrangement of the full view shows. */
 export interface FullCallLayoutProps {
@@ -34,14 +36,16 @@ function putAway(): void {
 }
 
 /** "Put away": hands the display back to the host, and the compact view returns. */
-function PutAwayButton({ inline = false, tight = false }: { inline?: boolean; tight?: boolean }) {
+function PutAwayButton({ inline = false, inBar = false }: { inline?: boolean; inBar?: boolean }) {
   return (
     <TextButton
       label="put_away"
       onPress={putAway}
       testID="put-away"
       fontSize={16}
-      style={inline ? styles.putAwayInline : [styles.putAway, tight && styles.putAwayTight]}
+      style={inline ? styles.putAwayInline : inBar ? undefined : styles.putAway}
+      // Beside hang-up its room is a third of a small phone: it grows less, to stay 8 clear.
+      maxScale={inBar ? 1.2 : 1.5}
     />
   );
 }
@@ -68,12 +72,13 @@ export function StackLayout(props: FullCallLayoutProps & { shape: ScreenShape })
   const tight = shape === 'short';
   const [contentHeight, setContentHeight] = useState(0);
   const [noticeHeight, setNoticeHeight] = useState(0);
+  const padding = tight ? TIGHT_PADDING : CONTENT_PADDING;
   const keys = dialKeyLayoutFor(
-    contentHeight - (getCallTipInfo() ? noticeHeight : 0) - 2 * CONTENT_PADDING,
+    contentHeight - (getCallTipInfo() ? noticeHeight : 0) - 2 * padding,
   );
   return (
     <View style={styles.screen}>
-      <PutAwayButton tight={tight} />
+      {tight ? null : <PutAwayButton />}
       <View style={[styles.column, shape === 'tablet' && styles.tablet]} testID="full-call-view">
         <FullCallHeader
           displayName={displayName}
@@ -83,7 +88,7 @@ export function StackLayout(props: FullCallLayoutProps & { shape: ScreenShape })
         />
         <LinkDownIndicator />
         <ScrollArea
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingVertical: padding }]}
           onHeight={setContentHeight}
           testID="full-call-content"
         >
@@ -96,7 +101,11 @@ export function StackLayout(props: FullCallLayoutProps & { shape: ScreenShape })
           {isCalling && isDialPanelVisible ? <DialPanel keys={keys} /> : null}
           {isCalling && !isDialPanelVisible ? <CallFunctionButtons {...routes} /> : null}
         </ScrollArea>
-        <HangUpBar isDialPanelVisible={isDialPanelVisible} tight={tight} />
+        <HangUpBar
+          isDialPanelVisible={isDialPanelVisible}
+          tight={tight}
+          leading={tight ? <PutAwayButton inBar /> : undefined}
+        />
       </View>
     </View>
   );
@@ -162,7 +171,6 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   // Above the column, which covers the whole screen and would otherwise take its touches.
   putAway: { position: 'absolute', zIndex: 1, top: Platform.OS === 'ios' ? 56 : 12, right: 12 },
-  putAwayTight: { top: Platform.OS === 'ios' ? 8 : 0 },
   putAwayInline: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 4 },
   row: { flex: 1, flexDirection: 'row' },
   party: { flex: 1, minWidth: 0 },

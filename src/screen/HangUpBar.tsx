@@ -1,4 +1,5 @@
 import { useAtom, useSetAtom } from 'jotai';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { locales } from '../context';
 import { eventCollector } from '../trace';
@@ -18,6 +19,8 @@ export interface HangUpBarProps {
   beside?: boolean;
   /** Tighter gaps below, for a window short of height. */
   tight?: boolean;
+  /** What sits on hang-up's left ("put away" in a short window), where the bar has room. */
+  leading?: ReactNode;
 }
 
 /**
@@ -25,7 +28,12 @@ export interface HangUpBarProps {
  * A press puts the screen into its ending state at once, before the release goes out: the agent
  * sees the call ending while the service is told, and cannot press hang-up a second time.
  */
-export function HangUpBar({ isDialPanelVisible, beside = false, tight = false }: HangUpBarProps) {
+export function HangUpBar({
+  isDialPanelVisible,
+  beside = false,
+  tight = false,
+  leading,
+}: HangUpBarProps) {
   const userHangUp = useUserHangUp();
   const setDialPanelVisible = useSetAtom(IsDialPanelVisibleState);
   const [ending, setEnding] = useAtom(CallEndingState);
@@ -43,7 +51,7 @@ export function HangUpBar({ isDialPanelVisible, beside = false, tight = false }:
 
   return (
     <CenterBox style={[styles.bar, tight && styles.tight, beside && styles.beside]}>
-      {beside ? null : <View style={styles.side} />}
+      {beside ? null : <View style={styles.side}>{leading}</View>}
       <RoundButton
         size={80}
         title={locales('hang_up')}
@@ -72,7 +80,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  tight: { marginBottom: 12 },
+  tight: { marginTop: 4, marginBottom: 6 },
   // Its own column beside the keys, 8 clear of them at least.
   beside: { flexDirection: 'column', alignSelf: 'center', marginHorizontal: 12, marginBottom: 0 },
   side: { flex: 1, alignItems: 'center' },

@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: palette.noticeBacking,
   },
-  foldable: { marginBottom: 8, paddingVertical: 10, minHeight: 48, justifyContent: 'center' },
+  foldable: { marginBottom: 4, paddingVertical: 8, minHeight: 48, justifyContent: 'center' },
 });

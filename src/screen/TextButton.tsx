@@ -13,6 +13,8 @@ export interface TextButtonProps {
   fontSize: number;
   /** Where the button sits. */
   style?: StyleProp<ViewStyle>;
+  /** How far the label may grow with the system's font scale; 1.5 unless its place is narrow. */
+  maxScale?: number;
 }
 
 /**
@@ -26,6 +28,7 @@ export function TextButton({
   testID,
   fontSize,
   style,
+  maxScale = 1.5,
 }: TextButtonProps): ReactElement {
   return (
     <Pressable
@@ -35,7 +38,7 @@ export function TextButton({
       accessibilityLabel={locales(label)}
       testID={testID}
     >
-      <Text style={[styles.label, { fontSize }]} maxFontSizeMultiplier={1.5}>
+      <Text style={[styles.label, { fontSize }]} maxFontSizeMultiplier={maxScale}>
         {locales(label)}
       </Text>
     </Pressable>
@@ -46,7 +49,7 @@ const styles = StyleSheet.create({
   box: {
     minWidth: 48,
     minHeight: 48,
-    paddingHorizontal: 8,
+    paddingHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
