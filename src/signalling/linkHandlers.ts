@@ -180,13 +180,18 @@ function signedOut(link: Link, code: number): void {
   giveUpUnopened(link, new SignallingError('SIGNED_OUT', EMessage.LOGOUT));
 }
 
-/** The link is lost for good: the break notice; the network watcher may connect again. */
+/**
+ * The link is lost for good: the break notice; the network watcher may connect again. A link
+ * that never opened gets no notice of its own: the call's set-up fails with it and says why.
+ */
 function broken(link: Link): void {
   const { module } = link;
   setReconnecting(false);
-  showCallToast(
-    locales('there_is_a_problem_with_the_network_and_the_link_is_broken__please_check_the_dev'),
-  );
+  if (link.firstOpen.opened) {
+    showCallToast(
+      locales('there_is_a_problem_with_the_network_and_the_link_is_broken__please_check_the_dev'),
+    );
+  }
   module.sendEventLog(EMessage.BREAKLINE);
   module.sendAgentStatusLog({ status: EStatus.BREAKLINE, data: {} });
   tearDown(link);

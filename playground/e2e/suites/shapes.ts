@@ -98,6 +98,15 @@ async function checkKeypad(session: Session, name: string): Promise<void> {
   await screen(page, 'call-function-buttons').waitFor();
 }
 
+/** At a laptop's 1440 × 900 the tablet's frame lies inside the page, not under its panels. */
+async function expectFrameInsideThePage(page: Page): Promise<void> {
+  const before = page.viewportSize();
+  await page.setViewportSize({ width: 1440, height: 900 });
+  const phone = await settledBoxOf(page.getByTestId('phone'));
+  assert.ok(phone.x >= 0 && phone.x + phone.width <= 1440, `the frame: ${JSON.stringify(phone)}`);
+  if (before) await page.setViewportSize(before);
+}
+
 describe('in every shape a phone takes, by touch', () => {
   const sessions = sessionKeeper();
   afterEach(() => sessions.closeAndCheck());
@@ -117,6 +126,7 @@ describe('in every shape a phone takes, by touch', () => {
           tipInfo: LONG_NOTICE[lang],
           ...(textScale ? { textScale } : {}),
         });
+        if (device === '768x1024') await expectFrameInsideThePage(session.page);
         const shot = await checkFullView(session, name, run);
         await checkKeypad(session, name);
         await session.press(screen(session.page, 'hang-up-button'));
