@@ -74,7 +74,12 @@ export function FullCallView() {
 
   return (
     <CallBackground style={styles.screen}>
-      <View style={styles.screen} onLayout={onLayout} {...behindModal(routeSheet.isOpen)}>
+      <View
+        style={styles.screen}
+        onLayout={onLayout}
+        {...behindModal(routeSheet.isOpen)}
+        testID="full-call-frame"
+      >
         {shape === 'landscape' ? (
           <LandscapeLayout {...layout} />
         ) : (
