@@ -9,6 +9,7 @@ import { ButtonIcon } from './ButtonIcon';
 import { CallEndingState } from './callEndingState';
 import { IsDialPanelVisibleState } from './dialPanelState';
 import { RoundButton } from './RoundButton';
+import { ROUTE_REPORT_WAIT_MS, RequestedRouteState } from './routeRequestState';
 import { speakerRouteLabel } from './speakerRouteLabel';
 import { palette } from './palette';
 
@@ -42,9 +43,18 @@ export function CallFunctionButtons({
 }: CallFunctionButtonsProps) {
   const isMicOn = useAtomValue(IsMicOnState);
   const [pending, setPending] = useAtom(MicTogglePendingState);
-  const route = useAtomValue(SpeakerRouteState);
+  const reported = useAtomValue(SpeakerRouteState);
+  const [requested, setRequested] = useAtom(RequestedRouteState);
   const ending = useAtomValue(CallEndingState);
   const setDialPanelVisible = useSetAtom(IsDialPanelVisibleState);
+
+  // The host's report, or its silence, settles the route the button names.
+  useEffect(() => setRequested(undefined), [reported, setRequested]);
+  useEffect(() => {
+    if (requested === undefined) return undefined;
+    const timer = setTimeout(() => setRequested(undefined), ROUTE_REPORT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [requested, setRequested]);
 
   useEffect(() => {
     if (!pending) return undefined;
@@ -62,7 +72,7 @@ export function CallFunctionButtons({
     eventCollector.uiAction({ action: 'dialPanelChangeVisible', data: { visible: true } });
     setDialPanelVisible(true);
   };
-  const routeLabel = speakerRouteLabel(route);
+  const routeLabel = speakerRouteLabel(requested ?? reported);
 
   return (
     <View style={styles.row} testID="call-function-buttons">

@@ -31,6 +31,7 @@ import {
   type Store,
 } from './screenFixture';
 import { palette } from '../palette';
+import { ROUTE_REPORT_WAIT_MS } from '../routeRequestState';
 
 const mockHangUp = jest.fn<Promise<void>, [Module | undefined]>(async () => undefined);
 jest.mock('../../call', () => ({
@@ -235,6 +236,24 @@ describe('FullCallView in a call', () => {
       },
       { action: 'openSpeakerSelect', data: { open: false } },
     ]);
+  });
+
+  it('names the chosen route as the sheet closes, until the host reports or stays silent', async () => {
+    jest.useFakeTimers();
+    const store = await renderView(EAgentStatus.CALL_OUTBOUND);
+    await fireEvent.press(routeButton(locales('default_device')));
+    await fireEvent.press(screen.getByRole('radio', { name: locales('earpiece') }));
+    expect(routeButton(locales('earpiece'))).toBeOnTheScreen();
+    // The host switched elsewhere: its report wins.
+    await act(async () => store.set(SpeakerRouteState, ESpeakerRoute.AUDIO_ROUTE_SPEAKERPHONE));
+    expect(routeButton(locales('speaker'))).toBeOnTheScreen();
+    // A host that never reports: the reported route returns after the wait.
+    await fireEvent.press(routeButton(locales('speaker')));
+    await fireEvent.press(screen.getByRole('radio', { name: locales('earpiece') }));
+    expect(routeButton(locales('earpiece'))).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(ROUTE_REPORT_WAIT_MS));
+    expect(routeButton(locales('speaker'))).toBeOnTheScreen();
+    jest.useRealTimers();
   });
 
   it('closes the route sheet on cancel without asking the host', async () => {

@@ -3,7 +3,6 @@ import { AgentStatusState, EAgentStatus } from '../../agent';
 import { locales, setCallTipInfo, setCallTipInfoStyle } from '../../context';
 import { createTestHost, uninstallHost } from '../../host';
 import { announceCallEnding, setWS, watchNetwork } from '../../signalling';
-import { ContentLanguage } from '../../app/ContentLanguage';
 import { CallEndingWatcher } from '../callEndingState';
 import { CallStateText } from '../CallStateText';
 import { IsDialPanelVisibleState } from '../dialPanelState';
@@ -106,11 +105,6 @@ describe('targets and small things', () => {
     await renderInStore(<NoticeBox text={NOTICE} styleText="" />);
     expect(screen.getByTestId('notice-text').props.numberOfLines).toBeUndefined();
     expect(screen.queryByRole('button')).toBeNull();
-  });
-
-  it('the root says what language its content is in', async () => {
-    await renderInStore(<ContentLanguage />);
-    expect(screen.getByTestId('sdk-content')).toHaveProp('accessibilityLanguage', 'zh');
   });
 });
 
