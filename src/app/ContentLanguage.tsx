@@ -7,12 +7,17 @@ function contentLanguage(): string {
   return getLang() || 'zh';
 }
 
+/** Properties of {@link ContentLanguage}. */
+export interface ContentLanguageProps {
+  children?: ReactNode;
+}
+
 /**
  * The screen's outermost view, which says what language its content is in, so a screen reader
  * reads the Chinese texts with a Chinese voice: `lang` on the web, the accessibility language on
  * iOS (Android takes the app's locale).
  */
-export function ContentLanguage({ children }: { children?: ReactNode }) {
+export function ContentLanguage({ children }: ContentLanguageProps) {
   const lang = contentLanguage();
   const props = (
     Platform.OS === 'web' ? { lang } : { accessibilityLanguage: lang }

@@ -20,14 +20,19 @@ const CONTENT_PADDING = 8;
 /** The same in a short window. */
 const TIGHT_PADDING = 4;
 
-/** What either arrangement of the full view shows. */
-export interface FullCallLayoutProps {
+/** What either arrangement of the full view shows: properties of {@link LandscapeLayout}. */
+export interface LandscapeLayoutProps {
   displayName: string;
   avatar: ImageURISource;
   isDialPanelVisible: boolean;
   onOpenRoutes: () => void;
   routesOpen: boolean;
   routeButtonRef: RefObject<HostInstance | null>;
+}
+
+/** Properties of {@link StackLayout}: the view's, and the upright shape it takes. */
+export interface StackLayoutProps extends LandscapeLayoutProps {
+  shape: ScreenShape;
 }
 
 function putAway(): void {
@@ -66,7 +71,7 @@ function Notice({ foldable = false }: { foldable?: boolean }) {
  * height the notice leaves; a short window folds the notice and tightens the gaps so the keypad
  * fits whole.
  */
-export function StackLayout(props: FullCallLayoutProps & { shape: ScreenShape }) {
+export function StackLayout(props: StackLayoutProps) {
   const { shape, isDialPanelVisible, displayName, avatar, ...routes } = props;
   const isCalling = useIsCalling();
   const tight = shape === 'short';
@@ -116,7 +121,7 @@ export function StackLayout(props: FullCallLayoutProps & { shape: ScreenShape })
  * the controls and hang-up on the right. The keypad sits beside hang-up, its keys as tall as the
  * window lets them be, so no key ever lies under hang-up or out of view.
  */
-export function LandscapeLayout(props: FullCallLayoutProps) {
+export function LandscapeLayout(props: LandscapeLayoutProps) {
   const { isDialPanelVisible, displayName, avatar, ...routes } = props;
   const isCalling = useIsCalling();
   const [controlsHeight, setControlsHeight] = useState(0);

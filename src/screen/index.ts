@@ -3,6 +3,7 @@ export type { CallBackgroundProps } from './CallBackground';
 export { CenterBox } from './CenterBox';
 export type { CenterBoxProps } from './CenterBox';
 export { CallStateText } from './CallStateText';
+export type { CallStateTextProps } from './CallStateText';
 export { RoundButton } from './RoundButton';
 export type { RoundButtonProps } from './RoundButton';
 export { ActionSheet } from './ActionSheet';
