@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   screen,
   screenshot,
@@ -10,6 +11,17 @@ import {
 } from '../playgroundPage';
 import { QUICK_CALL, sessionKeeper } from '../rig';
 import { expectNoAxeFindings, startWatchingTheScreen, watchedScreen } from '../screenChecks';
+
+/** From now until the screen closes, the state line shows `text` at some moment. */
+async function expectShownBeforeTheClose(page: Page, text: string): Promise<void> {
+  await startWatchingTheScreen(page);
+  await page.getByTestId('screen-closed').waitFor();
+  const { lines } = await watchedScreen(page);
+  assert.ok(
+    lines.includes(text),
+    `"${text}" never shown; the line showed ${JSON.stringify(lines)}`,
+  );
+}
 
 describe('feedback the agent can trust', () => {
   const sessions = sessionKeeper();
@@ -56,10 +68,7 @@ describe('feedback the agent can trust', () => {
           params: { ...QUICK_CALL, afterMs: 1500 },
         });
         await screen(page, 'call-function-buttons').waitFor();
-        await startWatchingTheScreen(page);
-        await page.getByTestId('screen-closed').waitFor();
-        const { lines } = await watchedScreen(page);
-        assert.ok(lines.includes(texts.the_customer_hung_up), `lines: ${JSON.stringify(lines)}`);
+        await expectShownBeforeTheClose(page, texts.the_customer_hung_up);
       }),
     );
   }
@@ -70,10 +79,7 @@ describe('feedback the agent can trust', () => {
     sessions.steps('automatic-hang-up', async () => {
       const { page, texts } = await sessions.open({ scenario: 'agentInCall', isFullScreen: true });
       await screen(page, 'full-call-view').waitFor();
-      await startWatchingTheScreen(page);
-      await page.getByTestId('screen-closed').waitFor();
-      const { lines } = await watchedScreen(page);
-      assert.ok(lines.includes(texts.end_the_call), `lines: ${JSON.stringify(lines)}`);
+      await expectShownBeforeTheClose(page, texts.end_the_call);
     }),
   );
 

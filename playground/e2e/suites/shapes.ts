@@ -79,7 +79,42 @@ async function checkFullView(session: Session, name: string, run: ShapeRun): Pro
   ]);
   await expectReadableTexts(page, name);
   await expectNoAxeFindings(page, `the full view on ${name}`);
-  return screenshot(page, `shape-${name}-full`);
+  const shot = await screenshot(page, `shape-${name}-full`);
+  if ((await noticeControl(page)).length > 0) await expectTheWholeNotice(session, name);
+  return shot;
+}
+
+/**
+ * The folded notice opens on a press; where the whole of it no longer fits, the content scrolls
+ * and a sign at its foot says so until the agent has scrolled to the end. A second press folds it.
+ */
+async function expectTheWholeNotice(session: Session, name: string): Promise<void> {
+  const { page, press } = session;
+  await press(screen(page, 'notice-box'));
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[data-testid="sdk-window"] [data-testid="notice-box"]')
+      ?.matches('[aria-expanded="true"]'),
+  );
+  const content = screen(page, 'full-call-content');
+  const overflows = await content.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+  const sign = screen(page, 'scroll-sign');
+  if (overflows) {
+    await sign.waitFor();
+    await screenshot(page, `shape-${name}-notice-open`);
+    // The element's own property: react-native-web gives the node a scrollTo of its own.
+    await content.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await sign.waitFor({ state: 'detached' });
+    await content.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+  } else {
+    assert.equal(await sign.count(), 0, 'a scroll sign where nothing scrolls');
+  }
+  await press(screen(page, 'notice-box'));
+  await screen(page, 'notice-box').and(page.locator('[aria-expanded="false"]')).waitFor();
 }
 
 async function checkKeypad(session: Session, name: string): Promise<void> {
