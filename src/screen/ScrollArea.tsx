@@ -82,10 +82,11 @@ export function ScrollArea({
 const styles = StyleSheet.create({
   area: { flex: 1, alignSelf: 'stretch' },
   fill: { flex: 1 },
+  // At the right edge, where it hides the least of what lies below it.
   sign: {
     position: 'absolute',
     bottom: 2,
-    alignSelf: 'center',
+    right: 8,
     paddingHorizontal: 14,
     borderRadius: 10,
     backgroundColor: palette.inverted,
