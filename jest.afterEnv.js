@@ -4,6 +4,10 @@
 const { runDeferredCaching } = require('./src/trace/collector/deferredCaching');
 const { runDeferredLogs } = require('./src/trace/collector/deferredLogs');
 
+// A toast shown by one test must not hold back the same toast in the next (fake clocks restart).
+const { forgetShownToasts } = require('./src/host/showError');
+beforeEach(() => forgetShownToasts());
+
 afterEach(async () => {
   runDeferredLogs();
   runDeferredCaching();

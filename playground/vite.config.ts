@@ -1,4 +1,3 @@
-import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -6,15 +5,14 @@ import { defineConfig } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..');
-const require = createRequire(import.meta.url);
-const reactNativeWeb = dirname(require.resolve('react-native-web/package.json'));
 
 export default defineConfig(({ mode }) => ({
   root: here,
   plugins: [react()],
   resolve: {
     // Exact match only: "react-native-get-random-values" and the like keep their own names.
-    alias: [{ find: /^react-native$/, replacement: reactNativeWeb }],
+    // React Native is react-native-web behind the page's font scale (fontScaleShim.tsx).
+    alias: [{ find: /^react-native$/, replacement: resolve(here, 'src', 'fontScaleShim.tsx') }],
     dedupe: ['react', 'react-dom', 'jotai', 'react-native-web'],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   },

@@ -105,9 +105,9 @@ describe('events that never come: the waits time out, the call goes on until the
     const { report, sdk } = await harness.run({ scenario: 'signallingRefused' });
     // The link is given up after 30 attempts; without it neither the login nor the dial goes out.
     expect(exchanges(report)).toEqual(['auth 0', 'getBind 0', 'bind 0', 'register 0']);
+    // One notice for the whole run of retries, and the set-up's own for the link never opened.
     expect(report.toasts).toEqual([
-      ...Array<string>(30).fill(LINK_LOST),
-      'Network problem: the link is broken. Please check the device network.',
+      LINK_LOST,
       'The signalling link could not be set up, so the call was not placed. Check the network and try again.',
     ]);
     expect({

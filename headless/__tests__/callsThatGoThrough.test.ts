@@ -61,7 +61,8 @@ describe('calls that go through and that the agent hangs up', () => {
       'signallingRefused five times: the client keeps trying and gets through',
       { scenario: 'signallingRefused', params: { times: 5 } },
       [...SET_UP, ...CALL],
-      [...Array<string>(5).fill(LINK_LOST), 'Reconnected'],
+      // One notice for the run of retries, however many.
+      [LINK_LOST, 'Reconnected'],
     ],
   ])('%s', async (_case, run, setUpAndCall, linkToasts) => {
     const sim = harness.sim();

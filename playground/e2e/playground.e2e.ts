@@ -8,6 +8,8 @@ import './suites/touchCall';
 import './suites/devices';
 import './suites/supportWaterfall';
 import './suites/qualityWarnings';
+import './suites/shapes';
+import './suites/feedback';
 
 // One simulator, one Vite and one Chromium for the whole run; each test opens its own context.
 before(async () => {

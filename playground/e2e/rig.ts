@@ -26,6 +26,8 @@ export interface CallOptions {
   scenario?: string;
   /** The scenario's parameters; `QUICK_CALL` unless given. */
   params?: Record<string, unknown>;
+  /** The system text size the phone plays (2 for 200 %). */
+  textScale?: number;
 }
 
 /** A page of one test, in a context of its own. */
@@ -55,6 +57,7 @@ export function launchOf(options: CallOptions = {}): PlaygroundLaunch {
     scenario: options.scenario ?? 'happy',
     scenarioParams: options.params ?? QUICK_CALL,
     ...(options.device ? { device: options.device } : {}),
+    ...(options.textScale ? { textScale: options.textScale } : {}),
   };
 }
 

@@ -12,13 +12,28 @@ export interface DevicePreset {
   statusBar: number;
 }
 
-/** The sizes an agent's device is likely to have, smallest first. */
+/**
+ * The sizes an agent's device is likely to have: phones upright, smallest first, then phones
+ * turned (a landscape iPhone hides its status bar), then tablets.
+ */
 export const DEVICE_PRESETS: readonly DevicePreset[] = [
   { name: '320x568', label: 'small phone, 320 × 568', width: 320, height: 568, statusBar: 20 },
   { name: '360x640', label: 'Android phone, 360 × 640', width: 360, height: 640, statusBar: 24 },
   { name: '390x844', label: 'phone, 390 × 844', width: 390, height: 844, statusBar: 47 },
+  {
+    name: '640x360',
+    label: 'Android phone turned, 640 × 360',
+    width: 640,
+    height: 360,
+    statusBar: 24,
+  },
+  { name: '844x390', label: 'phone turned, 844 × 390', width: 844, height: 390, statusBar: 0 },
   { name: '768x1024', label: 'tablet, 768 × 1024', width: 768, height: 1024, statusBar: 24 },
+  { name: '1024x768', label: 'tablet turned, 1024 × 768', width: 1024, height: 768, statusBar: 24 },
 ];
+
+/** From this width on, the phone takes a row of the page to itself, above the panels. */
+export const WIDE_DEVICE_WIDTH = 500;
 
 /** The frame of a launch without a device: the playground's own phone. */
 export const DEFAULT_DEVICE: DevicePreset = {

@@ -16,6 +16,8 @@ export interface PlaygroundLaunch {
   roomJoinState?: number;
   /** The phone frame's size, a preset's name ("360x640"); none is the playground's own phone. */
   device?: string;
+  /** The system text size the phone plays, 2 for 200 %; none is 100 %. */
+  textScale?: number;
 }
 
 /** What a first visit launches: a plain call to a number, with readable texts. */
@@ -95,6 +97,10 @@ export function launchFromSearch(search: string): PlaygroundLaunch {
   const params = query.get('params');
   const roomJoin = Number(query.get('roomJoin') ?? 0);
   const device = query.get('device');
+  const textScale = Number(query.get('textScale') ?? 1);
+  if (!(textScale >= 1 && textScale <= 4)) {
+    throw new LaunchUrlError(`text scale ${query.get('textScale')} is not between 1 and 4`);
+  }
   if (device !== null && device !== '' && !DEVICE_PRESETS.some((p) => p.name === device)) {
     const names = DEVICE_PRESETS.map((p) => p.name).join(', ');
     throw new LaunchUrlError(`unknown device ${device}; one of ${names}`);
@@ -105,6 +111,7 @@ export function launchFromSearch(search: string): PlaygroundLaunch {
     ...(params ? { scenarioParams: parseParams(params) } : {}),
     ...(Number.isInteger(roomJoin) && roomJoin !== 0 ? { roomJoinState: roomJoin } : {}),
     ...(device ? { device } : {}),
+    ...(textScale !== 1 ? { textScale } : {}),
   };
 }
 
@@ -129,5 +136,8 @@ export function searchFromLaunch(launch: PlaygroundLaunch): string {
     query.set('roomJoin', String(launch.roomJoinState));
   }
   if (launch.device) query.set('device', launch.device);
+  if (launch.textScale !== undefined && launch.textScale !== 1) {
+    query.set('textScale', String(launch.textScale));
+  }
   return `?${query.toString()}`;
 }

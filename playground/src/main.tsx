@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { SIMULATOR_DEV_SECRET } from '../../simulator/signature';
 import { launchFromSearch } from './launchUrl';
 import { createPlaygroundState } from './playgroundState';
+import { setPlaygroundFontScale } from './fontScaleShim';
 import { createScreenFrame } from './screenFrame';
 import { createSimulatorClient } from './simulatorClient';
 import { App } from './ui/App';
@@ -43,6 +44,7 @@ try {
   launchError = error;
 }
 
+setPlaygroundFontScale(launch.textScale ?? 1);
 const state = createPlaygroundState(launch.properties.isFullScreen === true, launch.roomJoinState);
 const rootTag = document.createElement('div');
 rootTag.className = 'sdk-root';

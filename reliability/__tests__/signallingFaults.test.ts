@@ -87,17 +87,14 @@ describe('the link drops', () => {
 });
 
 describe('the signalling service refuses every link', () => {
-  it('until the retry limit: a notice per attempt, the break, then nothing is dialled and the screen closes', async () => {
+  it('until the retry limit: one notice for the retries, the failed set-up, nothing dialled, the screen closes', async () => {
     const run = startCall(rig, { scenario: 'customerHangup', params: HANGUP_AFTER });
     rig.gateway.refuseLinks('always');
     await pass(45_000, 100);
     const retrying = text(run, 'network_problem__link_broken__automatic_reconnection_');
-    const broken = text(
-      run,
-      'there_is_a_problem_with_the_network_and_the_link_is_broken__please_check_the_dev',
-    );
     const notPlaced = text(run, 'the_link_could_not_be_set_up__the_call_was_not_placed');
-    expect(run.host.toasts).toEqual([...Array<string>(30).fill(retrying), broken, notPlaced]);
+    // The link never opened: the failed set-up says so, with no break notice before it.
+    expect(run.host.toasts).toEqual([retrying, notPlaced]);
     await run.posted();
     expect(eventNames(rig).filter((e) => e === 'RECONNECT_MAX_COUNT')).toHaveLength(1);
     // The limit ends the connection step, and through it the flow, with its reason.
@@ -207,14 +204,15 @@ describe('call events the service should not send', () => {
     expect(done.problems).toEqual([]);
   });
 
-  it('a second release during the early-release wait: checked again, the host told once', async () => {
+  it('a second release during the early-release wait: checked again, one notice, the host told once', async () => {
     const run = startCall(rig, { scenario: 'earlyRelease', params: { afterMs: 1000 } });
     await until(sawFrame('EventReleased'), { what: 'the early release' });
     await pass(200, 20);
     rig.sim.control.push('agent', pushed('EventReleased'));
     await run.ended();
     await pass(4000, 50);
-    expect(run.host.toasts).toEqual([text(run, 'phone_hung_up'), text(run, 'phone_hung_up')]);
+    // The second release's notice repeats the first within seconds: it is not shown again.
+    expect(run.host.toasts).toEqual([text(run, 'phone_hung_up')]);
     await run.posted();
     expect(eventNames(rig).filter((e) => e === 'endCall')).toHaveLength(2);
     const done = await run.finish();

@@ -282,9 +282,9 @@ describe.each([
         expect(() => {
           handled = box.onMessage(message as never, box.connectionModule);
         }).not.toThrow();
-        await expect(handled).resolves.toBeUndefined();
         // The early-release check waits up to three seconds before it ends the call.
         await jest.advanceTimersByTimeAsync(3100);
+        await expect(handled).resolves.toBeUndefined();
         if (expectation !== 'any') expect(box.state()).toBe(before);
         if (expectation === 'silent') expect(box.records.length).toBe(logged);
         expect(failures.describe()).toEqual([]);
@@ -313,8 +313,9 @@ describe('the agent-event handler', () => {
           expect(() => {
             handled = box.dispatchAgentEvent(event as never, box.connectionModule);
           }).not.toThrow();
-          await expect(handled).resolves.toBeUndefined();
+          // A release shows why the call ends for a moment before it closes: the clock runs first.
           await jest.advanceTimersByTimeAsync(3100);
+          await expect(handled).resolves.toBeUndefined();
           if (expectation !== 'any') expect(box.state()).toBe(before);
           expect(failures.describe()).toEqual([]);
         }),
@@ -332,13 +333,15 @@ describe('a release whose fields have no text form', () => {
       callType: 'Outbound',
       hangupCaseReason: { toString: 1 },
     };
-    await box.onMessage(
+    const handled = box.onMessage(
       {
         type: 'message',
         message: { service: 'svc-agent', method: 1, textPayload: JSON.stringify(release) },
       } as never,
       box.connectionModule,
     );
+    await jest.advanceTimersByTimeAsync(3100);
+    await handled;
     expect(box.host.callsOf('endCall')).toHaveLength(1);
     expect(box.records.map((r) => r.event)).toContain('RELEASED_REASON_{"toString":1}');
     expect(failures.describe()).toEqual([]);
@@ -374,7 +377,7 @@ describe('personal fields of agent events', () => {
             transparentData: JSON.stringify({ uid: values[6] }),
           };
           box.records.length = 0;
-          await box.onMessage(
+          const handled = box.onMessage(
             {
               type: 'message',
               message: { service: 'svc-agent', method: 1, textPayload: JSON.stringify(event) },
@@ -382,6 +385,7 @@ describe('personal fields of agent events', () => {
             box.connectionModule,
           );
           await jest.advanceTimersByTimeAsync(3100);
+          await handled;
           const logged = JSON.stringify(box.records);
           for (const value of values) expect(logged).not.toContain(value);
         },

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai/react';
 import { useEffect, useRef } from 'react';
 import { CompactCallView, FullCallView } from '../screen';
-import { getClearAllTimer } from '../host';
+import { forgetShownToasts, getClearAllTimer } from '../host';
 import { eventCollector } from '../trace';
 import { launchCall } from '../call';
 
@@ -23,6 +23,8 @@ export function CallController({ isFullScreen = false }: CallControllerProps) {
   useEffect(() => {
     if (!started.current) {
       started.current = true;
+      // A new launch owes its first toasts nothing: the last launch's repeats are forgotten.
+      forgetShownToasts();
       eventCollector.send();
       void launchCall(store);
     }

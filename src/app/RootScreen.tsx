@@ -7,9 +7,10 @@ import {
   recordInitSuccess,
   type LaunchProperties,
 } from '../call';
-import { AudioDeviceWatcher, CallQualityWatcher } from '../screen';
+import { AudioDeviceWatcher, CallEndingWatcher, CallQualityWatcher } from '../screen';
 import { NetworkWatcher } from '../signalling';
 import { CallController } from './CallController';
+import { ContentLanguage } from './ContentLanguage';
 import { ErrorBoundary } from './errors';
 
 /** Props of {@link RootScreen}: the launch properties the host opens it with. */
@@ -31,13 +32,16 @@ export function RootScreen(props: RootScreenProps) {
   }, []);
 
   return (
-    <ErrorBoundary>
-      <Provider store={store}>
-        <NetworkWatcher />
-        <AudioDeviceWatcher />
-        <CallQualityWatcher />
-        <CallController isFullScreen={props.isFullScreen} />
-      </Provider>
-    </ErrorBoundary>
+    <ContentLanguage>
+      <ErrorBoundary>
+        <Provider store={store}>
+          <NetworkWatcher />
+          <AudioDeviceWatcher />
+          <CallEndingWatcher />
+          <CallQualityWatcher />
+          <CallController isFullScreen={props.isFullScreen} />
+        </Provider>
+      </ErrorBoundary>
+    </ContentLanguage>
   );
 }

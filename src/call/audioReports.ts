@@ -1,4 +1,4 @@
-import { getToast, type AudioDeviceStateChangedEvent, type AudioRouteChangedEvent } from '../host';
+import { showError, type AudioDeviceStateChangedEvent, type AudioRouteChangedEvent } from '../host';
 import { locales } from '../context';
 import { eventCollector } from '../trace';
 import {
@@ -14,7 +14,7 @@ import type { Store } from 'jotai/vanilla';
 function tell(isMicOn: boolean): void {
   // The log's `status` says "muted", the opposite of the microphone cell.
   eventCollector.sendEventLog('muteStateChange', { status: !isMicOn });
-  getToast().show(locales(isMicOn ? 'microphone_is_enabled' : 'microphone_disabled'));
+  showError(locales(isMicOn ? 'microphone_is_enabled' : 'microphone_disabled'));
 }
 
 /**

@@ -2,6 +2,7 @@ import type { Store } from 'jotai/vanilla';
 import { AgentStatusState, hangup, IN_CALL_STATUSES } from '../agent';
 import { locales } from '../context';
 import { showError } from '../host';
+import { announceCallEnding } from '../signalling';
 import {
   endModuleById,
   EWorkerTraceKey,
@@ -36,6 +37,7 @@ function abortRunningFlow(): void {
  */
 function closeAfterRelease(session: CallSession, module: Module): void {
   session.releaseStarts();
+  announceCallEnding('hangUp');
   if (!session.ended) showError(locales('end_the_call'));
   setTimeout(() => endSessionCall(session, module), CLOSE_DELAY_AFTER_HANGUP);
 }

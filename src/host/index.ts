@@ -1,7 +1,7 @@
 export * from './platformInfo';
 export * from './hostTypes';
 export { HostBridge, Toast } from './hostObjects';
-export { showError } from './showError';
+export { forgetShownToasts, REPEAT_TOAST_WINDOW_MS, showError } from './showError';
 export * from './hostErrors';
 export * from './installHost';
 export { resetHostState } from './hostState';

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-nati
 import { locales } from '../context';
 import { eventCollector } from '../trace';
 import { useModalFocus } from './modalFocus';
+import { palette } from './palette';
+import { PHONE_COLUMN_WIDTH } from './screenShape';
 
 /** One row of an {@link ActionSheet}. */
 export interface ActionSheetOption<Value> {
@@ -31,6 +33,13 @@ export interface ActionSheetProps<Value> {
 }
 
 function doNothing(): void {}
+
+/**
+ * Keeps a press area out of the Tab order on the web, where react-native-web still makes a
+ * pressable a tab stop despite `focusable={false}`: the dimmed layer and the list's own press
+ * area have no name and no role, and a keyboard must meet only the rows.
+ */
+const NO_TAB_STOP = { tabIndex: -1 } as object;
 
 /**
  * A bottom sheet of choices over a dimmed screen, shown while `isOpen`.
@@ -82,6 +91,7 @@ function OpenActionSheet<Value>({
         onPress={() => onCancel()}
         accessible={false}
         focusable={false}
+        {...NO_TAB_STOP}
         testID="action-sheet-dim"
       />
       {/* The list's own press: on the title or between the rows, it cancels as the dim part does. */}
@@ -90,6 +100,7 @@ function OpenActionSheet<Value>({
         onPress={() => onCancel()}
         accessible={false}
         focusable={false}
+        {...NO_TAB_STOP}
       >
         {title ? (
           <View style={styles.row}>
@@ -175,14 +186,22 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: palette.dim,
   },
-  list: { backgroundColor: '#ffffff', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  // Of phone width on anything wider, so a tablet's sheet is not a stripe across the screen.
+  list: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH,
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
   row: { minHeight: 52, paddingVertical: 12, paddingHorizontal: 16, justifyContent: 'center' },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
-  cancel: { borderTopWidth: 8, borderTopColor: '#f2f2f2' },
-  pressed: { backgroundColor: '#f2f2f2' },
-  text: { fontSize: 17, color: '#222222', textAlign: 'center' },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
+  cancel: { borderTopWidth: 8, borderTopColor: palette.surfacePressed },
+  pressed: { backgroundColor: palette.surfacePressed },
+  text: { fontSize: 17, color: palette.ink, textAlign: 'center' },
   // Grey, yet dark enough to read against white (WCAG AA, 5.7 : 1).
-  grey: { color: '#666666' },
+  grey: { color: palette.muted },
 });

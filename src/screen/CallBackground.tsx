@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ViewProps } from 'react-native';
 import { getHiddenImg } from '../context';
 import { settingsImage } from './images';
+import { palette } from './palette';
 
 /** Properties of {@link CallBackground}: those of a view. */
 export interface CallBackgroundProps extends ViewProps {
@@ -40,5 +41,5 @@ export function CallBackground({ children, style, ...rest }: CallBackgroundProps
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  plain: { flex: 1, backgroundColor: '#ffffff' },
+  plain: { flex: 1, backgroundColor: palette.surface },
 });

@@ -9,7 +9,9 @@ import { ButtonIcon } from './ButtonIcon';
 import { CallEndingState } from './callEndingState';
 import { IsDialPanelVisibleState } from './dialPanelState';
 import { RoundButton } from './RoundButton';
+import { ROUTE_REPORT_WAIT_MS, RequestedRouteState } from './routeRequestState';
 import { speakerRouteLabel } from './speakerRouteLabel';
+import { palette } from './palette';
 
 /**
  * How long a microphone switch may wait for the host's report before the button takes presses
@@ -41,9 +43,18 @@ export function CallFunctionButtons({
 }: CallFunctionButtonsProps) {
   const isMicOn = useAtomValue(IsMicOnState);
   const [pending, setPending] = useAtom(MicTogglePendingState);
-  const route = useAtomValue(SpeakerRouteState);
+  const reported = useAtomValue(SpeakerRouteState);
+  const [requested, setRequested] = useAtom(RequestedRouteState);
   const ending = useAtomValue(CallEndingState);
   const setDialPanelVisible = useSetAtom(IsDialPanelVisibleState);
+
+  // The host's report, or its silence, settles the route the button names.
+  useEffect(() => setRequested(undefined), [reported, setRequested]);
+  useEffect(() => {
+    if (requested === undefined) return undefined;
+    const timer = setTimeout(() => setRequested(undefined), ROUTE_REPORT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [requested, setRequested]);
 
   useEffect(() => {
     if (!pending) return undefined;
@@ -61,15 +72,15 @@ export function CallFunctionButtons({
     eventCollector.uiAction({ action: 'dialPanelChangeVisible', data: { visible: true } });
     setDialPanelVisible(true);
   };
-  const routeLabel = speakerRouteLabel(route);
+  const routeLabel = speakerRouteLabel(requested ?? reported);
 
   return (
     <View style={styles.row} testID="call-function-buttons">
       <RoundButton
         size={80}
-        // Muted reads in the title too, not in the circle's colour alone.
+        // Muted inverts the button as phones do (red is hang-up's alone), and reads in the title.
         title={locales(isMicOn ? 'microphone' : 'microphone_disabled')}
-        style={[isMicOn ? styles.grey : styles.red, pending && styles.pending]}
+        style={[isMicOn ? styles.grey : styles.inverted, pending && styles.pending]}
         onClick={toggleMicrophone}
         accessibilityLabel={locales('microphone')}
         accessibilityRole="switch"
@@ -77,7 +88,7 @@ export function CallFunctionButtons({
         disabled={ending}
         testID="microphone-button"
       >
-        <ButtonIcon name="microphoneIcon" />
+        <ButtonIcon name="microphoneIcon" tint={isMicOn ? undefined : palette.onInverted} />
       </RoundButton>
       <RoundButton
         size={80}
@@ -108,7 +119,7 @@ export function CallFunctionButtons({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  grey: { backgroundColor: '#e6e6e6' },
-  red: { backgroundColor: '#f5222d' },
+  grey: { backgroundColor: palette.button },
+  inverted: { backgroundColor: palette.inverted },
   pending: { opacity: 0.6 },
 });

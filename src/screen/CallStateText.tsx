@@ -8,9 +8,13 @@ import {
   type AgentStatusRecord,
 } from '../agent';
 import { getCallStartTime, locales } from '../context';
-import { CallEndingState } from './callEndingState';
+import { CallEndingReasonState, CallEndingState } from './callEndingState';
 import { formatTalkTime } from './formatTalkTime';
+import { useSignallingLinkDown } from './useSignallingLinkDown';
+import type { CallEndingReason } from '../signalling';
+import type { LocaleKey } from '../context';
 import { visuallyHidden } from './visuallyHidden';
+import { palette } from './palette';
 
 const TICK_MS = 1000;
 
@@ -54,10 +58,24 @@ function useIosAnnouncement(text: string): void {
   }, [text]);
 }
 
+const ENDING_TEXT: Readonly<Record<CallEndingReason, LocaleKey>> = {
+  hangUp: 'end_the_call',
+  customer: 'the_customer_hung_up',
+  released: 'the_call_has_ended',
+  operator: 'phone_hung_up',
+  restricted: 'restricted_by_the_operator',
+};
+
+/** Properties of {@link CallStateText}. */
+export interface CallStateTextProps {
+  /** Lines the text may take before it is cut; the compact window gives it two. */
+  numberOfLines?: number;
+}
+
 /**
- * One centred line: the talk time while the agent is talking, else the text of the agent's
- * status, else "phone initialisation in progress" until a status is known; once the call is
- * ending, only that.
+ * One centred line: the talk time while the agent is talking (marked as waiting while the
+ * connection is lost), else the text of the agent's status, else "phone initialisation in
+ * progress" until a status is known; once the call is ending, why it ends.
  *
  * The time is computed from the call's recorded start whenever the line is drawn, so a line that
  * is shown afresh (the compact and the full view each have one) starts at the right time, and a
@@ -65,39 +83,58 @@ function useIosAnnouncement(text: string): void {
  * this line only.
  *
  * The line is a polite live region: screen readers hear each change of the call's state, but not
- * every second of the clock. While talking, the clock is hidden from them and the status ("on
- * the phone") stands in for it.
+ * every second of the clock. While talking, the clock is a timer that is not live itself, whose
+ * label gives the status and the time to a reader who looks for it; the status ("on the phone")
+ * speaks for it in the region.
  */
-export function CallStateText() {
+export function CallStateText({ numberOfLines = 1 }: CallStateTextProps) {
   const record = useAtomValue(AgentStatusState);
   const ending = useAtomValue(CallEndingState);
+  const reason = useAtomValue(CallEndingReasonState);
+  const linkDown = useSignallingLinkDown();
   const talking = !ending && getIsTalking(record);
   useTalkTick(talking);
 
   let text: string;
-  if (ending) text = locales('end_the_call');
+  if (ending) text = locales(ENDING_TEXT[reason ?? 'hangUp']);
   else if (talking) text = formatTalkTime(Date.now() - getCallStartTime());
   else text = statusText(record);
+  if (talking && linkDown) text = `${text} · ${locales('waiting_for_the_network')}`;
   const spoken = talking ? statusText(record) : text;
   useIosAnnouncement(spoken);
 
   return (
     <View style={styles.box} accessibilityLiveRegion="polite" testID="call-state">
-      <Text
-        style={styles.line}
-        numberOfLines={1}
-        maxFontSizeMultiplier={1.6}
-        aria-hidden={talking}
-        testID="call-state-text"
-      >
-        {text}
-      </Text>
-      {talking ? <Text style={visuallyHidden}>{spoken}</Text> : null}
+      {talking ? (
+        <>
+          <Text
+            style={styles.line}
+            numberOfLines={numberOfLines}
+            maxFontSizeMultiplier={1.6}
+            role="timer"
+            accessibilityLabel={`${spoken}, ${text}`}
+            accessibilityLiveRegion="none"
+            testID="call-state-text"
+          >
+            {text}
+          </Text>
+          <Text style={visuallyHidden}>{spoken}</Text>
+        </>
+      ) : (
+        <Text
+          style={styles.line}
+          numberOfLines={numberOfLines}
+          maxFontSizeMultiplier={1.6}
+          testID="call-state-text"
+        >
+          {text}
+        </Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { maxWidth: '100%', marginTop: 8 },
-  line: { fontSize: 16, color: '#333333', textAlign: 'center', maxWidth: '100%' },
+  line: { fontSize: 16, color: palette.text, textAlign: 'center', maxWidth: '100%' },
 });

@@ -9,6 +9,7 @@ import { CenterBox } from './CenterBox';
 import { DEFAULT_AVATAR } from './images';
 import { LinkDownIndicator } from './LinkDownIndicator';
 import { QualityWarning } from './QualityWarning';
+import { palette } from './palette';
 
 function openFullScreen(): void {
   HostBridge.setFullScreen(true);
@@ -37,7 +38,7 @@ export function CompactCallView() {
       <View style={styles.area}>
         <CenterBox style={styles.center}>
           <Avatar source={DEFAULT_AVATAR} size={60} />
-          <CallStateText />
+          <CallStateText numberOfLines={2} />
         </CenterBox>
         <LinkDownIndicator compact />
         <QualityWarning compact />
@@ -56,7 +57,7 @@ export function CompactCallView() {
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderColor: '#e5e5e5', borderRadius: 8 },
+  frame: { borderWidth: 1, borderColor: palette.frame, borderRadius: 8 },
   area: { flex: 1 },
   // Bounded by the window, so a long state line is cut rather than pushing the avatar aside.
   center: { alignItems: 'center', paddingHorizontal: 8, maxWidth: '100%' },

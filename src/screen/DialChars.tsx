@@ -1,37 +1,41 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { DialPanelCharsState } from './dialPanelState';
+import { palette } from './palette';
 
 /**
- * The keys sent so far, on one right-aligned line in large type. When they no longer fit, the
- * oldest are cut off at the start, without an ellipsis: the agent always sees the key just
- * pressed. The line is laid out at its full width and pinned to the right edge of a clipping
- * box, so what overflows goes out on the left.
+ * The keys sent so far, on one line in large type, centred over the keypad. When they no longer
+ * fit, the oldest are cut off at the start, without an ellipsis: the agent always sees the key
+ * just pressed. The line is laid out at its full width in a clipping box as wide as the line but
+ * never wider than the header, and pinned to that box's right edge, so what overflows goes out
+ * on the left.
  */
 export function DialChars() {
   const chars = useAtomValue(DialPanelCharsState);
   return (
-    <View style={styles.clip} testID="dial-chars-line">
-      <Text
-        style={styles.chars}
-        numberOfLines={1}
-        ellipsizeMode="clip"
-        maxFontSizeMultiplier={1.4}
-        testID="dial-chars"
-      >
-        {chars}
-      </Text>
+    <View style={styles.line}>
+      <View style={styles.clip} testID="dial-chars-line">
+        <Text
+          style={styles.chars}
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          maxFontSizeMultiplier={1.4}
+          testID="dial-chars"
+        >
+          {chars}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  line: { alignSelf: 'stretch', alignItems: 'center', marginHorizontal: 24 },
   clip: {
-    alignSelf: 'stretch',
+    maxWidth: '100%',
     flexDirection: 'row',
     justifyContent: 'flex-end',
     overflow: 'hidden',
-    marginHorizontal: 24,
   },
   chars: {
     flexShrink: 0,
@@ -39,6 +43,6 @@ const styles = StyleSheet.create({
     maxWidth: 100_000,
     textAlign: 'right',
     fontSize: 34,
-    color: '#222222',
+    color: palette.ink,
   },
 });

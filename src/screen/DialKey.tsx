@@ -3,6 +3,7 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { CallEndingState } from './callEndingState';
 import { RoundButton } from './RoundButton';
 import { useAppendChar } from './useAppendChar';
+import { palette } from './palette';
 
 /** The key's diameter where the screen has room for it. */
 export const DIAL_KEY_SIZE = 70;
@@ -37,6 +38,6 @@ export function DialKey({ char, style, size = DIAL_KEY_SIZE }: DialKeyProps) {
 }
 
 const styles = StyleSheet.create({
-  key: { backgroundColor: '#f0f0f0' },
-  char: { color: '#222222' },
+  key: { backgroundColor: palette.key },
+  char: { color: palette.ink },
 });

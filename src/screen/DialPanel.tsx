@@ -11,36 +11,56 @@ const ROWS = [
 
 /** The space around a key, in proportion to it: 10 around a key of 70. */
 const MARGIN_PER_SIZE = 1 / 7;
-/** A key never gets smaller than a comfortable fingertip. */
-const MIN_DIAL_KEY_SIZE = 52;
+/** A key never gets smaller than a fingertip's target (48 dp). */
+const MIN_DIAL_KEY_SIZE = 48;
+/** Keys never come closer than 8 apart (twice this). */
+const MIN_KEY_MARGIN = 4;
+
+/** How the keys of a keypad are drawn: their diameter and the space around each. */
+export interface DialKeyLayout {
+  size: number;
+  margin: number;
+}
 
 /**
- * The key size for a keypad that must fit `height` (the space the screen has for it): full size
- * where it fits, smaller down to `MIN_DIAL_KEY_SIZE` where it does not (the screen scrolls past
- * that). No height known yet (before the first layout) means full size.
+ * The keys for a keypad that must fit `height` (the space the screen has for it): full size
+ * where it fits; where it does not, the space between the keys goes first (down to 8), then the
+ * keys shrink down to `MIN_DIAL_KEY_SIZE` (the screen scrolls past that). No height known yet
+ * (before the first layout) means full size.
+ *
+ * @example dialKeyLayoutFor(260) // { size: 53, margin: 6 }
  */
-export function dialKeySizeFor(height: number): number {
-  if (!(height > 0)) return DIAL_KEY_SIZE;
-  const fitting = Math.floor(height / (ROWS.length * (1 + 2 * MARGIN_PER_SIZE)));
-  return Math.max(MIN_DIAL_KEY_SIZE, Math.min(DIAL_KEY_SIZE, fitting));
+export function dialKeyLayoutFor(height: number): DialKeyLayout {
+  const full = { size: DIAL_KEY_SIZE, margin: Math.round(DIAL_KEY_SIZE * MARGIN_PER_SIZE) };
+  if (!(height > 0)) return full;
+  const row = Math.floor(height / ROWS.length);
+  const size = Math.max(
+    MIN_DIAL_KEY_SIZE,
+    Math.min(DIAL_KEY_SIZE, Math.round(row / (1 + 2 * MARGIN_PER_SIZE))),
+  );
+  const margin = Math.max(
+    MIN_KEY_MARGIN,
+    Math.min(Math.round(size * MARGIN_PER_SIZE), Math.floor((row - size) / 2)),
+  );
+  return { size, margin };
 }
 
 /** Properties of {@link DialPanel}. */
 export interface DialPanelProps {
-  /** Diameter of each key. */
-  keySize?: number;
+  /** Diameter of each key and the space around it. */
+  keys?: DialKeyLayout;
 }
 
 /** The telephone keypad: four rows of three keys, centred in the space it gets. */
-export function DialPanel({ keySize = DIAL_KEY_SIZE }: DialPanelProps) {
-  const margin = Math.round(keySize * MARGIN_PER_SIZE);
+export function DialPanel({ keys = dialKeyLayoutFor(0) }: DialPanelProps) {
+  const { size, margin } = keys;
   return (
     <CenterBox testID="dial-panel">
       {ROWS.map((row) => (
         <View key={row.join('')} style={styles.row}>
           {row.map((char) => (
             <View key={char} style={{ margin }}>
-              <DialKey char={char} size={keySize} />
+              <DialKey char={char} size={size} />
             </View>
           ))}
         </View>

@@ -5,45 +5,62 @@ import { CallStateText } from './CallStateText';
 import { CenterBox } from './CenterBox';
 import { DialChars } from './DialChars';
 import { DialPanelCharsState } from './dialPanelState';
+import { palette } from './palette';
+import type { ScreenShape } from './screenShape';
 
 /** Properties of {@link FullCallHeader}. */
 export interface FullCallHeaderProps {
   displayName: string;
   avatar: ImageURISource;
   isDialPanelVisible: boolean;
+  /** How the view is arranged; the gaps and the avatar follow it. */
+  shape?: ScreenShape;
+}
+
+/** Room above the header: the status bar's and "put away"'s, where each is above it. */
+function topGapOf(shape: ScreenShape): number {
+  if (shape === 'landscape') return 4;
+  // A short window has "put away" beside hang-up, so only the status bar is above.
+  if (shape === 'short') return Platform.OS === 'ios' ? 52 : 12;
+  return Platform.OS === 'ios' ? 110 : 70;
 }
 
 /**
- * The full view's header: avatar, name and call state; with the keypad open the avatar
- * goes, and once a key was sent the digits take the whole header.
+ * The full view's header: avatar, name and call state; with the keypad open the avatar goes,
+ * and once a key was sent the digits take the name's place, the call state staying under them.
  */
-export function FullCallHeader({ displayName, avatar, isDialPanelVisible }: FullCallHeaderProps) {
+export function FullCallHeader({
+  displayName,
+  avatar,
+  isDialPanelVisible,
+  shape = 'portrait',
+}: FullCallHeaderProps) {
   const chars = useAtomValue(DialPanelCharsState);
+  const showDigits = isDialPanelVisible && chars !== '';
   return (
-    <CenterBox style={styles.header} testID="full-call-header">
-      {isDialPanelVisible && chars ? (
+    <CenterBox style={[styles.header, { marginTop: topGapOf(shape) }]} testID="full-call-header">
+      {isDialPanelVisible ? null : (
+        <Avatar source={avatar} size={shape === 'portrait' || shape === 'tablet' ? 80 : 56} />
+      )}
+      {showDigits ? (
         <DialChars />
       ) : (
-        <>
-          {isDialPanelVisible ? null : <Avatar source={avatar} size={80} />}
-          <Text
-            style={styles.name}
-            numberOfLines={1}
-            maxFontSizeMultiplier={1.5}
-            testID="display-name"
-          >
-            {displayName}
-          </Text>
-          <CallStateText />
-        </>
+        <Text
+          style={[styles.name, shape !== 'portrait' && shape !== 'tablet' && styles.nameTight]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={1.5}
+          testID="display-name"
+        >
+          {displayName}
+        </Text>
       )}
+      <CallStateText />
     </CenterBox>
   );
 }
 
 const styles = StyleSheet.create({
   header: {
-    marginTop: Platform.OS === 'ios' ? 110 : 70,
     marginHorizontal: 0,
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -53,7 +70,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     fontSize: 24,
     fontWeight: '600',
-    color: '#222222',
+    color: palette.ink,
     textAlign: 'center',
   },
+  nameTight: { marginTop: 6 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { locales } from '../context';
 import { useSignallingLinkDown } from './useSignallingLinkDown';
 import { visuallyHidden } from './visuallyHidden';
+import { palette } from './palette';
 
 /** Properties of {@link LinkDownIndicator}. */
 export interface LinkDownIndicatorProps {
@@ -52,9 +53,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: '#b42318',
+    backgroundColor: palette.alert,
   },
-  bannerText: { fontSize: 14, fontWeight: '600', color: '#ffffff' },
-  strip: { paddingVertical: 2, paddingHorizontal: 4, backgroundColor: '#b42318' },
-  stripText: { fontSize: 11, fontWeight: '600', color: '#ffffff', textAlign: 'center' },
+  bannerText: { fontSize: 14, fontWeight: '600', color: palette.onAlert },
+  strip: { paddingVertical: 2, paddingHorizontal: 4, backgroundColor: palette.alert },
+  stripText: { fontSize: 11, fontWeight: '600', color: palette.onAlert, textAlign: 'center' },
 });

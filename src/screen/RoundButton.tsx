@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { CenterBox } from './CenterBox';
+import { palette } from './palette';
 
 /** Properties of {@link RoundButton}; those not named here go to the circle's inner area. */
 export interface RoundButtonProps extends Omit<ViewProps, 'style'> {
@@ -114,5 +115,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   disabled: { opacity: 0.45 },
   inner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 8, fontSize: 14, color: '#333333', textAlign: 'center' },
+  title: { marginTop: 8, fontSize: 14, color: palette.text, textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import type { RefObject } from 'react';
 import type { HostInstance } from 'react-native';
 import { locales } from '../context';
 import { getHostBridge } from '../host';
 import { ActionSheet } from './ActionSheet';
 import { AvailableSpeakersState, SpeakerRouteState, type ESpeakerRoute } from '../call';
+import { RequestedRouteState } from './routeRequestState';
 import { speakerRouteLabel } from './speakerRouteLabel';
 
 /** Properties of {@link RouteSheet}. */
@@ -16,10 +17,6 @@ export interface RouteSheetProps {
   returnFocusTo?: RefObject<HostInstance | null>;
 }
 
-function chooseRoute(route: ESpeakerRoute): void {
-  getHostBridge().setAudioRoute(route);
-}
-
 /**
  * The audio route choice: every offered route, the current one greyed and checked. Choosing the current
  * route still asks the host for it; the host's report then settles the cells.
@@ -27,6 +24,11 @@ function chooseRoute(route: ESpeakerRoute): void {
 export function RouteSheet({ isOpen, onCancel, returnFocusTo }: RouteSheetProps) {
   const speakers = useAtomValue(AvailableSpeakersState);
   const current = useAtomValue(SpeakerRouteState);
+  const setRequested = useSetAtom(RequestedRouteState);
+  const chooseRoute = (route: ESpeakerRoute) => {
+    setRequested(route);
+    getHostBridge().setAudioRoute(route);
+  };
   const options = speakers.map((route) => ({
     value: route,
     label: speakerRouteLabel(route),

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { locales, type LocaleKey } from '../context';
+import { palette } from './palette';
 
 /** Properties of {@link TextButton}. */
 export interface TextButtonProps {
@@ -12,11 +13,14 @@ export interface TextButtonProps {
   fontSize: number;
   /** Where the button sits. */
   style?: StyleProp<ViewStyle>;
+  /** How far the label may grow with the system's font scale; 1.5 unless its place is narrow. */
+  maxScale?: number;
 }
 
 /**
- * A button that is only its label ("Put away", "Hide"), with a touch area reaching 12 points
- * past the text on every side, so a short word stays easy to hit.
+ * A button that is only its label ("Put away", "Hide"). Its box is at least 48 × 48 around the
+ * text, so a short word is a full fingertip's target on a device and on the web alike (a
+ * `hitSlop` would not reach the web, where the box is all a pointer meets).
  */
 export function TextButton({
   label,
@@ -24,21 +28,30 @@ export function TextButton({
   testID,
   fontSize,
   style,
+  maxScale = 1.5,
 }: TextButtonProps): ReactElement {
   return (
     <Pressable
-      style={style}
+      style={[styles.box, style]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={locales(label)}
-      hitSlop={12}
       testID={testID}
     >
-      <Text style={[styles.label, { fontSize }]} maxFontSizeMultiplier={1.5}>
+      <Text style={[styles.label, { fontSize }]} maxFontSizeMultiplier={maxScale}>
         {locales(label)}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ label: { color: '#333333' } });
+const styles = StyleSheet.create({
+  box: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: palette.text },
+});

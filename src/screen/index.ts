@@ -3,6 +3,7 @@ export type { CallBackgroundProps } from './CallBackground';
 export { CenterBox } from './CenterBox';
 export type { CenterBoxProps } from './CenterBox';
 export { CallStateText } from './CallStateText';
+export type { CallStateTextProps } from './CallStateText';
 export { RoundButton } from './RoundButton';
 export type { RoundButtonProps } from './RoundButton';
 export { ActionSheet } from './ActionSheet';
@@ -23,7 +24,12 @@ export type { AppendChar } from './useAppendChar';
 export { ESpeakerRoute, EDeviceType, EDeviceState } from '../call';
 export { AudioDeviceWatcher } from './AudioDeviceWatcher';
 export { FullCallView } from './FullCallView';
-export { CallEndingState, markCallEnding } from './callEndingState';
+export {
+  CallEndingReasonState,
+  CallEndingState,
+  CallEndingWatcher,
+  markCallEnding,
+} from './callEndingState';
 export { LinkDownIndicator } from './LinkDownIndicator';
 export type { LinkDownIndicatorProps } from './LinkDownIndicator';
 export { QualityWarning } from './QualityWarning';

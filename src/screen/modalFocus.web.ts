@@ -13,7 +13,7 @@ function elementOf(ref: RefObject<HostInstance | null>): HTMLElement | null {
 
 /**
  * Keeps the keyboard focus inside a modal layer while it is shown: it moves in when the layer
- * opens (to the checked choice, else the first), Tab and Shift+Tab wrap around inside it, Escape
+ * opens (to its first choice), Tab and Shift+Tab wrap around inside it, Escape
  * calls `onEscape`, and when the layer goes the focus returns to `returnTo`.
  */
 export function useModalFocus(
@@ -22,11 +22,8 @@ export function useModalFocus(
   returnTo?: RefObject<HostInstance | null>,
 ): ModalFocus {
   useEffect(() => {
-    const element = elementOf(layer);
-    const first =
-      element?.querySelector<HTMLElement>('[aria-checked="true"]') ??
-      element?.querySelector<HTMLElement>(TABBABLE);
-    first?.focus();
+    // The first choice, whichever is checked: the sheet reads from its top, as it is drawn.
+    elementOf(layer)?.querySelector<HTMLElement>(TABBABLE)?.focus();
     return () => {
       // After the layer's removal, so the element behind it can take the focus again.
       const target = returnTo ? elementOf(returnTo) : null;

@@ -1,10 +1,11 @@
 import type { TextStyle } from 'react-native';
+import { palette } from './palette';
 
 /** The notice's look unless the launch style says otherwise: large, orange-red. */
 export const DEFAULT_NOTICE_STYLE: Readonly<TextStyle> = Object.freeze({
   fontSize: 20,
-  // Orange-red, dark enough for its size to read against white (WCAG AA, 4.8 : 1).
-  color: '#d4380d',
+  // Dark red: 5.8 : 1 on the deepest blue of the backdrop, 7 : 1 on the notice's backing.
+  color: palette.notice,
 });
 
 /**

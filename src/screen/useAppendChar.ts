@@ -2,7 +2,8 @@ import { useStore } from 'jotai';
 import { useMemo } from 'react';
 import { AgentStatusState } from '../agent';
 import { locales } from '../context';
-import { getWS, WS_SEND_TYPE } from '../signalling';
+import { showError } from '../host';
+import { getWS, isConnectionLost, WS_SEND_TYPE } from '../signalling';
 import {
   EMODULE_WS_CHANNEL,
   EModuleWSDataType,
@@ -58,6 +59,11 @@ export function makeAppendChar(store: ScreenStore): AppendChar {
       channel: EMODULE_WS_CHANNEL.WEBCALL,
       content: message,
     });
+    if (isConnectionLost()) {
+      // The tone would go nowhere; the agent must know the customer did not get it.
+      showError(locales('connection_lost'));
+      throw new DtmfError('NO_CONNECTION', 'the connection is lost');
+    }
     const ws = getWS();
     if (!ws) throw new DtmfError('NO_CONNECTION', 'no signalling connection');
     const sent = ws.send(JSON.stringify(message), {

@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { getSignallingLink, subscribeSignallingLink } from '../signalling';
+import { isConnectionLost, subscribeSignallingLink } from '../signalling';
 
-const isDown = () => getSignallingLink() === 'down';
-
-/** Whether the signalling link is down now; the screen re-renders when that changes. */
+/**
+ * Whether the call has no connection now (the signalling link down, or the host's report of a
+ * lost network); the screen re-renders when that changes.
+ */
 export function useSignallingLinkDown(): boolean {
-  return useSyncExternalStore(subscribeSignallingLink, isDown, isDown);
+  return useSyncExternalStore(subscribeSignallingLink, isConnectionLost, isConnectionLost);
 }

@@ -5,7 +5,7 @@ export type { LoggedWsParams, WsParams } from './wsParams';
 export { getWS, setWS } from './connectionHolder';
 export type { SignallingClient } from './connectionHolder';
 export { isReconnecting } from './reconnecting';
-export { getSignallingLink, subscribeSignallingLink } from './signallingLink';
+export { getSignallingLink, isConnectionLost, subscribeSignallingLink } from './signallingLink';
 export type { SignallingLink } from './signallingLink';
 export {
   getSignallingLinkQuality,
@@ -47,3 +47,10 @@ export { useOnMessage, useDispatchAgentEvent } from './useOnMessage';
 export { rtcJoinRoom } from './rtcJoinRoom';
 export type { RtcJoinRoomParams } from './rtcJoinRoom';
 export type { RtcInfo } from './joinRoom';
+export {
+  ENDING_NOTICE_MS,
+  announceCallEnding,
+  getCallEnding,
+  subscribeCallEnding,
+} from './callEnding';
+export type { CallEndingReason } from './callEnding';

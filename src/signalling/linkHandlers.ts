@@ -146,17 +146,18 @@ function closedOnPurpose(link: Link): void {
   giveUpUnopened(link, new SignallingError('WS_CLOSE', EMessage.WS_CLOSE));
 }
 
-/** The client retries: one more attempt, and the agent is told at each one. */
+/** The client retries: one more attempt; the agent is told when the retries begin. */
 function retrying(link: Link): void {
   const { module, where } = link;
   link.reconnectCount += 1;
   if (!isReconnecting()) {
     module.sendEventLog(EMessage.START_RECONNECT);
     module.sendAgentStatusLog({ status: EStatus.RECONNECT, data: {} });
+    // Once per loss: the lasting indicator says it while the retries go on.
+    showCallToast(locales('network_problem__link_broken__automatic_reconnection_'));
   }
   startReconnectAttempt(where.url, where.args, { reconnectCount: link.reconnectCount }, module);
   setReconnecting(true);
-  showCallToast(locales('network_problem__link_broken__automatic_reconnection_'));
 }
 
 /** The service ended the agent's session: its own notice, and nothing reconnects it. */
@@ -179,13 +180,18 @@ function signedOut(link: Link, code: number): void {
   giveUpUnopened(link, new SignallingError('SIGNED_OUT', EMessage.LOGOUT));
 }
 
-/** The link is lost for good: the break notice; the network watcher may connect again. */
+/**
+ * The link is lost for good: the break notice; the network watcher may connect again. A link
+ * that never opened gets no notice of its own: the call's set-up fails with it and says why.
+ */
 function broken(link: Link): void {
   const { module } = link;
   setReconnecting(false);
-  showCallToast(
-    locales('there_is_a_problem_with_the_network_and_the_link_is_broken__please_check_the_dev'),
-  );
+  if (link.firstOpen.opened) {
+    showCallToast(
+      locales('there_is_a_problem_with_the_network_and_the_link_is_broken__please_check_the_dev'),
+    );
+  }
   module.sendEventLog(EMessage.BREAKLINE);
   module.sendAgentStatusLog({ status: EStatus.BREAKLINE, data: {} });
   tearDown(link);

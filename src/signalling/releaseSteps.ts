@@ -1,6 +1,7 @@
 import { callgetVoiceQualityTagSelfTrack, EMessage, EStatus } from '../agent';
 import { locales } from '../context';
 import { textOf, type Module } from '../trace';
+import { ENDING_NOTICE_MS, announceCallEnding, getCallEnding } from './callEnding';
 import { releaseNameOf } from './callEventNames';
 import { showCallToast } from './callToast';
 import { clearDialingMemory, getDialingMemory, type DialingMemory } from './dialingMemory';
@@ -31,6 +32,11 @@ function isEarlyRelease(data: SignallingRecord, memory: DialingMemory | undefine
     Date.now() - memory.startTime < EARLY_RELEASE_WINDOW &&
     !memory.hasEventCustomerRing
   );
+}
+
+/** A release the service did not expect: the customer hung up. */
+function isCustomerRelease(data: SignallingRecord): boolean {
+  return data.expected === false || data.expected === undefined || data.expected === null;
 }
 
 /**
@@ -67,7 +73,7 @@ export async function handleRelease(
   module: Module,
 ): Promise<void> {
   module.sendEventLog('muteStateChange', { status: undefined });
-  if (data.expected === false || data.expected === undefined || data.expected === null) {
+  if (isCustomerRelease(data)) {
     module.sendAgentStatusLog({ status: EStatus.CONSULT_HANGUP_BY_CUSTOMER, data: {} });
   }
   const releaseName = releaseNameOf(data.callType);
@@ -85,14 +91,20 @@ export async function handleRelease(
     await wait(VOICE_QUALITY_DELAY);
     if (await isBlacklisted(callUuid, module)) {
       module.sendEventLog(EMessage.CALL_MSG, { callUuid, type: BLACKLIST_TAG });
+      announceCallEnding('restricted');
       showCallToast(
         locales('this_number_has_a_high_risk_of_complaint_and_has_been_restricted_by_the_operator'),
       );
     } else {
+      announceCallEnding('operator');
       showCallToast(locales('phone_hung_up'));
       module.sendEventLog(EMessage.CALL_MSG, { callUuid, type: 'SUPPLIER_NOTIFY_RISK' });
     }
     await wait(EARLY_RELEASE_NOTICE_TIME);
+  } else if (getCallEnding() === undefined) {
+    // The screen says who ended the call before it closes; a hang-up already said it.
+    announceCallEnding(isCustomerRelease(data) ? 'customer' : 'released');
+    await wait(ENDING_NOTICE_MS);
   }
   clearDialingMemory();
   currentCall().endCall(module);

@@ -5,6 +5,7 @@ import { showCallToast } from './callToast';
 import { getWS } from './connectionHolder';
 import { mayReconnect } from './launchState';
 import { isReconnecting } from './reconnecting';
+import { setHostNetworkLost } from './signallingLink';
 import type { WsConnect } from './wsConnect';
 
 /**
@@ -27,6 +28,7 @@ export function watchNetwork(connect: WsConnect): HostSubscription {
   let armed = false;
 
   return getEventEmitter().addListener('onNetworkChange', ({ enabled }) => {
+    setHostNetworkLost(!enabled);
     if (!enabled) {
       showCallToast(locales('the_network_has_been_disconnected__and_phone_usage_may_be_affected'));
       eventCollector.pause();

@@ -57,12 +57,18 @@ describe('by keyboard', () => {
       await screen(page, 'speaker-button').focus();
       await page.keyboard.press('Enter');
       await screen(page, 'action-sheet').waitFor();
-      assert.ok((await focusOf(page)).inSheet, 'the focus stayed behind the sheet');
+      assert.equal((await focusOf(page)).id, 'action-sheet-option-0', 'not on the first choice');
       assert.deepEqual(await reachableBehindTheSheet(page), []);
+      // Every Tab stop is a named row: the dimmed layer and the list's press area are none.
+      const stops = new Set<string | null>();
       for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
         await page.keyboard.press(key);
         const focus = await focusOf(page);
         assert.ok(focus.inSheet, `${key} took the focus out of the sheet to ${focus.id}`);
+        stops.add(focus.id);
+      }
+      for (const id of stops) {
+        assert.match(id ?? '', /^action-sheet-(option-\d+|cancel)$/, `a Tab stopped at ${id}`);
       }
       await expectNoAxeFindings(page, 'the route sheet, by keyboard');
 

@@ -70,7 +70,7 @@ describe('the launch in the page address', () => {
     expect(() => launchFromSearch(`?params=${encodeURIComponent(params)}`)).toThrow(LaunchUrlError);
   });
 
-  it.each(['1024x768', 'tablet', '360X640'])('refuses the unknown device %s', (device) => {
+  it.each(['1280x800', 'tablet', '360X640'])('refuses the unknown device %s', (device) => {
     expect(() => launchFromSearch(`?device=${device}`)).toThrow(LaunchUrlError);
   });
 

@@ -1,3 +1,4 @@
+import { devicePreset, WIDE_DEVICE_WIDTH } from '../devicePresets';
 import { ActivityLog } from './ActivityLog';
 import { HostEventsPanel } from './HostEventsPanel';
 import { LaunchPanel } from './LaunchPanel';
@@ -9,6 +10,8 @@ import { TraceView } from './TraceView';
 
 /** The whole page: the phone with the screen, the host's panel and the trace of the call. */
 export function App({ services }: { services: PlaygroundServices }) {
+  // A turned phone or a tablet is wider than a column: it gets a row of its own, inside the page.
+  const wide = devicePreset(services.launch.device).width >= WIDE_DEVICE_WIDTH;
   return (
     <ServicesContext.Provider value={services}>
       <header className="topbar">
@@ -18,7 +21,7 @@ export function App({ services }: { services: PlaygroundServices }) {
           scenario <code data-testid="current-scenario">{services.launch.scenario}</code>
         </span>
       </header>
-      <main className="layout">
+      <main className={wide ? 'layout wide-device' : 'layout'} data-testid="playground-layout">
         <section className="column phone-column">
           <PhoneFrame />
         </section>

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { devicePreset, type DevicePreset } from '../devicePresets';
+import { devicePreset, WIDE_DEVICE_WIDTH, type DevicePreset } from '../devicePresets';
 import { useServices, useSnapshot } from './services';
 import { useNow } from './useNow';
 
@@ -72,7 +72,7 @@ export function PhoneFrame() {
 
   return (
     <div
-      className={`phone ${device.name ? 'preset' : 'own'}`}
+      className={`phone ${device.name ? 'preset' : 'own'}${device.width >= WIDE_DEVICE_WIDTH ? ' wide' : ''}`}
       style={deviceStyle(device)}
       data-testid="phone"
       data-device={device.name || 'playground'}

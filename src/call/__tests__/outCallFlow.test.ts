@@ -257,7 +257,7 @@ describe('hang-up', () => {
     expect(world.host.callsOf('endCall')).toHaveLength(1);
   });
 
-  it('twice during a call: two toasts, the host reached once, the collector flushed twice', async () => {
+  it('twice during a call: one toast, the host reached once, the collector flushed twice', async () => {
     const world = loadFlowWorld();
     world.store.set(world.agent.AgentStatusState, {
       currentAgentStatus: world.agent.EAgentStatus.CALL_RUNING,
@@ -267,7 +267,8 @@ describe('hang-up', () => {
     await hangUp();
     jest.advanceTimersByTime(3000);
     const end = world.context.locales('end_the_call');
-    expect(world.host.toasts).toEqual([end, end]);
+    // The second press repeats the first one's text within seconds: it is not shown again.
+    expect(world.host.toasts).toEqual([end]);
     expect(world.host.callsOf('endCall')).toHaveLength(1);
     expect(world.host.unbindCount).toBe(1);
     expect(world.trace.eventCollector.destroy).toHaveBeenCalledTimes(2);

@@ -84,6 +84,13 @@ export const zh = {
   the_connection_is_good_again: '网络连接已恢复正常',
   choose_audio_device: '选择音频设备',
   call_quality_warning: '通话质量提醒',
+  // How the call ended, on the state line before the screen closes.
+  the_customer_hung_up: '客户已挂断',
+  the_call_has_ended: '通话已结束',
+  restricted_by_the_operator: '号码已被运营商限制',
+  // Beside the talk time while the connection is lost.
+  waiting_for_the_network: '等待网络',
+  show_the_whole_notice: '展开完整提示',
 } as const;
 
 /** Every key of the text dictionaries. */

@@ -78,7 +78,8 @@ describe('AudioDeviceWatcher and the microphone', () => {
     await emit('onAudioDeviceStateChanged', { type: CAPTURE, state: STOPPED });
     expect(store.get(IsMicOnState)).toBe(false);
     expect(muteRecords()).toHaveLength(2);
-    expect(host.toasts).toEqual([locales('microphone_disabled'), locales('microphone_disabled')]);
+    // The repeated report is logged; its toast within seconds of the first is not shown again.
+    expect(host.toasts).toEqual([locales('microphone_disabled')]);
   });
 
   it.each([

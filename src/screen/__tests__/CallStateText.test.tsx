@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AgentStatusState, EAgentStatus } from '../../agent';
 import { locales, setCallStartTime } from '../../context';
-import { CallEndingState } from '../callEndingState';
+import { CallEndingReasonState, CallEndingState } from '../callEndingState';
 import { CallStateText } from '../CallStateText';
 import { formatTalkTime } from '../formatTalkTime';
 import { agentRecord, renderInStore, storeWithStatus } from './screenFixture';
@@ -153,8 +153,11 @@ describe('CallStateText for screen readers', () => {
     talkStartedAgo(5_000);
     await renderInStore(<CallStateText />, storeWithStatus(EAgentStatus.CALL_OUTBOUND));
     expect(screen.getByTestId('call-state')).toHaveProp('accessibilityLiveRegion', 'polite');
-    // The clock is hidden from them; the status stands in for it.
-    expect(screen.queryByTestId('call-state-text')).toBeNull();
+    // The clock is reachable, as a timer that is not live and whose label gives the time.
+    const clock = screen.getByRole('timer');
+    expect(clock).toHaveProp('accessibilityLiveRegion', 'none');
+    expect(clock).toHaveProp('accessibilityLabel', `${locales('on_the_phone')}, 00:05`);
+    // The status speaks for it in the region.
     expect(screen.getByText(locales('on_the_phone'))).toBeOnTheScreen();
   });
 
@@ -176,5 +179,24 @@ describe('CallStateText while the call ends', () => {
     await advance(5_000);
     expect(ticksScheduled(setTimeoutSpy)).toBe(ticks);
     expect(screen.getByTestId('call-state-text')).toHaveTextContent(locales('end_the_call'));
+  });
+});
+
+describe('CallStateText: why the call ends', () => {
+  it.each([
+    ['the customer', 'customer', 'the_customer_hung_up'],
+    ['a normal release', 'released', 'the_call_has_ended'],
+    ["the operator's early release", 'operator', 'phone_hung_up'],
+    ["the operator's restriction", 'restricted', 'restricted_by_the_operator'],
+    ['the hang-up', 'hangUp', 'end_the_call'],
+  ] as const)('ended by %s, it says so', async (_name, reason, key) => {
+    talkStartedAgo(3_000);
+    const store = storeWithStatus(EAgentStatus.CALL_OUTBOUND);
+    await renderInStore(<CallStateText />, store);
+    await act(async () => {
+      store.set(CallEndingReasonState, reason);
+      store.set(CallEndingState, true);
+    });
+    expect(screen.getByTestId('call-state-text')).toHaveTextContent(locales(key));
   });
 });

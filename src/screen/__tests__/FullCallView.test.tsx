@@ -31,6 +31,8 @@ import {
   type Fields,
   type Store,
 } from './screenFixture';
+import { palette } from '../palette';
+import { ROUTE_REPORT_WAIT_MS } from '../routeRequestState';
 
 const mockHangUp = jest.fn<Promise<void>, [Module | undefined]>(async () => undefined);
 jest.mock('../../call', () => ({
@@ -156,16 +158,17 @@ describe('FullCallView in a call', () => {
     ).toHaveTextContent(locales('default_device'));
   });
 
-  it('turns the microphone button red only when the host reports the microphone off', async () => {
+  it('inverts the microphone button (never hang-up red) only when the host reports the microphone off', async () => {
     const store = await renderView(EAgentStatus.HOLD);
     await fireEvent.press(micSwitch());
     expect(uiActions(records)).toEqual([{ action: 'toggleAudioCapture', data: { isMicOn: true } }]);
     expect(host.callsOf('toggleAudioCapture')).toEqual([[true]]);
     expect(store.get(IsMicOnState)).toBe(true);
-    expect(micSwitch()).not.toHaveStyle({ backgroundColor: '#f5222d' });
+    expect(micSwitch()).not.toHaveStyle({ backgroundColor: palette.inverted });
 
     await act(async () => onAudioDeviceStateChanged(store, CAPTURE_STOPPED));
-    expect(micSwitch()).toHaveStyle({ backgroundColor: '#f5222d' });
+    expect(micSwitch()).toHaveStyle({ backgroundColor: palette.inverted });
+    expect(micSwitch()).not.toHaveStyle({ backgroundColor: palette.hangUp });
     await fireEvent.press(micSwitch());
     expect(host.callsOf('toggleAudioCapture')).toEqual([[true], [false]]);
   });
@@ -188,7 +191,8 @@ describe('FullCallView in a call', () => {
     await act(async () => {});
     expect(screen.getByTestId('dial-chars')).toHaveTextContent('5');
     expect(screen.queryByTestId('display-name')).toBeNull();
-    expect(screen.queryByTestId('call-state-text', { includeHiddenElements: true })).toBeNull();
+    // The talk time stays under the digits.
+    expect(screen.getByTestId('call-state-text')).toBeOnTheScreen();
 
     await fireEvent.press(button(locales('hide')));
     expect(screen.getByTestId('call-function-buttons')).toBeOnTheScreen();
@@ -235,6 +239,24 @@ describe('FullCallView in a call', () => {
     ]);
   });
 
+  it('names the chosen route as the sheet closes, until the host reports or stays silent', async () => {
+    jest.useFakeTimers();
+    const store = await renderView(EAgentStatus.CALL_OUTBOUND);
+    await fireEvent.press(routeButton(locales('default_device')));
+    await fireEvent.press(screen.getByRole('radio', { name: locales('earpiece') }));
+    expect(routeButton(locales('earpiece'))).toBeOnTheScreen();
+    // The host switched elsewhere: its report wins.
+    await act(async () => store.set(SpeakerRouteState, ESpeakerRoute.AUDIO_ROUTE_SPEAKERPHONE));
+    expect(routeButton(locales('speaker'))).toBeOnTheScreen();
+    // A host that never reports: the reported route returns after the wait.
+    await fireEvent.press(routeButton(locales('speaker')));
+    await fireEvent.press(screen.getByRole('radio', { name: locales('earpiece') }));
+    expect(routeButton(locales('earpiece'))).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(ROUTE_REPORT_WAIT_MS));
+    expect(routeButton(locales('speaker'))).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
+
   it('closes the route sheet on cancel without asking the host', async () => {
     await renderView(EAgentStatus.CALL_OUTBOUND);
     await fireEvent.press(routeButton(locales('default_device')));
@@ -276,7 +298,7 @@ describe('FullCallView notice', () => {
     setCallTipInfo('Notice');
     setCallTipInfoStyle('color: black');
     await renderView();
-    expect(screen.getByTestId('notice-text')).toHaveStyle({ color: '#d4380d', fontSize: 20 });
+    expect(screen.getByTestId('notice-text')).toHaveStyle({ color: palette.notice, fontSize: 20 });
     expect(error).toHaveBeenCalledWith('getCallTipInfoStyle error', expect.any(Error));
   });
 });

@@ -1,4 +1,4 @@
-import { dialKeySizeFor } from '../DialPanel';
+import { dialKeyLayoutFor } from '../DialPanel';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { EAgentStatus } from '../../agent';
@@ -183,11 +183,18 @@ describe('DialChars', () => {
 
 describe('the keypad on a small screen', () => {
   it.each([
-    ['no height known yet', 0, 70],
-    ['room for the whole keypad', 400, 70],
-    ['a little short', 320, 62],
-    ['much too short: the smallest key, and the screen scrolls', 120, 52],
-  ])('keys for %s (%p px) are %p across', (_name, height, size) => {
-    expect(dialKeySizeFor(height)).toBe(size);
+    ['no height known yet', 0, 70, 10],
+    ['room for the whole keypad', 400, 70, 10],
+    ['a little short: the keys shrink with their spacing', 320, 62, 9],
+    ['short: the spacing gives way before the keys', 224, 48, 4],
+    ['much too short: the smallest key, 8 apart, and the screen scrolls', 120, 48, 4],
+  ])('keys for %s (%p px) are %p across, %p around', (_name, height, size, margin) => {
+    expect(dialKeyLayoutFor(height)).toEqual({ size, margin });
+  });
+
+  it.each([180, 224, 250, 290, 336, 380])('four rows fit %p px once they can', (height) => {
+    const { size, margin } = dialKeyLayoutFor(height);
+    if (size > 48 || margin > 4) expect(4 * (size + 2 * margin)).toBeLessThanOrEqual(height);
+    expect(margin).toBeGreaterThanOrEqual(4);
   });
 });

@@ -45,9 +45,11 @@ describe('RoundButton', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
-  it('presses without an onClick', async () => {
+  it('presses without an onClick: the press is taken and nothing fails', async () => {
     await render(<RoundButton size={40} accessibilityLabel="noop" />);
-    await fireEvent.press(screen.getByRole('button', { name: 'noop' }));
+    const button = screen.getByRole('button', { name: 'noop' });
+    expect(button).toBeEnabled();
+    await expect(fireEvent.press(button)).resolves.not.toThrow();
   });
 });
 

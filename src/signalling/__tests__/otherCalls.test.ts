@@ -1,4 +1,5 @@
 import { FIXTURE_CALL, settle, signallingFixture } from './signallingFixture';
+import { ENDING_NOTICE_MS } from '../callEnding';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
@@ -47,7 +48,13 @@ describe('events of another call are logged and ignored', () => {
     const f = handling();
     await f.handle({ type: 'EventRtcJoin', callUuid: FIXTURE_CALL, rtcInfo: ROOM });
     await f.handle({ type: 'EventEstablished', callUuid: FIXTURE_CALL, callType: 'Outbound' });
-    await f.handle({ type: 'EventReleased', callUuid: FIXTURE_CALL, callType: 'Outbound' });
+    const released = f.handle({
+      type: 'EventReleased',
+      callUuid: FIXTURE_CALL,
+      callType: 'Outbound',
+    });
+    await jest.advanceTimersByTimeAsync(ENDING_NOTICE_MS);
+    await released;
     expect(f.ignored()).toEqual([]);
     expect(f.host.callsOf('startCall')).toHaveLength(1);
     expect(f.call.established).toHaveBeenCalledTimes(1);

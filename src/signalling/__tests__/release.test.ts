@@ -1,3 +1,4 @@
+import { ENDING_NOTICE_MS } from '../callEnding';
 import { settle, signallingFixture } from './signallingFixture';
 
 const T0 = 1_700_000_000_000;
@@ -134,28 +135,55 @@ describe('the early-release check', () => {
     ['3 s after the dialing', 3000, {}, false],
     ['after the customer rang', 1000, {}, true],
     ['with end reason "7000"', 1000, { endReason: '7000' }, false],
-  ])('a release %s ends the call at once', async (_, after, fields, rang) => {
-    const f = releasing('blacklist');
-    f.handle({ type: 'EventDialing', callUuid: 'c1' });
-    await settle();
-    if (rang) f.handle({ type: 'EventCustomerRing', callUuid: 'c1' });
-    await settle();
-    await jest.advanceTimersByTimeAsync(after);
+  ])(
+    'a release %s ends the call after the ending notice, unchecked',
+    async (_, after, fields, rang) => {
+      const f = releasing('blacklist');
+      f.handle({ type: 'EventDialing', callUuid: 'c1' });
+      await settle();
+      if (rang) f.handle({ type: 'EventCustomerRing', callUuid: 'c1' });
+      await settle();
+      await jest.advanceTimersByTimeAsync(after);
 
-    const state = f.handle(released(fields));
-    await settle();
+      const state = f.handle(released(fields));
+      await settle();
+      await jest.advanceTimersByTimeAsync(ENDING_NOTICE_MS - 1);
+      expect(f.endCalls()).toBe(0);
+      await jest.advanceTimersByTimeAsync(1);
 
-    expect(f.endCalls()).toBe(1);
-    expect(state.done).toBe(true);
-    expect(f.events('CALL_MSG')).toEqual([]);
-    expect(f.host.toasts).toEqual([]);
-    expect(f.endpoints.callgetVoiceQualityTagSelfTrack).not.toHaveBeenCalled();
-  });
+      expect(f.endCalls()).toBe(1);
+      expect(state.done).toBe(true);
+      expect(f.events('CALL_MSG')).toEqual([]);
+      expect(f.host.toasts).toEqual([]);
+      expect(f.endpoints.callgetVoiceQualityTagSelfTrack).not.toHaveBeenCalled();
+    },
+  );
 
-  it('a release without any dialing ends the call at once', async () => {
+  it('a release without any dialing ends the call after the ending notice', async () => {
     const f = releasing();
     f.handle(released());
     await settle();
+    await jest.advanceTimersByTimeAsync(ENDING_NOTICE_MS);
+    expect(f.endCalls()).toBe(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an unexpected release', {}, 'customer'],
+    ['an expected release', { expected: true }, 'released'],
+  ])('%s says why the call ends before it closes: %s', async (_, fields, reason) => {
+    const f = releasing();
+    f.handle(released(fields));
+    await settle();
+    expect(f.signalling.getCallEnding()).toBe(reason);
+    expect(f.endCalls()).toBe(0);
+  });
+
+  it("a hang-up's ending stands: the release that follows it closes at once", async () => {
+    const f = releasing();
+    f.signalling.announceCallEnding('hangUp');
+    f.handle(released());
+    await settle();
+    expect(f.signalling.getCallEnding()).toBe('hangUp');
     expect(f.endCalls()).toBe(1);
   });
 });
@@ -165,6 +193,7 @@ describe('the release steps', () => {
     const f = releasing();
     f.handle(released({ hangupCaseReason: 'NO_ANSWER' }));
     await settle();
+    await jest.advanceTimersByTimeAsync(ENDING_NOTICE_MS);
     expect(f.timeline).toEqual([
       'event muteStateChange',
       'status CONSULT_HANGUP_BY_CUSTOMER',
@@ -193,6 +222,7 @@ describe('the release steps', () => {
     const f = releasing();
     f.handle(released({ callType }));
     await settle();
+    await jest.advanceTimersByTimeAsync(ENDING_NOTICE_MS);
     expect(f.eventNames()).toContain(name);
     expect(f.endCalls()).toBe(1);
   });

@@ -145,7 +145,7 @@ describe('opening the link', () => {
 });
 
 describe('automatic reconnection', () => {
-  it('thirty retried closes: a toast at each, START_RECONNECT once, attempts counting 1 to 30', async () => {
+  it('thirty retried closes: one toast, START_RECONNECT once, attempts counting 1 to 30', async () => {
     const f = signallingFixture();
     connect(f);
     const client = f.client();
@@ -153,7 +153,7 @@ describe('automatic reconnection', () => {
 
     for (let i = 0; i < 30; i += 1) client.closeWith();
 
-    expect(f.host.toasts).toEqual(new Array(30).fill(RECONNECT_TOAST));
+    expect(f.host.toasts).toEqual([RECONNECT_TOAST]);
     expect(f.events('START_RECONNECT')).toHaveLength(1);
     expect(f.events('RECONNECT')).toHaveLength(30);
     expect(f.agentStatuses()).toEqual(['RECONNECT']);
@@ -177,7 +177,7 @@ describe('automatic reconnection', () => {
     client.closeWith();
     client.open();
 
-    expect(f.host.toasts).toEqual([RECONNECT_TOAST, RECONNECT_TOAST, '重连成功']);
+    expect(f.host.toasts).toEqual([RECONNECT_TOAST, '重连成功']);
     expect(f.signalling.isReconnecting()).toBe(false);
     expect(f.ends('wsReconnect')).toHaveLength(2);
     expect(f.agentStatuses()).toEqual(['RECONNECT', 'RECONNECT_SUCCESS']);

@@ -79,6 +79,17 @@ describe('a link given up', () => {
     expect(f.agentStatuses().at(-1)).toBe('BREAKLINE');
   });
 
+  it('a link that never opened breaks without a notice of its own: the failed set-up tells', async () => {
+    const f = signallingFixture();
+    connect(f);
+    const client = f.client();
+    client.closeWith();
+    client.closeWith({ code: 1011, willReconnect: false });
+    await settle();
+    expect(f.eventNames().slice(-2)).toEqual(['RECONNECT', 'BREAKLINE']);
+    expect(f.host.toasts).not.toContain(f.context.locales(BREAK_TOAST_KEY));
+  });
+
   it.each([
     ['a close the system asked for', true, { code: 1000, willReconnect: false }, 'WS_CLOSE'],
     ['a close 1000 it did not ask for', false, { code: 1000, willReconnect: false }, 'BREAKLINE'],
