@@ -50,6 +50,14 @@ export interface SdkSettings {
    * drops at once keeps counting, and so reaches the retry limit instead of flapping for good.
    */
   signallingUptimeMs: number;
+  /**
+   * How long the system goes on releasing a call it dialled (and the service has not confirmed
+   * ended), in milliseconds from the first attempt, also after the screen has closed.
+   */
+  callReleaseBoundMs: number;
+  /** The pause before the first retry of such a release; each further one doubles, up to the longest. */
+  callReleaseRetryMs: number;
+  callReleaseRetryMaxMs: number;
 }
 
 const defaults: SdkSettings = {
@@ -75,6 +83,9 @@ const defaults: SdkSettings = {
   quenCacheMaxChars: 4 * 1024 * 1024,
   quenPostTimeoutMs: 15_000,
   signallingUptimeMs: 10_000,
+  callReleaseBoundMs: 5 * 60_000,
+  callReleaseRetryMs: 1_000,
+  callReleaseRetryMaxMs: 30_000,
 };
 
 let current: SdkSettings = { ...defaults, images: { ...defaults.images } };

@@ -42,6 +42,7 @@ export {
   HANGUP_WINDOW,
   joinRtcRoomResult,
   outcall,
+  releaseCall,
 } from './endpoints/callEndpoints';
 export type {
   DialAnswer,

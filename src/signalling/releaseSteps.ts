@@ -2,6 +2,7 @@ import { callgetVoiceQualityTagSelfTrack, EMessage, EStatus } from '../agent';
 import { locales } from '../context';
 import { textOf, type Module } from '../trace';
 import { releaseNameOf } from './callEventNames';
+import { callIdText } from './callOwnership';
 import { showCallToast } from './callToast';
 import { clearDialingMemory, getDialingMemory, type DialingMemory } from './dialingMemory';
 import { currentCall } from './launchState';
@@ -27,7 +28,7 @@ function isEarlyRelease(data: SignallingRecord, memory: DialingMemory | undefine
     data.endReason !== NORMAL_END_REASON &&
     memory !== undefined &&
     !!memory.callUuid &&
-    memory.callUuid === data.callUuid &&
+    callIdText(memory.callUuid) === callIdText(data.callUuid) &&
     Date.now() - memory.startTime < EARLY_RELEASE_WINDOW &&
     !memory.hasEventCustomerRing
   );

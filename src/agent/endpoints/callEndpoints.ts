@@ -18,8 +18,8 @@ export interface DialParams {
 
 /** The service's answer to a dial. */
 export interface DialAnswer {
-  /** The service's id of the call. */
-  callUuid?: string;
+  /** The service's id of the call, as it sends it (a text, at times a number); compare its text. */
+  callUuid?: unknown;
   [field: string]: unknown;
 }
 
@@ -78,6 +78,16 @@ export const outcall = injectModule({
 const releaseFetch = injectModule({ name: 'releaseFetch' })((module: Module): Promise<unknown> =>
   request(AGENT_PATHS.release, { method: 'POST' }, module),
 );
+
+/**
+ * Releases the agent's call at once, outside the hang-up's window: the retries of a release
+ * that failed, each after its own pause.
+ *
+ * @example await releaseCall(ledgerModule);
+ */
+export function releaseCall(module: Module): Promise<unknown> {
+  return releaseFetch(module);
+}
 
 const throttledRelease = throttle(
   (module?: Module): Promise<unknown> => {
