@@ -10,12 +10,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function inCallAt(world: FlowWorld, status: number): void {
-  world.script.getAgentStatus.mockImplementation(async (store) => {
-    store.set(world.agent.AgentStatusState, { currentAgentStatus: status });
-  });
-}
-
 async function run(world: FlowWorld): Promise<void> {
   const done = world.flow.outCallPersistOperation(world.store)();
   await settle();
