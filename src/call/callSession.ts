@@ -50,6 +50,8 @@ export class CallSession {
   private hungUpByAgent = false;
   private tornDown = false;
   private failedFlow = false;
+  /** Timers that serve only this launch's screen (the waits' limits): they go with its end. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** This launch's id in the call ledger. */
   readonly launchId = newLaunchId();
   /** Whose call this launch places, once its flow knows; undefined before. */
@@ -184,12 +186,28 @@ export class CallSession {
   supersede(): void {
     this.hungUpByAgent = true;
     this.tornDown = true;
+    this.clearTimers();
   }
 
   /** Marks the call torn down; true only the first time, when the host is to be told. */
   tearDown(): boolean {
     const first = !this.tornDown;
     this.tornDown = true;
+    this.clearTimers();
     return first;
+  }
+
+  /** Runs `work` after `ms` unless the launch has ended by then. */
+  later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private clearTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 }

@@ -75,12 +75,12 @@ function openWait(
     traceId: wait.traceId,
     defaultTraceStack: [wait.key],
   })((module: Module): void => {
-    setTimeout(() => {
+    session.later(EVENT_WAIT_TIMEOUT, () => {
       if (getModuleIdByTraceId(wait.traceId) !== module.id) return;
       const error = new ModuleTimeoutError(wait.message, EVENT_WAIT_TIMEOUT);
       module.endModule(false, error);
       if (session.phase === 'callIdKnown' && !session.flowFailed) ranOut(error);
-    }, EVENT_WAIT_TIMEOUT);
+    });
   })();
 }
 
