@@ -58,6 +58,8 @@ export interface SdkSettings {
   /** The pause before the first retry of such a release; each further one doubles, up to the longest. */
   callReleaseRetryMs: number;
   callReleaseRetryMaxMs: number;
+  /** How long one attempt at such a release (a status look and the release) may take. */
+  callReleaseAttemptMs: number;
 }
 
 const defaults: SdkSettings = {
@@ -86,6 +88,7 @@ const defaults: SdkSettings = {
   callReleaseBoundMs: 5 * 60_000,
   callReleaseRetryMs: 1_000,
   callReleaseRetryMaxMs: 30_000,
+  callReleaseAttemptMs: 15_000,
 };
 
 let current: SdkSettings = { ...defaults, images: { ...defaults.images } };

@@ -15,7 +15,7 @@ import type { CallSession } from './callSession';
 import { currentSession } from './currentSession';
 import { endSessionCall } from './endCall';
 import { CLOSE_DELAY_AFTER_HANGUP, HANGUP_ABORT_MESSAGE } from './hangUpAbort';
-import { ledgerEntryOfReportedCall, releaseInLedger } from './ledgerRelease';
+import { ledgerEntryOfReportedCall, releaseInLedger, withinAttemptLimit } from './ledgerRelease';
 import { endOpenWaits } from './outCall';
 
 export { CLOSE_DELAY_AFTER_HANGUP, HANGUP_ABORT_MESSAGE };
@@ -62,7 +62,7 @@ async function releaseOwnCall(session: CallSession, module: Module): Promise<voi
     return;
   }
   try {
-    await hangup(module);
+    await withinAttemptLimit(() => hangup(module));
     forgetLaunch(session.launchId);
   } catch (error) {
     void releaseInLedger(session.launchId);

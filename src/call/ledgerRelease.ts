@@ -1,6 +1,7 @@
 import {
   getAgentStatus,
   IN_CALL_STATUSES,
+  promiseTimeout,
   releaseCall,
   type AgentCallInfo,
   type AgentRegistration,
@@ -79,6 +80,18 @@ async function attempt(entry: LedgerEntry, direct: boolean, module: Module): Pro
   forgetLaunch(entry.launch);
 }
 
+/**
+ * Bounds `work` by the attempt limit (the setting `callReleaseAttemptMs`): a request that
+ * never answers must not hold the release up for good.
+ */
+export function withinAttemptLimit<T>(work: () => Promise<T>): Promise<T> {
+  return promiseTimeout<T>(
+    (resolve, reject) => void work().then(resolve, reject),
+    getSettings().callReleaseAttemptMs,
+    'the release attempt got no answer in time',
+  );
+}
+
 /** The pause before retry `n` (from 0): doubling from the first, up to the longest. */
 function backoff(n: number): number {
   const { callReleaseRetryMs, callReleaseRetryMaxMs } = getSettings();
@@ -97,7 +110,7 @@ const releaseLedgerCall = injectModule({ name: 'releaseLedgerCall' })(async (
     // Another agent's call: only that agent's requests can release it, at a later launch.
     if (!entry || entry.agent !== agentKeyNow()) return;
     try {
-      await attempt(entry, direct && retry === 0, module);
+      await withinAttemptLimit(() => attempt(entry, direct && retry === 0, module));
       return;
     } catch (error) {
       module.sendEventLog('releaseLedgerCallRetry', { retry, reason: String(error) });
