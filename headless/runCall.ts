@@ -69,7 +69,7 @@ export interface CallReport {
   dialsSentAfterMs: number[];
   /** Milliseconds from the start to the first give-up of the signalling link; null without one. */
   gaveUpAfterMs: number | null;
-  /** Whether the service still held a call for the agent once the screen had closed. */
+  /** Whether the service still held a call the SDK dialled once the screen had closed. */
   callHeld: boolean;
   /** Signalling links still open once the screen had closed. */
   linksOpen: number;

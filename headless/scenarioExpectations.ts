@@ -140,13 +140,14 @@ const EXPECTATIONS: Readonly<
   happy: () => talk('the call goes through; the agent hangs up', agentHangsUp),
   slowService: () => talk('the call goes through; the agent hangs up', agentHangsUp),
   agentInCall: () =>
-    byItself('login finds a call in progress: it is released and the screen closes', [
-      ended('login', false),
-      requested('release', 1),
-      releasedBy('agent'),
-      toast('there_is_a_call_that_has_not_been_processed__and_it_is_automatically_hanging_up_'),
-      toast('end_the_call'),
-    ]),
+    byItself(
+      'login finds a call the agent holds from elsewhere: it is left up and the screen closes',
+      [
+        ended('login', false),
+        requested('release', 0),
+        toast('there_is_a_call_that_has_not_been_processed__and_it_is_automatically_hanging_up_'),
+      ],
+    ),
   loginRefused: (params) =>
     params.dialWhileOffline === 'allow'
       ? talk('login is refused, the dial still goes through', [
@@ -187,11 +188,12 @@ const EXPECTATIONS: Readonly<
       AFTER_WAITS_MS,
     ),
   noRoomJoinEvent: () =>
-    talk(
-      'no room-join event: the wait times out, no room is joined; the agent hangs up',
-      [ended('waitOutCallAddRoomEvent', false, NO_ROOM_EVENT), roomsAsked(0), releasedBy('agent')],
-      AFTER_WAITS_MS,
-    ),
+    byItself('no room-join event: the wait runs out, the call is released, the screen closes', [
+      ended('waitOutCallAddRoomEvent', false, NO_ROOM_EVENT),
+      roomsAsked(0),
+      releasedBy('agent'),
+      toast('call_setup_failed__join_room_timed_out__please_try_again'),
+    ]),
   customerHangup: () =>
     byItself('the customer hangs up during the call', [
       flowOk,
