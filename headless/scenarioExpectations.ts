@@ -1,5 +1,6 @@
 import { NO_DIALING_EVENT, NO_ROOM_EVENT } from '../src/call';
 import { EARLY_RELEASE_WINDOW, VOICE_QUALITY_DEADLINE } from '../src/signalling';
+import { locales } from '../src/context';
 import {
   COMMON_CHECKS,
   ended,
@@ -265,6 +266,54 @@ function serviceFault(params: Params): ScenarioExpectation {
   ]);
 }
 
+/**
+ * A reconnecting link's notices up to a hang-up that cut it short: every break is followed by
+ * its reconnection before the next break, except the last, which the hang-up may have ended
+ * first; at most `breaks` of them.
+ */
+const reconnectionsUpTo =
+  (breaks: number): Check =>
+  (report) => {
+    const lost = locales('network_problem__link_broken__automatic_reconnection_');
+    const back = locales('reconnect_successful');
+    let seen = 0;
+    let awaitingBack = false;
+    for (const text of report.toasts) {
+      if (text === lost) {
+        if (awaitingBack) return 'a break followed another without its reconnection between';
+        seen += 1;
+        awaitingBack = true;
+      } else if (text === back) {
+        if (!awaitingBack) return 'a reconnection came without a break before it';
+        awaitingBack = false;
+      }
+    }
+    return seen <= breaks ? undefined : `expected at most ${breaks} breaks, saw ${seen}`;
+  };
+
+/** The scenarios of a link that breaks and comes back, with how long their story runs. */
+const RECONNECTING: Readonly<
+  Record<string, (params: Params) => { breaks: number; ownMs: number }>
+> = {
+  signallingDrops: (params) => ({ breaks: numberOr(params.drops, 2), ownMs: DEFAULT_TALK_MS }),
+  signallingFlaps: () => ({ breaks: SIGNALLING_RETRIES, ownMs: AFTER_FLAPPING_MS }),
+};
+
+/** A hang-up earlier than the scenario's own moment: what it cuts short, the judge lets go. */
+function cutShort(
+  scenario: string,
+  params: Params,
+  hangUp: HangUpMoment,
+): ScenarioExpectation | undefined {
+  const story = Object.hasOwn(RECONNECTING, scenario) ? RECONNECTING[scenario]!(params) : undefined;
+  if (!story || (hangUp.from === 'dialAnswer' && hangUp.afterMs >= story.ownMs)) return undefined;
+  return {
+    summary: `the link breaks and comes back until the agent hangs up ${hangUp.afterMs} ms after the ${hangUp.from === 'launch' ? 'launch' : 'dial answer'}`,
+    hangUp,
+    checks: [reconnectionsUpTo(story.breaks), releasedIfDialled],
+  };
+}
+
 /** The scenarios whose only story is that the call goes through until the agent hangs up. */
 const PLAIN_CALLS: ReadonlySet<string> = new Set(['happy', 'slowService']);
 
@@ -277,7 +326,8 @@ const isEarly = (hangUp: HangUpMoment): boolean =>
  * outcomes that tell the scenario's story (who ended the call, which step failed and why,
  * the toasts). Unknown scenarios get the common checks only. A plain call hung up earlier than
  * its own moment (`hangUp`, from the command line) tells the story of `agentHangsUp` instead:
- * whatever was dialled is released by the agent.
+ * whatever was dialled is released by the agent. A reconnecting link hung up before its story
+ * is told is judged by what came before the hang-up.
  */
 export function expectationFor(
   scenario: string,
@@ -287,6 +337,8 @@ export function expectationFor(
   if (hangUp && PLAIN_CALLS.has(scenario) && isEarly(hangUp)) {
     return agentHangsUpAt({ atMs: hangUp.afterMs, from: hangUp.from });
   }
+  const shortened = hangUp ? cutShort(scenario, params, hangUp) : undefined;
+  if (shortened) return shortened;
   const expect = Object.hasOwn(EXPECTATIONS, scenario) ? EXPECTATIONS[scenario] : undefined;
   return expect ? expect(params, scenario) : byItself(`scenario ${scenario}`, []);
 }
