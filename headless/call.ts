@@ -166,6 +166,7 @@ async function main(): Promise<void> {
     hangUp,
     deadlineMs: (hangUp?.afterMs ?? 0) + EXTRA_DEADLINE_MS,
     waitFor: waitInRealTime,
+    ...expectation.run,
   });
   await sim.close();
 

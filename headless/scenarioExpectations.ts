@@ -13,7 +13,7 @@ import {
   toldOneOf,
   type Check,
 } from './reportChecks';
-import type { CallReport, HangUpMoment } from './runCall';
+import type { CallReport, HangUpMoment, RunCallOptions } from './runCall';
 
 export { COMMON_CHECKS, type Check };
 
@@ -24,6 +24,8 @@ export interface ScenarioExpectation {
   /** When the agent hangs up; null: the call ends by itself. */
   hangUp: HangUpMoment | null;
   checks: Check[];
+  /** What the runner does besides the agent's hang-up: a second launch, a longer settle. */
+  run?: Pick<RunCallOptions, 'secondLaunch' | 'releaseSettleMs'>;
 }
 
 /** Talk time before the agent hangs up when the call would otherwise stay up. */
@@ -248,12 +250,53 @@ const EXPECTATIONS: Readonly<
       ],
       AFTER_FLAPPING_MS,
     ),
+  secondLaunch: (params) => secondLaunch(params),
+  releaseMeetsSlowRefresh: (params) => {
+    const refreshMs = numberOr(params.refreshMs, 40_000);
+    return {
+      ...talk(
+        `the release meets a token refresh ${refreshMs} ms slow: it is retried after the screen closed until the service ends the call`,
+        [flowOk, releasedBy('agent'), requested('auth', 3)],
+      ),
+      // The refresh runs out at the client's limit, then a retry after its pause.
+      run: { releaseSettleMs: refreshMs + RELEASE_RETRY_SETTLE_MS },
+    };
+  },
   authNeverAnswers: () => ({
     summary: 'the token exchange never answers: the screen waits until the agent hangs up',
     hangUp: { from: 'launch', afterMs: 2000 },
     checks: [requested('dial', 0), releasedBy(null)],
   }),
 };
+
+/** Time for the retries of a release after a failed refresh (first pause 1 s, doubling). */
+const RELEASE_RETRY_SETTLE_MS = 20_000;
+/** The second launch's number when it is another one. */
+const OTHER_NUMBER = '13900000001';
+
+/**
+ * A double tap: the host opens the screen again while the first launch's call is under way.
+ * One number is dialled once, and nothing the system dialled is left at the service.
+ */
+function secondLaunch(params: Params): ScenarioExpectation {
+  const atMs = numberOr(params.atMs, 200);
+  const other = params.number === 'other';
+  return {
+    ...talk(
+      `the host opens the screen again ${atMs} ms after the launch${other ? ' for another number' : ''}: the running call is the screen's, dialled once`,
+      [requested('dial', 1), releasedBy('agent'), launched(2)],
+    ),
+    run: { secondLaunch: { afterMs: atMs, ...(other ? { tel: OTHER_NUMBER } : {}) } },
+  };
+}
+
+/** The host opened the screen `times` times. */
+const launched =
+  (times: number): Check =>
+  (report) =>
+    report.launches === times
+      ? undefined
+      : `expected ${times} launches, the host opened ${report.launches}`;
 
 function serviceFault(params: Params): ScenarioExpectation {
   if ((params.endpoint ?? 'dial') !== 'dial') {

@@ -1,5 +1,6 @@
 import { ENDPOINTS, type EndpointName } from './endpoints';
 import { LIFECYCLE_PRESETS } from './lifecyclePresets';
+import { OWNERSHIP_PRESETS } from './ownershipPresets';
 import {
   asRecord,
   bool,
@@ -14,7 +15,11 @@ import {
 import { baseConfig, type CallTiming, type ScenarioConfig } from './scenarioConfig';
 import { CALL_PRESETS, type Preset } from './scenarioPresets';
 
-const PRESETS: Readonly<Record<string, Preset>> = { ...CALL_PRESETS, ...LIFECYCLE_PRESETS };
+const PRESETS: Readonly<Record<string, Preset>> = {
+  ...CALL_PRESETS,
+  ...LIFECYCLE_PRESETS,
+  ...OWNERSHIP_PRESETS,
+};
 
 /** Parameters every scenario takes. */
 const COMMON_PARAMS = [

@@ -35,6 +35,7 @@ const report = (overrides: Partial<CallReport> = {}): CallReport => ({
   linksMade: 1,
   collector: { batches: 1, events: 2 },
   endedAfterMs: 10,
+  launches: 1,
   ...overrides,
 });
 
