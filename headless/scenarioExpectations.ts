@@ -256,7 +256,7 @@ const EXPECTATIONS: Readonly<
     return {
       ...talk(
         `the release meets a token refresh ${refreshMs} ms slow: it is retried after the screen closed until the service ends the call`,
-        [flowOk, releasedBy('agent'), requested('auth', 3)],
+        [flowOk, releasedBy('agent'), requested('release', 1, -100), requested('release', 1, 0)],
       ),
       // The refresh runs out at the client's limit, then a retry after its pause.
       run: { releaseSettleMs: refreshMs + RELEASE_RETRY_SETTLE_MS },
