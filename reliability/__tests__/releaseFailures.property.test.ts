@@ -1,4 +1,3 @@
-import { appendFileSync } from 'node:fs';
 import {
   AGENT,
   loadFreshSdk,
@@ -6,7 +5,7 @@ import {
   TEL,
 } from '../../headless/__tests__/callHarness';
 import type { FaultSpec } from '../../simulator';
-import { watchFailures } from '../failureWatch';
+import { noteSweepFigures, watchRunFailures, type SweepOutcome } from './support/sweepRuns';
 
 /**
  * The release of a call swept over the ways it can fail when the agent hangs up: 5xx answers, an
@@ -60,24 +59,15 @@ const KINDS: [string, (times: number) => FaultSpec[]][] = [
   ],
 ];
 
-interface Outcome {
-  label: string;
-  problems: string[];
-  stranded: boolean;
-}
-
 const realNow = Date.now.bind(Date);
 
-async function play(label: string, faults: FaultSpec[]): Promise<Outcome> {
+async function play(label: string, faults: FaultSpec[]): Promise<SweepOutcome> {
   jest.setSystemTime(realNow());
   const sim = harness.sim();
   sim.control.setScenario('happy', { faults });
   const sdk = loadFreshSdk();
   sdk.configure(SETTINGS);
-  const failures = watchFailures({
-    getUncaughtErrorHandler: () => undefined,
-    setUncaughtErrorHandler: () => undefined,
-  });
+  const failures = watchRunFailures();
   try {
     const report = await sdk.runCall({
       sim,
@@ -101,21 +91,12 @@ async function play(label: string, faults: FaultSpec[]): Promise<Outcome> {
 }
 
 it('a release that fails in any of these ways is retried until the call is gone', async () => {
-  const outcomes: Outcome[] = [];
+  const outcomes: SweepOutcome[] = [];
   for (const [kind, faults] of KINDS) {
     for (const times of [1, 2, 3]) {
       outcomes.push(await play(`${kind}, ${times}× in a row`, faults(times)));
     }
   }
-  const file = process.env.RELIABILITY_FIGURES;
-  if (file) {
-    const line = {
-      test: 'release failure sweep',
-      runs: outcomes.length,
-      stranded: outcomes.filter((o) => o.stranded).length,
-      withProblems: outcomes.filter((o) => o.problems.length > 0).length,
-    };
-    appendFileSync(file, `${JSON.stringify(line)}\n`);
-  }
+  noteSweepFigures('release failure sweep', outcomes);
   expect(outcomes.filter((o) => o.problems.length > 0)).toEqual([]);
 });

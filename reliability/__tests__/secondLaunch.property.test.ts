@@ -1,4 +1,3 @@
-import { appendFileSync } from 'node:fs';
 import {
   AGENT,
   loadFreshSdk,
@@ -7,7 +6,7 @@ import {
 } from '../../headless/__tests__/callHarness';
 import type { CallReport } from '../../headless/runCall';
 import { flattenTraceTree } from '../../headless/traceTree';
-import { watchFailures } from '../failureWatch';
+import { noteSweepFigures, watchRunFailures, type SweepOutcome } from './support/sweepRuns';
 
 /**
  * A second launch (the host opens the screen again: a double tap) swept over the first launch's
@@ -27,12 +26,6 @@ const AFTER_ANSWER_MS = 2000;
 const HANG_UP_AFTER_SECOND_MS = 300;
 const OTHER_TEL = '13900000001';
 
-interface Outcome {
-  label: string;
-  problems: string[];
-  stranded: boolean;
-}
-
 /** The out-call flows the launches ran (a launch that took the running call over runs none). */
 const flowsOf = (report: CallReport): number =>
   flattenTraceTree(report.tree).filter((node) => node.name === 'outCallPersist').length;
@@ -44,15 +37,12 @@ async function play(
   scenario: string,
   secondAt: number,
   tel: string,
-): Promise<{ report: CallReport; outcome: Outcome }> {
+): Promise<{ report: CallReport; outcome: SweepOutcome }> {
   jest.setSystemTime(realNow());
   const sim = harness.sim();
   sim.control.setScenario(scenario);
   const sdk = loadFreshSdk();
-  const failures = watchFailures({
-    getUncaughtErrorHandler: () => undefined,
-    setUncaughtErrorHandler: () => undefined,
-  });
+  const failures = watchRunFailures();
   let report: CallReport;
   try {
     report = await sdk.runCall({
@@ -83,36 +73,24 @@ async function play(
   return { report, outcome: { label, problems, stranded: report.callHeld } };
 }
 
-function noteFigures(name: string, outcomes: readonly Outcome[]): void {
-  const file = process.env.RELIABILITY_FIGURES;
-  if (!file) return;
-  const line = {
-    test: name,
-    runs: outcomes.length,
-    stranded: outcomes.filter((o) => o.stranded).length,
-    withProblems: outcomes.filter((o) => o.problems.length > 0).length,
-  };
-  appendFileSync(file, `${JSON.stringify(line)}\n`);
-}
-
 it('a second launch at any moment of the first one strands no call and dials once', async () => {
   // A first run shows when the dial is answered: the sweep covers the launch up to 2 s after.
   const probe = await play('happy', 3000, TEL);
   expect(probe.report.dialsSentAfterMs).toHaveLength(1);
   const answeredAt = probe.report.dialsSentAfterMs[0]!;
-  const outcomes: Outcome[] = [probe.outcome];
+  const outcomes: SweepOutcome[] = [probe.outcome];
   for (const tel of [TEL, OTHER_TEL]) {
     for (let at = 0; at <= answeredAt + AFTER_ANSWER_MS; at += STEP_MS) {
       outcomes.push((await play('happy', at, tel)).outcome);
     }
   }
-  noteFigures('second launch sweep', outcomes);
+  noteSweepFigures('second launch sweep', outcomes);
   expect(outcomes.length).toBeGreaterThan(2 * (AFTER_ANSWER_MS / STEP_MS));
   expect(outcomes.filter((o) => o.problems.length > 0)).toEqual([]);
 });
 
 it('a call the agent held before the first launch is still up after both screens closed', async () => {
-  const outcomes: Outcome[] = [];
+  const outcomes: SweepOutcome[] = [];
   for (const at of [0, 50, 100, 200, 400]) {
     const { report, outcome } = await play('agentInCall', at, TEL);
     const held = harness
