@@ -1,6 +1,6 @@
 import type { DialPromise } from './dialPromise';
 import { EEnv, ERegion } from './environmentNames';
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore } from './keyValueStoreShape';
 
 /** An identifier as the host passes it: stored and compared without conversion. */
 export type Identifier = string | number;
