@@ -185,6 +185,7 @@ async function main(): Promise<void> {
     hangUp,
     deadlineMs: (hangUp?.afterMs ?? 0) + EXTRA_DEADLINE_MS,
     waitFor: waitInRealTime,
+    ...expectation.run,
   });
   if (args.exportTo !== undefined) writeFileSync(args.exportTo, postLines(sim.control.batches()));
   await gate?.close();

@@ -39,6 +39,10 @@ export interface RunCallOptions {
   /** Give up waiting for the end of the call after this long. */
   deadlineMs: number;
   waitFor: WaitFor;
+  /** The host opens the screen again this long after the launch (a double tap), with `tel`. */
+  secondLaunch?: { afterMs: number; tel?: string };
+  /** How long a release still on its way may take to land (default 3000 ms). */
+  releaseSettleMs?: number;
 }
 
 /** What a headless call came to. */
@@ -70,7 +74,7 @@ export interface CallReport {
   dialsSentAfterMs: number[];
   /** Milliseconds from the start to the first give-up of the signalling link; null without one. */
   gaveUpAfterMs: number | null;
-  /** Whether the service still held a call for the agent once the screen had closed. */
+  /** Whether the service still held a call the SDK dialled once the screen had closed. */
   callHeld: boolean;
   /** Signalling links still open once the screen had closed. */
   linksOpen: number;
@@ -84,6 +88,8 @@ export interface CallReport {
   qualityNotices: readonly string[];
   /** The call-quality records the collector received. */
   quality: QualityRecords;
+  /** How often the host opened the screen (a second launch makes two). */
+  launches: number;
 }
 
 /** Time for the collector's last posts to land after the flush. */
@@ -126,6 +132,8 @@ function firstGiveUp(tree: readonly TraceNode[]): number | null {
 interface Run {
   readonly host: NodeHost;
   readonly call: HeadlessCall;
+  /** The screens the host opened, the first one's call first. */
+  readonly calls: HeadlessCall[];
   readonly dials: DialWatch;
   readonly startedAt: number;
   readonly agentKey: string;
@@ -164,9 +172,18 @@ function startRun(options: RunCallOptions): Run {
   const startedAt = Date.now();
   const call = startHeadlessCall({ host, launch });
   started.call = call;
+  const calls = [call];
+  const { secondLaunch } = options;
+  const secondTimer = secondLaunch
+    ? setTimeout(() => {
+        const tel = secondLaunch.tel ?? launch.tel;
+        calls.push(startHeadlessCall({ host, launch: { ...launch, tel } }));
+      }, secondLaunch.afterMs)
+    : undefined;
   const run: Run = {
     host,
     call,
+    calls,
     dials,
     startedAt,
     agentKey: `${launch.businessLineId}-${launch.employeeId}`,
@@ -175,6 +192,7 @@ function startRun(options: RunCallOptions): Run {
     stop() {
       over = true;
       clearTimeout(hangUpTimer);
+      clearTimeout(secondTimer);
       stopWatchingSteps();
       dials.stop();
     },
@@ -204,7 +222,7 @@ async function awaitTheEnd(
   const closeAt = pressedAt > 0 ? pressedAt + CLOSE_DELAY_AFTER_HANGUP : 0;
   await waitFor(() => false, Math.max(QUIET_MS, closeAt + QUIET_MS - Date.now()));
   const settled = () => !holdsCall(sim, run.agentKey) && openLinks(sim) === 0;
-  await waitFor(settled, RELEASE_SETTLE_MS);
+  await waitFor(settled, options.releaseSettleMs ?? RELEASE_SETTLE_MS);
   return { callHeld: holdsCall(sim, run.agentKey), linksOpen: openLinks(sim) };
 }
 
@@ -241,6 +259,7 @@ function reportOf(
     endedAfterMs: run.endedAt === null ? null : since(run.endedAt),
     qualityNotices: [...host.qualityNotices],
     quality: qualityRecordsOf(events),
+    launches: run.calls.length,
   };
 }
 
@@ -259,7 +278,7 @@ export async function runCall(options: RunCallOptions): Promise<CallReport> {
   } finally {
     run.stop();
     run.call.flush();
-    run.call.stop();
+    run.calls.forEach((call) => call.stop());
   }
   await options.waitFor(() => false, POST_SETTLE_MS);
   return reportOf(run, options.sim, settled);

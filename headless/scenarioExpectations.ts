@@ -1,5 +1,6 @@
 import { NO_DIALING_EVENT, NO_ROOM_EVENT } from '../src/call';
 import { EARLY_RELEASE_WINDOW, VOICE_QUALITY_DEADLINE } from '../src/signalling';
+import { locales } from '../src/context';
 import {
   COMMON_CHECKS,
   ended,
@@ -13,7 +14,7 @@ import {
   type Check,
 } from './reportChecks';
 import { hostNoticed, qualityStatsWithinBound, warningLogged } from './qualityChecks';
-import type { CallReport, HangUpMoment } from './runCall';
+import type { CallReport, HangUpMoment, RunCallOptions } from './runCall';
 
 export { COMMON_CHECKS, type Check };
 
@@ -24,6 +25,8 @@ export interface ScenarioExpectation {
   /** When the agent hangs up; null: the call ends by itself. */
   hangUp: HangUpMoment | null;
   checks: Check[];
+  /** What the runner does besides the agent's hang-up: a second launch, a longer settle. */
+  run?: Pick<RunCallOptions, 'secondLaunch' | 'releaseSettleMs'>;
 }
 
 /** Talk time before the agent hangs up when the call would otherwise stay up. */
@@ -147,13 +150,14 @@ const EXPECTATIONS: Readonly<
   happy: () => talk('the call goes through; the agent hangs up', agentHangsUp),
   slowService: () => talk('the call goes through; the agent hangs up', agentHangsUp),
   agentInCall: () =>
-    byItself('login finds a call in progress: it is released and the screen closes', [
-      ended('login', false),
-      requested('release', 1),
-      releasedBy('agent'),
-      toast('there_is_a_call_that_has_not_been_processed__and_it_is_automatically_hanging_up_'),
-      toast('end_the_call'),
-    ]),
+    byItself(
+      'login finds a call the agent holds from elsewhere: it is left up and the screen closes',
+      [
+        ended('login', false),
+        requested('release', 0),
+        toast('there_is_a_call_that_has_not_been_processed__and_it_is_automatically_hanging_up_'),
+      ],
+    ),
   loginRefused: (params) =>
     params.dialWhileOffline === 'allow'
       ? talk('login is refused, the dial still goes through', [
@@ -194,11 +198,12 @@ const EXPECTATIONS: Readonly<
       AFTER_WAITS_MS,
     ),
   noRoomJoinEvent: () =>
-    talk(
-      'no room-join event: the wait times out, no room is joined; the agent hangs up',
-      [ended('waitOutCallAddRoomEvent', false, NO_ROOM_EVENT), roomsAsked(0), releasedBy('agent')],
-      AFTER_WAITS_MS,
-    ),
+    byItself('no room-join event: the wait runs out, the call is released, the screen closes', [
+      ended('waitOutCallAddRoomEvent', false, NO_ROOM_EVENT),
+      roomsAsked(0),
+      releasedBy('agent'),
+      toast('call_setup_failed__join_room_timed_out__please_try_again'),
+    ]),
   customerHangup: () =>
     byItself('the customer hangs up during the call', [
       flowOk,
@@ -276,12 +281,53 @@ const EXPECTATIONS: Readonly<
       ],
       SLOW_LINK_TALK_MS,
     ),
+  secondLaunch: (params) => secondLaunch(params),
+  releaseMeetsSlowRefresh: (params) => {
+    const refreshMs = numberOr(params.refreshMs, 40_000);
+    return {
+      ...talk(
+        `the release meets a token refresh ${refreshMs} ms slow: it is retried after the screen closed until the service ends the call`,
+        [flowOk, releasedBy('agent'), requested('release', 1, -100), requested('release', 1, 0)],
+      ),
+      // The refresh runs out at the client's limit, then a retry after its pause.
+      run: { releaseSettleMs: refreshMs + RELEASE_RETRY_SETTLE_MS },
+    };
+  },
   authNeverAnswers: () => ({
     summary: 'the token exchange never answers: the screen waits until the agent hangs up',
     hangUp: { from: 'launch', afterMs: 2000 },
     checks: [requested('dial', 0), releasedBy(null)],
   }),
 };
+
+/** Time for the retries of a release after a failed refresh (first pause 1 s, doubling). */
+const RELEASE_RETRY_SETTLE_MS = 20_000;
+/** The second launch's number when it is another one. */
+const OTHER_NUMBER = '13900000001';
+
+/**
+ * A double tap: the host opens the screen again while the first launch's call is under way.
+ * One number is dialled once, and nothing the system dialled is left at the service.
+ */
+function secondLaunch(params: Params): ScenarioExpectation {
+  const atMs = numberOr(params.atMs, 200);
+  const other = params.number === 'other';
+  return {
+    ...talk(
+      `the host opens the screen again ${atMs} ms after the launch${other ? ' for another number' : ''}: the running call is the screen's, dialled once`,
+      [requested('dial', 1), releasedBy('agent'), launched(2)],
+    ),
+    run: { secondLaunch: { afterMs: atMs, ...(other ? { tel: OTHER_NUMBER } : {}) } },
+  };
+}
+
+/** The host opened the screen `times` times. */
+const launched =
+  (times: number): Check =>
+  (report) =>
+    report.launches === times
+      ? undefined
+      : `expected ${times} launches, the host opened ${report.launches}`;
 
 function serviceFault(params: Params): ScenarioExpectation {
   if ((params.endpoint ?? 'dial') !== 'dial') {
@@ -292,6 +338,54 @@ function serviceFault(params: Params): ScenarioExpectation {
     ended('outCallPersist', false),
     requested('release', 0),
   ]);
+}
+
+/**
+ * A reconnecting link's notices up to a hang-up that cut it short: every break is followed by
+ * its reconnection before the next break, except the last, which the hang-up may have ended
+ * first; at most `breaks` of them.
+ */
+const reconnectionsUpTo =
+  (breaks: number): Check =>
+  (report) => {
+    const lost = locales('network_problem__link_broken__automatic_reconnection_');
+    const back = locales('reconnect_successful');
+    let seen = 0;
+    let awaitingBack = false;
+    for (const text of report.toasts) {
+      if (text === lost) {
+        if (awaitingBack) return 'a break followed another without its reconnection between';
+        seen += 1;
+        awaitingBack = true;
+      } else if (text === back) {
+        if (!awaitingBack) return 'a reconnection came without a break before it';
+        awaitingBack = false;
+      }
+    }
+    return seen <= breaks ? undefined : `expected at most ${breaks} breaks, saw ${seen}`;
+  };
+
+/** The scenarios of a link that breaks and comes back, with how long their story runs. */
+const RECONNECTING: Readonly<
+  Record<string, (params: Params) => { breaks: number; ownMs: number }>
+> = {
+  signallingDrops: (params) => ({ breaks: numberOr(params.drops, 2), ownMs: DEFAULT_TALK_MS }),
+  signallingFlaps: () => ({ breaks: SIGNALLING_RETRIES, ownMs: AFTER_FLAPPING_MS }),
+};
+
+/** A hang-up earlier than the scenario's own moment: what it cuts short, the judge lets go. */
+function cutShort(
+  scenario: string,
+  params: Params,
+  hangUp: HangUpMoment,
+): ScenarioExpectation | undefined {
+  const story = Object.hasOwn(RECONNECTING, scenario) ? RECONNECTING[scenario]!(params) : undefined;
+  if (!story || (hangUp.from === 'dialAnswer' && hangUp.afterMs >= story.ownMs)) return undefined;
+  return {
+    summary: `the link breaks and comes back until the agent hangs up ${hangUp.afterMs} ms after the ${hangUp.from === 'launch' ? 'launch' : 'dial answer'}`,
+    hangUp,
+    checks: [reconnectionsUpTo(story.breaks), releasedIfDialled],
+  };
 }
 
 /** The scenarios whose only story is that the call goes through until the agent hangs up. */
@@ -306,7 +400,8 @@ const isEarly = (hangUp: HangUpMoment): boolean =>
  * outcomes that tell the scenario's story (who ended the call, which step failed and why,
  * the toasts). Unknown scenarios get the common checks only. A plain call hung up earlier than
  * its own moment (`hangUp`, from the command line) tells the story of `agentHangsUp` instead:
- * whatever was dialled is released by the agent.
+ * whatever was dialled is released by the agent. A reconnecting link hung up before its story
+ * is told is judged by what came before the hang-up.
  */
 export function expectationFor(
   scenario: string,
@@ -316,6 +411,8 @@ export function expectationFor(
   if (hangUp && PLAIN_CALLS.has(scenario) && isEarly(hangUp)) {
     return agentHangsUpAt({ atMs: hangUp.afterMs, from: hangUp.from });
   }
+  const shortened = hangUp ? cutShort(scenario, params, hangUp) : undefined;
+  if (shortened) return shortened;
   const expect = Object.hasOwn(EXPECTATIONS, scenario) ? EXPECTATIONS[scenario] : undefined;
   return expect ? expect(params, scenario) : byItself(`scenario ${scenario}`, []);
 }

@@ -3,10 +3,13 @@ import { ENDPOINTS, type RunningSimulator } from '../simulator';
 /** The dial endpoint's path, as the SDK's requests carry it. */
 const DIAL_PATH = ENDPOINTS.find((endpoint) => endpoint.name === 'dial')!.path;
 
-/** Whether the service holds a call for the agent (one not released yet). */
+/**
+ * Whether the service holds a call for the agent that the SDK dialled (one not released yet); a
+ * call the agent held before the launch is not the SDK's to end.
+ */
 export function holdsCall(sim: RunningSimulator, agentKey: string): boolean {
   const agent = sim.control.agents().find((a) => a.key === agentKey);
-  return agent?.call !== null && agent?.call !== undefined && agent.call.state !== 'released';
+  return (agent?.calls ?? []).some((call) => call.state !== 'released' && !call.heldBefore);
 }
 
 /** How many signalling links the service accepted and that are not closed yet. */

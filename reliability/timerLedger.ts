@@ -52,6 +52,14 @@ export const KEPT_ON_PURPOSE: readonly KeptTimer[] = [
     why: "an attempt's answer log is written on the next turn (0 ms)",
   },
   {
+    origin: /^src\/call\/ledgerRelease\.ts/,
+    why: 'a release the service has not confirmed is retried after the screen closed, with pauses, within callReleaseBoundMs',
+  },
+  {
+    origin: /^src\/trace\/collector\/(deferredLogs|afterNextTurn)\.ts/,
+    why: "the records of such a retry (its requests' logs) join the cache a turn later",
+  },
+  {
     origin: /^src\/host\/tws\/linkLifecycle\.ts/,
     caller: /\bclose\b/,
     why: 'a closing link waits at most pingTimeoutInterval (1000 ms) for its socket to report the close',

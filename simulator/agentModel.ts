@@ -22,6 +22,8 @@ export interface CallModel {
   joinResults: unknown[];
   releasedAt: number | null;
   releasedBy: ReleasedBy | null;
+  /** The agent held it before any dial of the SDK (a scenario's call in progress). */
+  heldBefore?: boolean;
 }
 
 /** One DTMF message as received. */
@@ -104,6 +106,7 @@ export class AgentStore {
         joinResults: [],
         releasedAt: null,
         releasedBy: null,
+        heldBefore: true,
       };
       agent.call = call;
       agent.calls.push(call);

@@ -65,6 +65,11 @@ export interface SimulatorControl {
   push(service: ServiceKind, payload: Record<string, unknown>, agentKey?: string): void;
   /** Ends links: abruptly, or with `code`. Yields how many. */
   drop(agentKey?: string, code?: number): number;
+  /**
+   * How many scripted steps of a call (by its id) are still to come: none means nothing more
+   * of it will happen unless the SDK asks for it.
+   */
+  pendingSteps(callUuid: string): number;
 }
 
 const copy = <T>(value: T): T => structuredClone(value);
@@ -134,6 +139,7 @@ export function createControl(
       sim.signalling.toAgent(findAgent(agentKey), service, payload);
     },
     drop: (agentKey, code) => signalling.drop(agentKey, code),
+    pendingSteps: (callUuid) => sim.pendingSteps(callUuid),
   };
 }
 

@@ -96,6 +96,7 @@ const FAULT_KINDS: readonly FaultKind[] = [
   'tokenExpired',
   'error',
   'noAnswer',
+  'slow',
 ];
 
 /** A fault as given in JSON, checked and filled. */
@@ -118,6 +119,7 @@ export function fault(value: unknown): FaultSpec {
     skip: num(spec, 'skip', 0),
     ...(result !== undefined ? { result } : {}),
     ...(description !== undefined ? { description } : {}),
+    ...(spec.delayMs !== undefined ? { delayMs: num(spec, 'delayMs', 0) } : {}),
   };
 }
 

@@ -14,7 +14,9 @@ export type FaultKind =
   /** HTTP 200 with an error envelope of the given `result`. */
   | 'error'
   /** No answer at all: the exchange stays open until the simulator closes. */
-  | 'noAnswer';
+  | 'noAnswer'
+  /** The usual answer, `delayMs` late (a token exchange slower than the client's limit). */
+  | 'slow';
 
 /** One fault of a scenario. */
 export interface FaultSpec {
@@ -28,6 +30,8 @@ export interface FaultSpec {
   result?: number;
   /** With `error`: the envelope's `description`. */
   description?: string;
+  /** With `slow`: how much later than usual the answer comes. */
+  delayMs?: number;
 }
 
 /** Delays of the scripted call, in milliseconds. */

@@ -1,5 +1,6 @@
 import { ENDPOINTS, type EndpointName } from './endpoints';
 import { LIFECYCLE_PRESETS } from './lifecyclePresets';
+import { OWNERSHIP_PRESETS } from './ownershipPresets';
 import {
   asRecord,
   bool,
@@ -19,6 +20,7 @@ const PRESETS: Readonly<Record<string, Preset>> = {
   ...CALL_PRESETS,
   ...LIFECYCLE_PRESETS,
   ...QUALITY_PRESETS,
+  ...OWNERSHIP_PRESETS,
 };
 
 /** Parameters every scenario takes. */

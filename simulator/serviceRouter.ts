@@ -55,8 +55,13 @@ export async function handleServiceRequest(
     } else if (req.method !== endpoint.method) {
       outcome = envelope(405, fail(ResultCode.METHOD_NOT_ALLOWED, `use ${endpoint.method}`));
     } else {
-      const fault = sim.takeFault(endpoint.name);
+      let fault = sim.takeFault(endpoint.name);
       const token = headers[TOKEN_HEADER];
+      if (fault?.kind === 'slow') {
+        faultName = fault.kind;
+        await delay(fault.delayMs ?? 0);
+        fault = null;
+      }
       if (fault) {
         faultName = fault.kind;
         if (fault.kind === 'tokenExpired' && token) sim.tokens.revoke(token);
@@ -121,6 +126,9 @@ function faultOutcome(
   switch (kind) {
     case 'noAnswer':
       return { type: 'none', status: 0 };
+    case 'slow':
+      // Answered as usual once its delay has passed; never an outcome of its own.
+      return envelope(500, fail(ResultCode.INTERNAL, 'a slow fault has no answer of its own'));
     case 'http500':
       return {
         type: 'text',

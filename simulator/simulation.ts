@@ -116,6 +116,13 @@ export class Simulation {
     this.timers.set(timer, group);
   }
 
+  /** How many steps of one group are still to run. */
+  pendingSteps(group: string): number {
+    let count = 0;
+    for (const g of this.timers.values()) if (g === group) count += 1;
+    return count;
+  }
+
   /** Cancels the pending steps of one group. */
   cancel(group: string): void {
     for (const [timer, g] of this.timers) {

@@ -50,6 +50,16 @@ export interface SdkSettings {
    * drops at once keeps counting, and so reaches the retry limit instead of flapping for good.
    */
   signallingUptimeMs: number;
+  /**
+   * How long the system goes on releasing a call it dialled (and the service has not confirmed
+   * ended), in milliseconds from the first attempt, also after the screen has closed.
+   */
+  callReleaseBoundMs: number;
+  /** The pause before the first retry of such a release; each further one doubles, up to the longest. */
+  callReleaseRetryMs: number;
+  callReleaseRetryMaxMs: number;
+  /** How long one attempt at such a release (a status look and the release) may take. */
+  callReleaseAttemptMs: number;
   /** When the call screen warns of a silent microphone, one-way audio or a weak link. */
   callQuality: CallQualitySettings;
 }
@@ -106,6 +116,10 @@ const defaults: SdkSettings = {
   quenCacheMaxChars: 4 * 1024 * 1024,
   quenPostTimeoutMs: 15_000,
   signallingUptimeMs: 10_000,
+  callReleaseBoundMs: 5 * 60_000,
+  callReleaseRetryMs: 1_000,
+  callReleaseRetryMaxMs: 30_000,
+  callReleaseAttemptMs: 15_000,
   callQuality: {
     silentLevel: 3,
     speechLevel: 25,

@@ -43,7 +43,8 @@ export type {
   UserLeaveEvent,
 } from './host';
 export { EAgentStatus } from './agent';
-export { EEnv, ERegion } from './context';
+export { EEnv, ERegion, installKeyValueStore } from './context';
+export type { KeyValueStore } from './context';
 export { EDeviceState, EDeviceType, ESpeakerRoute } from './screen';
 
 // The failures a host can meet, with guards that also work across two copies of the bundle.

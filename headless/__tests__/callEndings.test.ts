@@ -68,18 +68,6 @@ describe('events that never come: the waits time out, the call goes on until the
       },
       { roomStates: [0], agentStatus: 21, releasedBy: 'agent' },
     ],
-    [
-      'noRoomJoinEvent: no room is asked for',
-      { scenario: 'noRoomJoinEvent' },
-      {
-        waitDialing: 'ok',
-        waitOutCallAddRoomEvent: 'failed: No event message received',
-        outCall: 'failed: No event message received',
-        outCallPersist: 'failed: No event message received',
-        joinRoom: 'missing',
-      },
-      { roomStates: [], agentStatus: 6, releasedBy: 'agent' },
-    ],
   ])('%s', async (_case, run, outcomes, end) => {
     const { report, sdk } = await harness.run(run);
     const joined = end.roomStates === undefined || (end.roomStates as number[]).length > 0;
@@ -99,6 +87,31 @@ describe('events that never come: the waits time out, the call goes on until the
     }
     expectTornDownOnce(report, harness.sim());
     expect(sdk.judgeCall(report, sdk.expectationFor(run.scenario))).toEqual([]);
+  });
+
+  it('noRoomJoinEvent: the wait runs out before the call is up; the call is released and the screen closes', async () => {
+    const { report, sdk } = await harness.run({ scenario: 'noRoomJoinEvent' });
+    expect(exchanges(report)).toEqual([...UNTIL_DIAL, 'release 0']);
+    expect(report).toMatchObject({
+      toasts: ['Call setup failed: joining the room timed out. Please try again.'],
+      roomStates: [],
+      hungUp: false,
+      serviceStatus: 4,
+      releasedBy: 'agent',
+    });
+    expect({
+      waitDialing: outcomeOf(report.tree, 'waitDialing'),
+      waitOutCallAddRoomEvent: outcomeOf(report.tree, 'waitOutCallAddRoomEvent'),
+      joinRoom: outcomeOf(report.tree, 'joinRoom'),
+    }).toEqual({
+      waitDialing: 'ok',
+      waitOutCallAddRoomEvent: 'failed: No event message received',
+      joinRoom: 'missing',
+    });
+    // About 10 s to the time-out and 3 s to the close, not the 30 s of the out-call's limit.
+    expect(report.endedAfterMs).toBeLessThan(20_000);
+    expectTornDownOnce(report, harness.sim());
+    expect(sdk.judgeCall(report, sdk.expectationFor('noRoomJoinEvent'))).toEqual([]);
   });
 
   it('signallingRefused until the retry limit: the flow fails with its own notice, nothing is dialled', async () => {

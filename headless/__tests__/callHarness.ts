@@ -128,6 +128,8 @@ export interface FreshSdk {
   getKeyValueStore: typeof import('../../src/context').getKeyValueStore;
   tokenStorageKey: typeof import('../../src/http').tokenStorageKey;
   expectationFor: typeof import('../scenarioExpectations').expectationFor;
+  /** The settings of this copy. */
+  configure: typeof import('../../src/config').configure;
   judgeCall: typeof import('../scenarioExpectations').judgeCall;
 }
 
@@ -146,6 +148,7 @@ export function loadFreshSdk(): FreshSdk {
         .tokenStorageKey,
       expectationFor: expectations.expectationFor,
       judgeCall: expectations.judgeCall,
+      configure: (require('../../src/config') as typeof import('../../src/config')).configure,
     };
   });
   return sdk;

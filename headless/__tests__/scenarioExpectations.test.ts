@@ -1,4 +1,5 @@
 import { SCENARIO_NAMES } from '../../simulator';
+import { locales } from '../../src/context';
 import type { CallReport } from '../runCall';
 import { expectationFor, judgeCall } from '../scenarioExpectations';
 
@@ -36,6 +37,7 @@ const report = (overrides: Partial<CallReport> = {}): CallReport => ({
   endedAfterMs: 10,
   qualityNotices: [],
   quality: { logs: [], stats: [] },
+  launches: 1,
   ...overrides,
 });
 
@@ -80,5 +82,38 @@ describe('the expectations of the command line', () => {
     expect(judgeCall(report(overrides), expectation)).toEqual(
       expect.arrayContaining([expect.stringMatching(problem)]),
     );
+  });
+});
+
+describe('a hang-up that cuts a reconnecting link short', () => {
+  const LOST = locales('network_problem__link_broken__automatic_reconnection_');
+  const BACK = locales('reconnect_successful');
+  const hungUpEarly = (toasts: string[]): CallReport =>
+    report({
+      toasts: [...toasts, locales('end_the_call')],
+      hungUp: true,
+      hungUpAfterMs: 600,
+      dialsSentAfterMs: [200],
+      releasedBy: 'agent',
+    });
+
+  it.each<[string, string[], boolean]>([
+    ['before the first break', [], true],
+    ['between a break and its reconnection', [LOST], true],
+    ['after one break and its reconnection', [LOST, BACK], true],
+    ['with a reconnection missing in the middle', [LOST, LOST, BACK], false],
+    ['with more breaks than the scenario makes', [LOST, BACK, LOST, BACK, LOST], false],
+  ])('signallingDrops, hung up %s', (_case, toasts, right) => {
+    const expectation = expectationFor('signallingDrops', {}, { from: 'launch', afterMs: 600 });
+    expect(judgeCall(hungUpEarly(toasts), expectation).length === 0).toBe(right);
+  });
+
+  it('a hang-up after the whole story still expects every reconnection', () => {
+    const expectation = expectationFor(
+      'signallingDrops',
+      {},
+      { from: 'dialAnswer', afterMs: 6000 },
+    );
+    expect(judgeCall(hungUpEarly([LOST, BACK]), expectation)).not.toEqual([]);
   });
 });

@@ -26,21 +26,21 @@ interface Failure {
 describe('a set-up that fails closes the screen and goes no further', () => {
   it.each<[string, ScenarioRun, Failure]>([
     [
-      'agentInCall: login finds the call, which is released; the screen closes 3 s later',
+      'agentInCall: login finds a call the agent holds from elsewhere; it is left up, the screen closes',
       { scenario: 'agentInCall' },
       {
-        exchanges: ['auth 0', 'getBind 0', 'register 0', 'release 0'],
-        toasts: [UNFINISHED_CALL, 'Ending the call'],
+        exchanges: ['auth 0', 'getBind 0', 'register 0'],
+        toasts: [UNFINISHED_CALL],
         outcomes: {
           login: `failed: ${UNFINISHED_CALL}`,
           outCallPersist: `failed: ${UNFINISHED_CALL}`,
           autoDestroyCallAfterCallOutFailed: 'ok',
-          releaseFetch: 'ok',
+          releaseFetch: 'missing',
           outCall: 'missing',
         },
         agentStatus: 21,
-        serviceStatus: 4,
-        releasedBy: 'agent',
+        serviceStatus: 21,
+        releasedBy: null,
       },
     ],
     [
@@ -95,10 +95,10 @@ describe('a set-up that fails closes the screen and goes no further', () => {
       },
     ],
     [
-      'http500 on the dial: the agent reads that the dial failed with 500, no release is sent',
+      'http500 on the dial: the agent reads that the dial failed with 500; the status shows no call, so no release is sent',
       { scenario: 'http500' },
       {
-        exchanges: [...UNTIL_LOGIN, 'dial HTTP 500'],
+        exchanges: [...UNTIL_LOGIN, 'dial HTTP 500', 'register 0'],
         toasts: ['Dialling failed: the service answered with HTTP status 500.'],
         outcomes: {
           outCallFetch: 'failed: Internal server error',
@@ -115,7 +115,7 @@ describe('a set-up that fails closes the screen and goes no further', () => {
       'notJson on the dial: the parse failure is the reason, not what the agent reads',
       { scenario: 'notJson' },
       {
-        exchanges: [...UNTIL_LOGIN, 'dial HTTP 200'],
+        exchanges: [...UNTIL_LOGIN, 'dial HTTP 200', 'register 0'],
         toasts: ["Dialling failed: the service's answer could not be read."],
         outcomes: {
           outCallFetch: /^failed: .*is not valid JSON/,

@@ -1,4 +1,3 @@
-import { appendFileSync } from 'node:fs';
 import {
   AGENT,
   loadFreshSdk,
@@ -7,7 +6,7 @@ import {
 } from '../../headless/__tests__/callHarness';
 import type { CallReport, HangUpMoment } from '../../headless/runCall';
 import { flattenTraceTree } from '../../headless/traceTree';
-import { watchFailures } from '../failureWatch';
+import { noteSweepFigures, watchRunFailures, type SweepOutcome } from './support/sweepRuns';
 
 /**
  * The hang-up moment swept over the whole launch against the simulator: every 25 ms from the
@@ -32,26 +31,17 @@ interface Moment {
   atStep?: string;
 }
 
-interface Outcome {
-  label: string;
-  problems: string[];
-  stranded: boolean;
-}
-
 // Taken before any fake timer: the simulator, started before them, checks signatures on it.
 const realNow = Date.now.bind(Date);
 
-async function play(moment: Moment): Promise<{ report: CallReport; outcome: Outcome }> {
+async function play(moment: Moment): Promise<{ report: CallReport; outcome: SweepOutcome }> {
   // Each run starts at the real time, so the fake time that runs pile up never leaves the
   // signature's window of the simulator.
   jest.setSystemTime(realNow());
   const sim = harness.sim();
   sim.control.setScenario('happy');
   const sdk = loadFreshSdk();
-  const failures = watchFailures({
-    getUncaughtErrorHandler: () => undefined,
-    setUncaughtErrorHandler: () => undefined,
-  });
+  const failures = watchRunFailures();
   let report: CallReport;
   try {
     report = await sdk.runCall({
@@ -89,18 +79,6 @@ async function play(moment: Moment): Promise<{ report: CallReport; outcome: Outc
   };
 }
 
-function noteFigures(outcomes: readonly Outcome[]): void {
-  const file = process.env.RELIABILITY_FIGURES;
-  if (!file) return;
-  const line = {
-    test: 'hang-up moment sweep',
-    runs: outcomes.length,
-    stranded: outcomes.filter((o) => o.stranded).length,
-    withProblems: outcomes.filter((o) => o.problems.length > 0).length,
-  };
-  appendFileSync(file, `${JSON.stringify(line)}\n`);
-}
-
 it('a hang-up at any moment of the launch leaves no call behind', async () => {
   // A first call, hung up well into the talk, shows when the dial is answered and which steps
   // the flow takes.
@@ -129,9 +107,9 @@ it('a hang-up at any moment of the launch leaves no call behind', async () => {
     moments.push({ label: `as "${step}" starts`, hangUp: null, atStep: step });
   }
 
-  const outcomes: Outcome[] = [outcome];
+  const outcomes: SweepOutcome[] = [outcome];
   for (const moment of moments) outcomes.push((await play(moment)).outcome);
-  noteFigures(outcomes);
+  noteSweepFigures('hang-up moment sweep', outcomes);
 
   expect(outcomes.length).toBeGreaterThan(60);
   expect(outcomes.filter((o) => o.problems.length > 0)).toEqual([]);

@@ -12,6 +12,10 @@ import {
 const rig = faultSuite();
 const TALKING = EAgentStatus.CALL_OUTBOUND;
 
+/** Records "held" that entered the collector's cache in this run. */
+const heldRecords = (run: CallRun): number =>
+  run.ledger.records.filter((r) => r.params.includes('"event":"held"')).length;
+
 /** Records the collector received of this run, by session. */
 const postedCount = (run: CallRun): number =>
   rig.sim.control
@@ -88,22 +92,33 @@ describe('the audio room', () => {
 
 describe('the network', () => {
   it('lost and back fifty times during a call: a notice each way, and every record posted', async () => {
-    const run = startCall(rig, { scenario: 'customerHangup', params: { afterMs: 3000 } });
+    // The call stays up until the agent hangs up: nothing on the simulator's real clock can end
+    // it half-way through the loop, however slowly the machine runs it.
+    const run = startCall(rig, { scenario: 'happy' });
     await until(() => run.status() === TALKING, { what: 'the call to be established' });
     for (let i = 0; i < 50; i += 1) {
       run.host.emit('onNetworkChange', { enabled: false });
       run.sdk.trace.eventCollector.sendEventLog('held', { i }); // made behind the closed gate
+      // Awaited, not slept: the gate opens again only once the record has entered the cache.
+      const held = i + 1;
+      await until(() => heldRecords(run) === held, {
+        what: `held record ${i} to enter the cache`,
+      });
       await pass(20, 10);
       run.host.emit('onNetworkChange', { enabled: true });
       await pass(20, 10);
     }
+    await run.call.hangUp();
     await run.ended();
     const lost = text(run, 'the_network_has_been_disconnected__and_phone_usage_may_be_affected');
     const back = text(
       run,
       'the_network_has_been_restored__and_the_phone_is_automatically_reconnecting_',
     );
-    expect(run.host.toasts).toEqual(Array.from({ length: 50 }, () => [lost, back]).flat());
+    expect(run.host.toasts).toEqual([
+      ...Array.from({ length: 50 }, () => [lost, back]).flat(),
+      text(run, 'end_the_call'),
+    ]);
     const done = await run.finish();
     expect(run.ledger.records.filter((r) => !r.gateOpenOnEntry).length).toBeGreaterThanOrEqual(50);
     expect(done.loss.posted).toBe(done.loss.collected);

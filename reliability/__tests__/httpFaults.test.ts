@@ -97,6 +97,17 @@ const STEPS: { step: EndpointName; status: number | undefined }[] = [
 ];
 const FLOW: EndpointName[] = ['auth', 'getBind', 'bind', 'register', 'login', 'dial'];
 
+/**
+ * Dial faults after which the service may have placed the call (a 5xx, an answer that could not
+ * be read, a cut): the system looks for the call in the agent's status before the screen closes.
+ */
+const DIAL_MAY_HAVE_PLACED: ReadonlySet<string> = new Set([
+  'HTTP 500',
+  'HTTP 502 with a proxy page',
+  'a body that is not JSON',
+  'a connection cut without an answer',
+]);
+
 /** The dial after a failed login is refused by the service: that refusal is what the agent sees. */
 const DIAL_WHILE_OFFLINE = 'the agent is not logged in';
 
@@ -128,7 +139,7 @@ function expectToast(
 describe.each(STEPS)('a fault at "$step"', ({ step, status }) => {
   it.each(FAULTS)(
     '%s: a toast, the screen closes at once, nothing else is sent',
-    async (_name, fault, reason, traceReason) => {
+    async (name, fault, reason, traceReason) => {
       const run = startCall(rig);
       rig.gateway.strike(step, fault, { times: 'always' });
       await run.ended();
@@ -143,9 +154,11 @@ describe.each(STEPS)('a fault at "$step"', ({ step, status }) => {
       const done = await run.finish();
       const sent = rig.gateway.seen().map((r) => r.endpoint);
       const upTo = step === 'login' ? 'dial' : step;
-      expect(sent.filter((e) => (FLOW as string[]).includes(e))).toEqual(
-        FLOW.slice(0, FLOW.indexOf(upTo) + 1),
-      );
+      const lookedFor = step === 'dial' && DIAL_MAY_HAVE_PLACED.has(name);
+      expect(sent.filter((e) => (FLOW as string[]).includes(e))).toEqual([
+        ...FLOW.slice(0, FLOW.indexOf(upTo) + 1),
+        ...(lookedFor ? ['register'] : []),
+      ]);
       // Outside a call the hang-up sends no release.
       expect(rig.gateway.seen('release')).toEqual([]);
       // The flow's record names the failure itself (no envelope, so no code), not a hang-up.

@@ -57,7 +57,7 @@ describe('the room-join report fails', () => {
 });
 
 describe('the release fails after the agent hangs up while talking', () => {
-  it.each(FAULTS)('%s: the screen closes 3000 ms later all the same', async (name, fault) => {
+  it.each(FAULTS)('%s: the screen closes 3000 ms later all the same', async (_name, fault) => {
     const run = startCall(rig);
     rig.gateway.strike('release', fault, { times: 'always' });
     await until(() => run.status() === TALKING, { what: 'the call to be established' });
@@ -68,11 +68,11 @@ describe('the release fails after the agent hangs up while talking', () => {
     expect(run.host.endCalls).toBe(1);
     expect(run.host.toasts).toEqual([text(run, 'end_the_call')]);
     const done = await run.finish();
-    // The release's own step failed (or still waits), and the hang-up with it.
+    // Every release failed; the call ledger went on retrying after the screen had closed,
+    // each time after a look at the agent's status, until its bound.
+    expect(rig.gateway.seen('release').length).toBeGreaterThan(1);
     const releases = moduleEnds(rig, 'releaseFetch');
-    if (name === 'no answer at all')
-      expect(releases).toEqual([expect.objectContaining({ success: 0 })]);
-    else expect(releases).toEqual([{ success: 0, reason: expect.any(String) }]);
+    expect(releases).toEqual(releases.map(() => expect.objectContaining({ success: 0 })));
     expect(done.problems).toEqual([]);
     expect(done.timersAtTeardown).toEqual([]);
   });

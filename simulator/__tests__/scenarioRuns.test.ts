@@ -112,11 +112,13 @@ describe('call scenarios', () => {
   });
 
   it('noRoomJoinEvent: dialing comes, the room join never does', async () => {
-    sim.control.setScenario('noRoomJoinEvent', { timing: { rtcJoinMs: 0 } });
+    sim.control.setScenario('noRoomJoinEvent', { timing: { rtcJoinMs: 60_000 } });
     const { token, link } = await agent();
     await dial(sim, token);
     await waitFor(() => link.kinds().includes('EventDialing'));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Nothing of the call is left to come: the room join can never follow, however late.
+    const callUuid = sim.control.agent().call!.callUuid;
+    expect(sim.control.pendingSteps(callUuid)).toBe(0);
     expect(link.kinds()).toEqual(['EventAgentReady', 'EventDialing']);
   });
 

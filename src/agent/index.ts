@@ -41,6 +41,7 @@ export {
   HANGUP_WINDOW,
   joinRtcRoomResult,
   outcall,
+  releaseCall,
 } from './endpoints/callEndpoints';
 export type {
   DialAnswer,

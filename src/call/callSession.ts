@@ -14,8 +14,27 @@ import { CallFlowError } from './CallFlowError';
 export type CallPhase =
   'idle' | 'flowRunning' | 'dialSent' | 'callIdKnown' | 'inCall' | 'releasing' | 'ended';
 
-/** Where the dial stands: not sent, sent, answered (with the call's id) or failed. */
-export type DialState = 'none' | 'sent' | 'answered' | 'failed';
+/**
+ * Where the dial stands: not sent, sent, answered (with the call's id, empty when the answer
+ * named none), failed (the service placed no call) or unknown (it failed in a way that leaves
+ * open whether the service placed the call: an unreadable answer, a time-out, a lost answer).
+ */
+export type DialState = 'none' | 'sent' | 'answered' | 'failed' | 'unknown';
+
+/** Whose call a launch places: the agent, and a digest of whom it dials. */
+export interface CallOwner {
+  agent: string;
+  target: string;
+}
+
+let launchCount = 0;
+
+/** An id of a launch that no other launch of this or an earlier load shares. */
+function newLaunchId(): string {
+  launchCount += 1;
+  const random = Math.floor(Math.random() * 0x1_0000_0000).toString(36);
+  return `${Date.now().toString(36)}-${launchCount}-${random}`;
+}
 
 /**
  * The lifecycle of one launch's call. Each launch gets a fresh one, so that a second launch in
@@ -30,6 +49,13 @@ export class CallSession {
   private releasingCall = false;
   private hungUpByAgent = false;
   private tornDown = false;
+  private failedFlow = false;
+  /** Timers that serve only this launch's screen (the waits' limits): they go with its end. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** This launch's id in the call ledger. */
+  readonly launchId = newLaunchId();
+  /** Whose call this launch places, once its flow knows; undefined before. */
+  owner: CallOwner | undefined;
   private readonly answered: Promise<string | undefined>;
   private settleAnswer!: (callUuid: string | undefined) => void;
 
@@ -72,9 +98,25 @@ export class CallSession {
     return this.answered;
   }
 
-  /** The call as the signalling sees it. */
+  /** Whether the flow failed on its own account (not by a hang-up). */
+  get flowFailed(): boolean {
+    return this.failedFlow;
+  }
+
+  /** Whether the launch is still under way: neither ended, nor hung up, nor failed. */
+  get live(): boolean {
+    return !this.tornDown && !this.hungUpByAgent && !this.failedFlow && this.flowStarted;
+  }
+
+  /** Whether the service may hold a call of this launch (the dial went out, and did not fail). */
+  get mayHoldCall(): boolean {
+    return this.dial === 'sent' || this.dial === 'answered' || this.dial === 'unknown';
+  }
+
+  /** The call as the signalling sees it; a call whose id is not known is known by no id. */
   identity(): CallIdentity {
-    if (this.dial === 'answered') return { state: 'known', callUuid: this.callId ?? '' };
+    if (this.dial === 'answered' || this.dial === 'unknown')
+      return { state: 'known', callUuid: this.callId ?? '' };
     if (this.dial === 'sent') return { state: 'pending', answer: this.answered };
     return { state: 'none' };
   }
@@ -105,10 +147,21 @@ export class CallSession {
     this.settleAnswer(callUuid);
   }
 
-  /** The dial failed: there is no call to release. */
+  /** The dial failed: the service placed no call, there is none to release. */
   dialFailed(): void {
     this.dial = 'failed';
     this.settleAnswer(undefined);
+  }
+
+  /** The dial failed in a way that leaves open whether the service placed the call. */
+  dialOutcomeUnknown(): void {
+    this.dial = 'unknown';
+    this.settleAnswer(undefined);
+  }
+
+  /** The flow failed on its own account: the agent was told why, the call is being ended. */
+  flowFails(): void {
+    this.failedFlow = true;
   }
 
   /** The service reported the call established. */
@@ -133,12 +186,28 @@ export class CallSession {
   supersede(): void {
     this.hungUpByAgent = true;
     this.tornDown = true;
+    this.clearTimers();
   }
 
   /** Marks the call torn down; true only the first time, when the host is to be told. */
   tearDown(): boolean {
     const first = !this.tornDown;
     this.tornDown = true;
+    this.clearTimers();
     return first;
+  }
+
+  /** Runs `work` after `ms` unless the launch has ended by then. */
+  later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private clearTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 }

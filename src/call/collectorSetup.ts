@@ -9,6 +9,9 @@ import {
 export const COLLECTOR_APP_ID_CN = 462018;
 export const COLLECTOR_APP_ID_SG = 473964;
 
+/** The fields of "INIT_SUCCESS" that name or reach a person. */
+const INIT_PERSONAL_PATHS = ['uid', 'tel', 'userName'];
+
 /** The two collector steps that close the launch block (they run only when the block got there). */
 export function configureCollector(props: AppliedLaunchProperties): void {
   eventCollector.setAppId(props.region === 'sg' ? COLLECTOR_APP_ID_SG : COLLECTOR_APP_ID_CN);
@@ -22,7 +25,8 @@ export function configureCollector(props: AppliedLaunchProperties): void {
 }
 
 /**
- * Records "INIT_SUCCESS" from the first build's properties, with `uid` and `tel` encrypted.
+ * Records "INIT_SUCCESS" from the first build's properties, with the personal ones (`uid`,
+ * `tel`, `userName`) encrypted whatever their values.
  * The record follows the call flow's first records. Its encryption (the process's first, on
  * the first launch) runs after the launch's turn, or just before the next record should one
  * come sooner, so it keeps its place among the records; the promise settles once it is made.
@@ -43,7 +47,7 @@ export function recordInitSuccess(props: LaunchProperties): Promise<void> {
     tipInfoStyle: props.tipInfoStyle,
     sdkVersion: props.sdkVersion ? props.sdkVersion : SDK_VERSION,
   };
-  const logged = prepareEncryptedCopy(record, ['uid', 'tel']);
+  const logged = prepareEncryptedCopy(record, INIT_PERSONAL_PATHS);
   return new Promise((resolve, reject) => {
     deferLog(() => {
       try {

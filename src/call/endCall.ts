@@ -4,6 +4,10 @@ import { eventCollector, type Module } from '../trace';
 import type { CallSession } from './callSession';
 import { finishCallQuality } from './callQualityWatch';
 import { currentSession } from './currentSession';
+import { endOpenWaits } from './outCall';
+
+/** The reason of a wait that the end of the call cut short. */
+export const CALL_ENDED_REASON = 'the call ended before the event came';
 
 function guarded(step: string, run: () => void): void {
   try {
@@ -29,6 +33,7 @@ export function endSessionCall(session: CallSession, module?: Module): void {
   }
   // Reaching the host's teardown twice would close a screen the host may have reopened.
   if (session.tearDown() && session === currentSession()) {
+    guarded('waits', () => endOpenWaits(new Error(CALL_ENDED_REASON)));
     guarded('close', () => closeSignalling());
     guarded('unbind', () => Toast.unbind());
     guarded('host', () => HostBridge.endCall());

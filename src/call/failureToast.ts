@@ -4,7 +4,9 @@ import { locales, type LocaleKey } from '../context';
 import { isTWSOptionsError } from '../host';
 import { serviceFailureOf, type ServiceFailure, type ServiceFailureKind } from '../http';
 import { isSignallingError } from '../signalling';
+import { isModuleTimeoutError } from '../trace';
 import { isCallFlowError } from './CallFlowError';
+import { NO_DIALING_EVENT, NO_ROOM_EVENT } from './outCall';
 
 /** The steps of the out-call flow, by the name of their trace module. */
 export type FlowStepName = 'getToken' | 'autoBind' | 'getAgentStatus' | 'login' | 'outCall';
@@ -46,12 +48,16 @@ function reasonOf(failure: ServiceFailure): string {
 /**
  * The text the agent has been given by a lower layer for this failure, if any: the agent
  * services' refusals (the host's own refusal of the signature among them), the link that was
- * given up, the status that is missing. Only kinds whose message is a text of the dictionaries.
+ * given up, the status that is missing, a wait for the service's events that ran out. Only kinds whose message is a text of the dictionaries.
  */
 function agentTextOf(error: unknown): string | undefined {
   if (isAgentError(error)) return error.message;
   if (isCallFlowError(error, 'NO_SIGNALLING')) return error.message;
   if (isSignallingError(error, 'AGENT_STATUS_MISSING')) return error.message;
+  if (isModuleTimeoutError(error) && error.message === NO_ROOM_EVENT)
+    return locales('call_setup_failed__join_room_timed_out__please_try_again');
+  if (isModuleTimeoutError(error) && error.message === NO_DIALING_EVENT)
+    return locales('phone_call_failed__please_try_again');
   return undefined;
 }
 

@@ -1,14 +1,22 @@
 import { createDialPromise, setCallUuid, setDialPromise, type DialPromise } from '../context';
+import { serviceFailureOf } from '../http';
+import { callIdText } from '../signalling';
 import {
   EEndModuleRefferKey,
+  endModuleById,
   EWorkerTraceKey,
+  getModuleIdByTraceId,
   injectModule,
+  ModuleTimeoutError,
   type Module,
   type TracedFunction,
 } from '../trace';
-import type { DialAnswer } from '../agent';
+import { outcall, type DialAnswer } from '../agent';
+import { forgetLaunch, noteCallId, noteDial } from './callLedger';
 import type { CallSession } from './callSession';
-import { dial } from './dial';
+import { ownerOfDial } from './callTarget';
+import { buildDialParams } from './dialParams';
+import { awaitDialAnswerOf } from './ledgerRelease';
 
 /** Time limit of the out-call once the dial has returned. */
 export const OUT_CALL_TIMEOUT = 30000;
@@ -20,40 +28,96 @@ export const NO_ROOM_EVENT = 'No event message received';
 /** The step "outCall" of one launch's call. */
 export type OutCall = TracedFunction<[], Promise<DialAnswer>>;
 
-const waitDialing = (parentId: string) =>
-  injectModule({
+/** What the out-call does when a wait runs out while the call is not up: the flow fails. */
+export type WaitRanOut = (error: ModuleTimeoutError) => void;
+
+/** The two waits for the service's events once the dial has been answered. */
+const WAITS = [
+  {
     name: 'waitDialing',
-    asyncEnd: true,
-    parentId,
     traceId: EWorkerTraceKey.WAIT_DINGING,
-    defaultTraceStack: [EEndModuleRefferKey.DIALING_RECEIVED],
-  })((module: Module): void => {
-    module.setModuleTimeout(EVENT_WAIT_TIMEOUT, NO_DIALING_EVENT);
-  });
-
-const waitRoomEvent = (parentId: string) =>
-  injectModule({
+    key: EEndModuleRefferKey.DIALING_RECEIVED,
+    message: NO_DIALING_EVENT,
+  },
+  {
     name: 'waitOutCallAddRoomEvent',
+    traceId: EWorkerTraceKey.WAIT_ADD_ROOM,
+    key: EEndModuleRefferKey.JOIN_ROOM_EVENT_RECEIVED,
+    message: NO_ROOM_EVENT,
+  },
+] as const;
+
+/**
+ * Ends the waits still open with `error` as their reason: a hang-up or a failure cut them
+ * short, and each gets its end record.
+ */
+export function endOpenWaits(error: unknown): void {
+  for (const { traceId } of WAITS) {
+    const id = getModuleIdByTraceId(traceId);
+    if (id) endModuleById(id, false, error);
+  }
+}
+
+/**
+ * Opens a wait: it ends with its event (the event handling removes its key) or, after the
+ * time limit, fails; a wait that runs out while the call is not up fails the flow too.
+ */
+function openWait(
+  wait: (typeof WAITS)[number],
+  parentId: string,
+  session: CallSession,
+  ranOut: WaitRanOut,
+): void {
+  injectModule({
+    name: wait.name,
     asyncEnd: true,
     parentId,
-    traceId: EWorkerTraceKey.WAIT_ADD_ROOM,
-    defaultTraceStack: [EEndModuleRefferKey.JOIN_ROOM_EVENT_RECEIVED],
+    traceId: wait.traceId,
+    defaultTraceStack: [wait.key],
   })((module: Module): void => {
-    module.setModuleTimeout(EVENT_WAIT_TIMEOUT, NO_ROOM_EVENT);
-  });
+    session.later(EVENT_WAIT_TIMEOUT, () => {
+      if (getModuleIdByTraceId(wait.traceId) !== module.id) return;
+      const error = new ModuleTimeoutError(wait.message, EVENT_WAIT_TIMEOUT);
+      module.endModule(false, error);
+      if (session.phase === 'callIdKnown' && !session.flowFailed) ranOut(error);
+    });
+  })();
+}
 
-/** The dial, with its outcome noted in the lifecycle; a failed dial settles the dial promise too. */
+/** Whether a failed dial leaves open that the service placed the call. */
+function mayHavePlaced(error: unknown): boolean {
+  const failure = serviceFailureOf(error);
+  if (!failure) return true;
+  if (failure.kind === 'status') return (failure.status ?? 500) >= 500;
+  return failure.kind === 'network' || failure.kind === 'timeout' || failure.kind === 'unreadable';
+}
+
+/**
+ * The dial, with its outcome noted in the lifecycle and the call ledger (the entry is written
+ * before the request goes, so that nothing can lose it); a failed dial settles the dial
+ * promise too.
+ */
 async function dialFor(
   session: CallSession,
   dialPromise: DialPromise,
   module: Module,
 ): Promise<DialAnswer> {
   session.dialGoesOut();
+  const params = buildDialParams();
+  session.owner = ownerOfDial(params);
+  if (session.owner)
+    noteDial({ launch: session.launchId, ...session.owner, dialledAt: Date.now() });
+  awaitDialAnswerOf(session.launchId, session.dialAnswer());
   try {
-    return await dial(module);
+    return await outcall(params, module);
   } catch (error) {
-    session.dialFailed();
-    // Nothing waits for a call that was never dialled; whoever waits on the dial goes on.
+    if (mayHavePlaced(error)) {
+      session.dialOutcomeUnknown();
+    } else {
+      session.dialFailed();
+      forgetLaunch(session.launchId);
+    }
+    // Nothing waits for a call whose id no answer gave; whoever waits on the dial goes on.
     dialPromise.resolve('');
     throw error;
   }
@@ -63,9 +127,10 @@ async function dialFor(
  * "outCall" of `session`: dials, then opens the two waits for the dialing and room-join events.
  * Everything after the dial answer runs in one synchronous step, so that the event handling —
  * which waits on the dial promise — always finds both waits open. After a hang-up no dial goes
- * out; a dial answered after one opens no waits (the hang-up releases the call).
+ * out; a dial answered after one opens no waits (the hang-up releases the call). The call id is
+ * kept as text; an answer without one leaves it not known (empty), never another call's.
  */
-export function outCallOf(session: CallSession): OutCall {
+export function outCallOf(session: CallSession, ranOut: WaitRanOut): OutCall {
   return injectModule({
     name: 'outCall',
     asyncEnd: true,
@@ -75,16 +140,17 @@ export function outCallOf(session: CallSession): OutCall {
     const dialPromise = createDialPromise();
     setDialPromise(dialPromise);
     const answer = await dialFor(session, dialPromise, module);
-    const callUuid = answer?.callUuid ?? '';
+    const callUuid = callIdText(answer?.callUuid) ?? '';
     session.dialAnsweredWith(callUuid);
+    if (callUuid !== '') noteCallId(session.launchId, callUuid);
     dialPromise.resolve(callUuid);
     setCallUuid(callUuid);
     if (session.hungUp) return answer;
     module.setModuleTimeout(OUT_CALL_TIMEOUT);
-    module.pushTraceStack('waitDialing');
-    waitDialing(module.id)();
-    module.pushTraceStack('waitOutCallAddRoomEvent');
-    waitRoomEvent(module.id)();
+    for (const wait of WAITS) {
+      module.pushTraceStack(wait.name);
+      openWait(wait, module.id, session, ranOut);
+    }
     return answer;
   });
 }

@@ -16,7 +16,8 @@ import type { CallSession } from './callSession';
 import { currentSession } from './currentSession';
 import { failureToastOf, type FlowStepName } from './failureToast';
 import { hangUpOperation } from './hangUp';
-import { outCallOf } from './outCall';
+import { releaseLeftOverCalls } from './ledgerRelease';
+import { endOpenWaits, outCallOf, type WaitRanOut } from './outCall';
 
 export { EVENT_WAIT_TIMEOUT, NO_DIALING_EVENT, NO_ROOM_EVENT, OUT_CALL_TIMEOUT } from './outCall';
 
@@ -41,23 +42,35 @@ function loginOf(store: Store, session: CallSession) {
   });
 }
 
-/** The flow's steps, each waiting for the one before. */
-function stepsOf(store: Store, session: CallSession): FlowStep[] {
+/**
+ * The flow's steps, each waiting for the one before. Calls an earlier launch left held are
+ * released before the dial: the service must hold no call of ours but this launch's.
+ */
+function stepsOf(store: Store, session: CallSession, ranOut: WaitRanOut): FlowStep[] {
   const login = loginOf(store, session);
-  const outCall = outCallOf(session);
+  const outCall = outCallOf(session, ranOut);
   return [
     ['getToken', (flow) => connectModule(getToken, flow)()],
     ['autoBind', (flow) => connectModule(autoBindOperation, flow)()],
     ['getAgentStatus', (flow) => connectModule(getAgentStatusOperation(store), flow)()],
     ['login', (flow) => connectModule(login, flow, true)()],
-    ['outCall', (flow) => connectModule(outCall, flow, true)()],
+    [
+      'outCall',
+      async (flow) => {
+        await releaseLeftOverCalls(session.launchId);
+        session.goOn();
+        return connectModule(outCall, flow, true)();
+      },
+    ],
   ];
 }
 
 /**
  * The failure path: the agent is told which step failed and why (`failureToastOf`; the error's
- * own text goes to the console and the trace), and the automatic hang-up ends the call. A flow
- * the agent stopped by hanging up fails quietly: the hang-up is already ending the call.
+ * own text goes to the console and the trace), the waits still open end with the failure, and
+ * the automatic hang-up ends the call: a call the dial may have placed is released, and the
+ * screen closes as after a hang-up. A flow the agent stopped by hanging up fails quietly: the
+ * hang-up is already ending the call.
  */
 function failed(
   store: Store,
@@ -70,8 +83,10 @@ function failed(
     console.info('[outCallPersist] stopped by the hang-up', messageOf(error));
     return;
   }
+  session.flowFails();
   setCallUuid('');
   console.error(error);
+  endOpenWaits(error);
   if (!session.ended) {
     showError(failureToastOf(error, step));
   }
@@ -95,8 +110,11 @@ function createOutCallPersist(store: Store): OutCallPersistOperation {
     const session = currentSession();
     session.flowStarts();
     let step: FlowStepName = 'getToken';
+    // A wait that runs out before the call is up fails the flow, after its own step ended.
+    const ranOut: WaitRanOut = (error) =>
+      failed(store, session, module, { error, step: 'outCall' });
     try {
-      for (const [name, run] of stepsOf(store, session)) {
+      for (const [name, run] of stepsOf(store, session, ranOut)) {
         step = name;
         session.goOn();
         await run(module);

@@ -1,6 +1,6 @@
 import type { DialPromise } from './dialPromise';
 import { EEnv, ERegion } from './environmentNames';
-import type { MemoryKeyValueStore } from './memoryKeyValueStore';
+import type { KeyValueStore } from './keyValueStoreShape';
 
 /** An identifier as the host passes it: stored and compared without conversion. */
 export type Identifier = string | number;
@@ -36,8 +36,8 @@ interface ContextState {
   dialPromise: DialPromise | undefined;
   joinSuccess: boolean;
   callUuid: string | undefined;
-  /** Our own store, once made; installed as the global `localStorage`. */
-  keyValueStore: MemoryKeyValueStore | undefined;
+  /** The store in use (our own in-memory one unless the host gave one); the global `localStorage`. */
+  keyValueStore: KeyValueStore | undefined;
 }
 
 function emptyIdentity(): IdentityValues {

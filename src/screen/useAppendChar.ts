@@ -68,7 +68,7 @@ export function makeAppendChar(store: ScreenStore): AppendChar {
     if (!ws) throw new DtmfError('NO_CONNECTION', 'no signalling connection');
     const sent = ws.send(JSON.stringify(message), {
       method: 1,
-      service: String(config.rtcTalvexServiceId),
+      service: config.rtcTalvexServiceId,
     });
     if (sent === false) throw new DtmfError('NOT_SENT', 'the signalling link is not up');
     store.set(DialPanelCharsState, (chars) => chars + char);

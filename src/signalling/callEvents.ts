@@ -7,6 +7,7 @@ import {
   getModuleIdByTraceId,
 } from '../trace';
 import { releaseNameOf } from './callEventNames';
+import { callIdText } from './callOwnership';
 import { markCustomerRing, rememberDialing } from './dialingMemory';
 import { lookup, type EventContext, type EventHandler } from './eventContext';
 import { startJoinRoom } from './joinRoom';
@@ -51,7 +52,7 @@ function customerRing({ set, log, status }: EventContext): void {
 }
 
 function dialing({ data, set, log, status }: EventContext): void {
-  rememberDialing(data.callUuid);
+  rememberDialing(callIdText(data.callUuid));
   set(EAgentStatus.CALL_DIALING);
   status(EStatus.CALL_DIALING);
   log(EMessage.OUTCALL_DIALING);

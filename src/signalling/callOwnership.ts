@@ -16,9 +16,11 @@ export function callIdText(callUuid: unknown): string | undefined {
 }
 
 /**
- * Whose call `callUuid` names. While the dial is out, the answer decides (so an event that
- * comes before the answer waits for it); without a dial in this launch, every named call is
- * another one's.
+ * Whose call `callUuid` names, by the ids' text forms (the service sends some as numbers).
+ * While the dial is out, the answer decides (so an event that comes before the answer waits
+ * for it); a dial whose answer named no call leaves its id not known, and an event of a call
+ * then counts as this one's, never another's. Without a dial in this launch, every named call
+ * is another one's.
  */
 export async function callOwnerOf(callUuid: unknown): Promise<CallOwner> {
   if (namesNoCall(callUuid)) return 'none';
@@ -26,6 +28,6 @@ export async function callOwnerOf(callUuid: unknown): Promise<CallOwner> {
   let ours: string | undefined;
   if (identity.state === 'known') ours = identity.callUuid;
   else if (identity.state === 'pending') ours = await identity.answer;
-  const named = callIdText(callUuid);
-  return ours !== undefined && ours !== '' && named === ours ? 'this' : 'other';
+  if (ours === undefined) return 'other';
+  return ours === '' || callIdText(callUuid) === ours ? 'this' : 'other';
 }

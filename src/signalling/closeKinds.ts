@@ -15,15 +15,19 @@ export type CloseKind =
 
 /** The application range of close codes: decisions of the service, final by the protocol. */
 const SERVICE_CLOSES = { first: 4000, last: 4999 };
-/** Closes the client reports of itself in that range, which it retries: no decision of the service. */
-const CLIENT_CLOSES: ReadonlySet<number> = new Set([
+/**
+ * Closes in that range that are no decision of the service: the client's own reports of a link
+ * it found broken, and the service's report that its web-call link broke. They are breaks.
+ */
+const NOT_FINAL_CLOSES: ReadonlySet<number> = new Set([
   HEARTBEAT_TIMEOUT_CLOSE,
   HANDSHAKE_TIMEOUT_CLOSE,
+  ECLOSE_CODES.WEBCALL_WS_BREAK,
 ]);
 
 /** Whether the service closed with a final code of its own (a logout, a kick-out, a refusal). */
 function isServiceSignOut(code: number): boolean {
-  return code >= SERVICE_CLOSES.first && code <= SERVICE_CLOSES.last && !CLIENT_CLOSES.has(code);
+  return code >= SERVICE_CLOSES.first && code <= SERVICE_CLOSES.last && !NOT_FINAL_CLOSES.has(code);
 }
 
 /** How a service's final close signs the agent out: 4000 is a kick-out, the rest a logout. */

@@ -4,6 +4,8 @@ import { injectModule, type Module, type TracedFunction } from '../trace';
 import { AGENT_STATE_EVENTS } from './agentStateEvents';
 import { CALL_EVENTS } from './callEvents';
 import { callIdText, callOwnerOf, OTHER_CALL_EVENT } from './callOwnership';
+import { currentCall } from './launchState';
+import { EWS_EVENTS } from './wsEvents';
 import { lookup, type AgentEvent, type AgentEventData, type EventContext } from './eventContext';
 import { AGENT_EVENT_SENSITIVE_PATHS, makeLoggedCopy } from './loggedCopy';
 
@@ -72,6 +74,8 @@ export function dispatchAgentEventOperation(store: Store): DispatchAgentEvent {
     const callEvent = lookup(CALL_EVENTS, type);
     const handler = agentState ?? callEvent;
     if (!handler) return;
+    // Told before the ownership check: the release of an earlier launch's call ends it too.
+    if (type === EWS_EVENTS.RELEASED) currentCall().callReleased?.(data.callUuid);
     if (callEvent && !(await isForThisCall(String(type), data, module))) return;
     await handler(contextOf(store, data, copy, module, setAgentStatus));
   });

@@ -8,7 +8,8 @@ import type { SignallingRecord } from './loggedCopy';
 export interface AgentEvent extends SignallingRecord {
   type?: string;
   channel?: string;
-  callUuid?: string;
+  /** The call's id as the service sends it (a text, at times a number): compare its text. */
+  callUuid?: string | number;
   agentWorkMode?: string;
   reasonCode?: number | string;
   callType?: string;

@@ -30,7 +30,7 @@ export type { CallIdentity, SignallingCall } from './signallingCall';
 export { closeSignalling, signedOutAs, startSignallingLaunch } from './launchState';
 export { resetSignallingState } from './signallingState';
 export type { SignOut } from './signallingState';
-export { OTHER_CALL_EVENT } from './callOwnership';
+export { OTHER_CALL_EVENT, callIdText } from './callOwnership';
 /** What the event handling remembers of the last dialing event, for the early-release check. */
 export { getDialingMemory } from './dialingMemory';
 /** The remembered dialing event: its call, when it came, whether the customer's phone rang. */

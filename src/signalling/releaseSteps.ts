@@ -3,6 +3,7 @@ import { locales } from '../context';
 import { textOf, type Module } from '../trace';
 import { ENDING_NOTICE_MS, announceCallEnding, getCallEnding } from './callEnding';
 import { releaseNameOf } from './callEventNames';
+import { callIdText } from './callOwnership';
 import { showCallToast } from './callToast';
 import { clearDialingMemory, getDialingMemory, type DialingMemory } from './dialingMemory';
 import { currentCall } from './launchState';
@@ -28,7 +29,7 @@ function isEarlyRelease(data: SignallingRecord, memory: DialingMemory | undefine
     data.endReason !== NORMAL_END_REASON &&
     memory !== undefined &&
     !!memory.callUuid &&
-    memory.callUuid === data.callUuid &&
+    callIdText(memory.callUuid) === callIdText(data.callUuid) &&
     Date.now() - memory.startTime < EARLY_RELEASE_WINDOW &&
     !memory.hasEventCustomerRing
   );

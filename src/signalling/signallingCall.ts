@@ -22,6 +22,8 @@ export interface SignallingCall {
   isEnded(): boolean;
   /** Tears the call down (a release of the call). Never throws. */
   endCall(module?: Module): void;
+  /** The service released the call `callUuid` (this launch's or an earlier one's). */
+  callReleased?(callUuid: unknown): void;
 }
 
 /** The call before any launch: nothing dialled, nothing to end. */

@@ -230,8 +230,14 @@ function pointAtRig(sdk: Sdk, rig: Rig, options: CallOptions): void {
     collectorUrl: options.collectorUrl ?? rig.sim.collectorUrl,
   });
   if (options.serviceUrl) serviceAt(sdk, options.serviceUrl);
+  // A release the service never confirms is given up within the teardown's run of time, so
+  // that no retry of one run reaches the gateway during the next.
+  sdk.config.configure({ callReleaseBoundMs: RIG_RELEASE_BOUND_MS });
   if (options.settings) sdk.config.configure(options.settings);
 }
+
+/** The rig's bound of a release that is retried (shorter than the teardown's 35 s). */
+const RIG_RELEASE_BOUND_MS = 20_000;
 
 /** The Node host of the run, installed, its signature fields kept as secrets. */
 function installRunHost(sdk: Sdk, options: CallOptions, secrets: SecretKeeper): NodeHost {

@@ -196,13 +196,14 @@ describe('outcall', () => {
     ]);
   });
 
-  it('logs tel and uid only encrypted, as arguments and as request parameters', async () => {
-    await outcall({ tel: '13912345678', uid: 'uid-31415', extId: 'x' }, parent());
+  it('logs tel, uid and extId only encrypted, as arguments and as request parameters', async () => {
+    await outcall({ tel: '13912345678', uid: 'uid-31415', extId: 'ext-2718' }, parent());
     await fx.drain();
     const start = fx.collected.named('startModule')[0]!;
     expect(start.module_name).toBe('outCallFetch');
     const sent = fx.collected.named('FETCH_SEND')[0]!;
-    expect(JSON.stringify(sent.args)).toContain('"extId":"x"');
+    expect(JSON.stringify(sent.args)).toContain('"extId":');
+    expect(fx.collected.text()).not.toContain('ext-2718');
     expect(fx.collected.text()).not.toContain('13912345678');
     expect(fx.collected.text()).not.toContain('uid-31415');
   });

@@ -18,8 +18,8 @@ export interface DialParams {
 
 /** The service's answer to a dial. */
 export interface DialAnswer {
-  /** The service's id of the call. */
-  callUuid?: string;
+  /** The service's id of the call, as it sends it (a text, at times a number); compare its text. */
+  callUuid?: unknown;
   [field: string]: unknown;
 }
 
@@ -39,7 +39,8 @@ export interface VoiceQualityBasic {
 /** How long one release window lasts. */
 export const HANGUP_WINDOW = 3000;
 
-const DIAL_SENSITIVE_PATHS = ['tel', 'uid'];
+/** The dial's personal parameters: whom it calls, by number, customer id or extension. */
+const DIAL_SENSITIVE_PATHS = ['tel', 'uid', 'extId'];
 
 /**
  * The dial query: absent values are left out, and so is an empty country code (the service reads
@@ -57,7 +58,7 @@ function dialQuery(params: DialParams): Record<string, unknown> {
 
 /**
  * Asks the service to dial, as the "outCallFetch" step. The parameters travel in the query of the
- * POST; `tel` and `uid` are encrypted in every log of the step and its request.
+ * POST; `tel`, `uid` and `extId` are encrypted in every log of the step and its request.
  */
 export const outcall = injectModule({
   name: 'outCallFetch',
@@ -77,6 +78,16 @@ export const outcall = injectModule({
 const releaseFetch = injectModule({ name: 'releaseFetch' })((module: Module): Promise<unknown> =>
   request(AGENT_PATHS.release, { method: 'POST' }, module),
 );
+
+/**
+ * Releases the agent's call at once, outside the hang-up's window: the retries of a release
+ * that failed, each after its own pause.
+ *
+ * @example await releaseCall(ledgerModule);
+ */
+export function releaseCall(module: Module): Promise<unknown> {
+  return releaseFetch(module);
+}
 
 const throttledRelease = throttle(
   (module?: Module): Promise<unknown> => {

@@ -157,20 +157,23 @@ describe('a hang-up before the dial', () => {
     },
   );
 
-  it('before the dial with a call the status shows (one the agent held): it is released', async () => {
+  it('before the dial with a call the status shows (one the agent held): it is left alone', async () => {
     const world = loadFlowWorld();
     const login = held<unknown>(world.script.autoLogin);
     world.script.getAgentStatus.mockImplementation(async (store) => {
       store.set(world.agent.AgentStatusState, {
         currentAgentStatus: world.agent.EAgentStatus.CALL_OUTBOUND,
+        registerAddressResp: { agentCallInfo: { callUuid: 'theirs', customerNumber: '1' } },
       });
     });
     await launch(world);
     await hangUp(world);
     login(undefined);
     await settle();
-    expect(world.script.hangup).toHaveBeenCalledTimes(1);
+    expect(world.script.hangup).not.toHaveBeenCalled();
+    expect(world.script.releaseCall).not.toHaveBeenCalled();
     expect(world.script.outcall).not.toHaveBeenCalled();
+    expect(world.host.callsOf('endCall')).toHaveLength(1);
   });
 });
 

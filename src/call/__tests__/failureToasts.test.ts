@@ -110,47 +110,64 @@ const REQUEST_STEPS: [step: string, path: string, what: LocaleKey][] = [
   ['dial', PATHS.dial, 'dialling'],
 ];
 
-const REQUEST_FAILURES: [kind: string, route: ServiceRoute, reason: (t: Texts) => string | null][] =
-  [
-    ['network', answer.unreachable(), (t) => t('the_network_could_not_reach_the_service')],
-    [
-      'HTTP status',
-      answer.status(500, { message: 'java.lang.NullPointerException' }),
-      (t) => t('the_service_answered_with_http_status_{status}', { status: 500 }),
-    ],
-    [
-      'gateway rejection',
-      answer.status(403, { code: 4018, error: 'request is rejected by Operations Gateway' }),
-      (t) => t('the_gateway_refused_the_request'),
-    ],
-    [
-      'not JSON',
-      answer.text('<html>busy</html>'),
-      (t) => t('the_service_s_answer_could_not_be_read'),
-    ],
-    [
-      'envelope failure with a service message',
-      answer.envelope({ result: 1090, code: 1090, description: SERVICE_MESSAGE, data: null }),
-      () => null,
-    ],
-    [
-      'envelope failure without a service message',
-      answer.envelope({ result: 1090, code: 1090, description: '', data: null }),
-      (t) => t('the_service_refused_the_request'),
-    ],
-    [
-      'result "0" as text',
-      answer.envelope({ result: '0', code: '0', description: 'success', data: {} }),
-      (t) => t('the_service_s_answer_could_not_be_read'),
-    ],
-  ];
+/** Whether a dial failing so may still have placed the call: its end is then looked for. */
+type MayHavePlaced = boolean;
 
+const REQUEST_FAILURES: [
+  kind: string,
+  route: ServiceRoute,
+  reason: (t: Texts) => string | null,
+  mayHavePlaced: MayHavePlaced,
+][] = [
+  ['network', answer.unreachable(), (t) => t('the_network_could_not_reach_the_service'), true],
+  [
+    'HTTP status',
+    answer.status(500, { message: 'java.lang.NullPointerException' }),
+    (t) => t('the_service_answered_with_http_status_{status}', { status: 500 }),
+    true,
+  ],
+  [
+    'gateway rejection',
+    answer.status(403, { code: 4018, error: 'request is rejected by Operations Gateway' }),
+    (t) => t('the_gateway_refused_the_request'),
+    false,
+  ],
+  [
+    'not JSON',
+    answer.text('<html>busy</html>'),
+    (t) => t('the_service_s_answer_could_not_be_read'),
+    true,
+  ],
+  [
+    'envelope failure with a service message',
+    answer.envelope({ result: 1090, code: 1090, description: SERVICE_MESSAGE, data: null }),
+    () => null,
+    false,
+  ],
+  [
+    'envelope failure without a service message',
+    answer.envelope({ result: 1090, code: 1090, description: '', data: null }),
+    (t) => t('the_service_refused_the_request'),
+    false,
+  ],
+  [
+    'result "0" as text',
+    answer.envelope({ result: '0', code: '0', description: 'success', data: {} }),
+    (t) => t('the_service_s_answer_could_not_be_read'),
+    true,
+  ],
+];
+
+// A dial that may have placed the call ends with a look at the agent's status for it.
 const requestRows: [string, Row][] = REQUEST_STEPS.flatMap(([step, path, what]) =>
-  REQUEST_FAILURES.map(([kind, route, reason]): [string, Row] => [
+  REQUEST_FAILURES.map(([kind, route, reason, mayHavePlaced]): [string, Row] => [
     `${step}: ${kind}`,
     {
       script: { routes: { [path]: route } },
-      requests: until(path.split('/').at(-1)!),
+      requests: [
+        ...until(path.split('/').at(-1)!),
+        ...(step === 'dial' && mayHavePlaced ? ['registerV2'] : []),
+      ],
       expected: (t) => [reason(t) === null ? SERVICE_MESSAGE : failed(t, what, reason(t)!)],
     },
   ]),
@@ -238,22 +255,21 @@ const otherRows: [string, Row][] = [
     },
   ],
   [
-    'login: a call that was not processed is hung up',
+    'login: a call the agent holds from elsewhere is not processed, and left alone',
     {
       script: { routes: { [PATHS.register]: answer.ok(registration(21)) } },
-      requests: [...until('registerV2'), 'release'],
+      requests: until('registerV2'),
       expected: (t) => [
         t('there_is_a_call_that_has_not_been_processed__and_it_is_automatically_hanging_up_'),
-        t('end_the_call'),
       ],
     },
   ],
   [
-    'waits: no dialing and no room-join event (time-outs)',
+    'waits: no dialing and no room-join event (time-outs): the call is released',
     {
       then: (flow) => flow.pass(31_000),
-      requests: SET_UP,
-      expected: () => [],
+      requests: [...SET_UP, 'release'],
+      expected: (t) => [t('phone_call_failed__please_try_again')],
       check: (flow) => {
         for (const wait of ['waitDialing', 'waitOutCallAddRoomEvent']) {
           expect(flow.ends(wait).map((end) => end.success)).toEqual([false]);
@@ -327,7 +343,8 @@ const otherRows: [string, Row][] = [
           .catch(() => undefined);
         await flow.pass(3500);
       },
-      requests: [...SET_UP, 'release'],
+      // Retried a second later by way of the agent's status, which shows no call any more.
+      requests: [...SET_UP, 'release', 'registerV2'],
       expected: (t) => [t('end_the_call')],
     },
   ],

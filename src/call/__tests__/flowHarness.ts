@@ -10,6 +10,10 @@ export interface FlowScript {
   wsConnect: jest.Mock;
   outcall: jest.Mock;
   hangup: jest.Mock;
+  /** The release the call ledger sends (outside the hang-up's window). */
+  releaseCall: jest.Mock;
+  /** The registration read the call ledger makes to find a call in the agent's status. */
+  statusRecord: jest.Mock;
 }
 
 /** A fresh copy of the SDK's process-wide units, with the service steps scripted. */
@@ -39,6 +43,8 @@ export function loadFlowWorld(): FlowWorld {
       wsConnect: jest.fn(async () => undefined),
       outcall: jest.fn(async () => ({ callUuid: 'call-1' })),
       hangup: jest.fn(async () => ({})),
+      releaseCall: jest.fn(async () => ({})),
+      statusRecord: jest.fn(async () => ({ currentAgentStatus: 0 })),
     };
     jest.doMock('../../agent', () => {
       const actual = jest.requireActual('../../agent');
@@ -51,6 +57,8 @@ export function loadFlowWorld(): FlowWorld {
         autoLoginOperation: () => (module: unknown) => script.autoLogin(module),
         outcall: (...args: unknown[]) => script.outcall(...args),
         hangup: (...args: unknown[]) => script.hangup(...args),
+        releaseCall: (...args: unknown[]) => script.releaseCall(...args),
+        getAgentStatus: (...args: unknown[]) => script.statusRecord(...args),
       };
     });
     jest.doMock('../../signalling', () => ({

@@ -10,12 +10,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function inCallAt(world: FlowWorld, status: number): void {
-  world.script.getAgentStatus.mockImplementation(async (store) => {
-    store.set(world.agent.AgentStatusState, { currentAgentStatus: status });
-  });
-}
-
 async function run(world: FlowWorld): Promise<void> {
   const done = world.flow.outCallPersistOperation(world.store)();
   await settle();
@@ -204,38 +198,85 @@ describe('outCallPersist', () => {
     expect(world.host.toasts).toEqual(['call failed']);
   });
 
-  it('auto-login refusing at CALL_OUTBOUND releases at once and closes 3000 ms later', async () => {
-    const world = loadFlowWorld();
-    inCallAt(world, world.agent.EAgentStatus.CALL_OUTBOUND);
-    const refusal = world.context.locales(
-      'there_is_a_call_that_has_not_been_processed__and_it_is_automatically_hanging_up_',
-    );
-    world.script.autoLogin.mockRejectedValue(
-      new world.agent.AgentError('UNPROCESSED_CALL', refusal),
-    );
-    await run(world);
-    expect(world.script.hangup).toHaveBeenCalledTimes(1);
-    expect(world.script.outcall).not.toHaveBeenCalled();
-    // The closing notice comes with the hang-up: after the close nothing of the call is shown.
-    expect(world.host.toasts).toEqual([refusal, world.context.locales('end_the_call')]);
-    expect(world.host.callsOf('endCall')).toHaveLength(0);
-    jest.advanceTimersByTime(3000);
-    expect(world.host.toasts).toHaveLength(2);
-    expect(world.host.callsOf('endCall')).toHaveLength(1);
-  });
+  describe('auto-login refusing at CALL_OUTBOUND (a call not processed)', () => {
+    const refusalOf = (world: FlowWorld) =>
+      world.context.locales(
+        'there_is_a_call_that_has_not_been_processed__and_it_is_automatically_hanging_up_',
+      );
+    const AGENT_CALL = { callUuid: 'held-1', customerNumber: '13800000000', callType: 'Outbound' };
 
-  it('a failed release ends the automatic hang-up and goes no further', async () => {
-    const world = loadFlowWorld();
-    inCallAt(world, world.agent.EAgentStatus.CALL_OUTBOUND);
-    world.script.autoLogin.mockRejectedValue(new Error('in call'));
-    world.script.hangup.mockRejectedValue(new Error('release failed'));
-    await run(world);
-    await settle();
-    expect(
-      world.ends('autoDestroyCallAfterCallOutFailed').map((r) => [r.success, r.reason]),
-    ).toEqual([[false, 'release failed']]);
-    jest.advanceTimersByTime(3000);
-    expect(world.host.callsOf('endCall')).toHaveLength(1);
+    /** The agent in a call, as the status record reports it, and the refusal of the login. */
+    function refusedInCall(world: FlowWorld): void {
+      world.context.setBusinessLineId('7');
+      world.context.setEmployeeId('E1');
+      world.script.getAgentStatus.mockImplementation(async (store) => {
+        store.set(world.agent.AgentStatusState, {
+          currentAgentStatus: world.agent.EAgentStatus.CALL_OUTBOUND,
+          registerAddressResp: { agentCallInfo: AGENT_CALL },
+        });
+      });
+      world.script.statusRecord.mockResolvedValue({
+        currentAgentStatus: world.agent.EAgentStatus.CALL_OUTBOUND,
+        registerAddressResp: { agentCallInfo: AGENT_CALL },
+      });
+      world.script.autoLogin.mockRejectedValue(
+        new world.agent.AgentError('UNPROCESSED_CALL', refusalOf(world)),
+      );
+    }
+
+    /** A launch of ours dialled the call the agent is in, and the ledger still holds it. */
+    const dialledByUs = (world: FlowWorld, launch = 'earlier-launch') =>
+      world.context
+        .getKeyValueStore()
+        .setItem(
+          'call-ledger',
+          JSON.stringify([
+            { launch, agent: '7-E1', target: 'x', dialledAt: Date.now(), callUuid: 'held-1' },
+          ]),
+        );
+
+    it('a call the agent holds from elsewhere is never touched: no release, the screen closes at once', async () => {
+      const world = loadFlowWorld();
+      refusedInCall(world);
+      await run(world);
+      await settle();
+      expect(world.script.hangup).not.toHaveBeenCalled();
+      expect(world.script.releaseCall).not.toHaveBeenCalled();
+      expect(world.script.outcall).not.toHaveBeenCalled();
+      expect(world.host.toasts).toEqual([refusalOf(world)]);
+      expect(world.host.callsOf('endCall')).toHaveLength(1);
+    });
+
+    it('a call a launch of ours dialled is released, and the screen closes 3000 ms later', async () => {
+      const world = loadFlowWorld();
+      refusedInCall(world);
+      dialledByUs(world);
+      await run(world);
+      await settle();
+      expect(world.script.releaseCall).toHaveBeenCalledTimes(1);
+      expect(world.script.outcall).not.toHaveBeenCalled();
+      expect(world.host.toasts).toEqual([refusalOf(world)]);
+      expect(world.host.callsOf('endCall')).toHaveLength(0);
+      jest.advanceTimersByTime(3000);
+      expect(world.host.callsOf('endCall')).toHaveLength(1);
+      expect(world.context.getKeyValueStore().getItem('call-ledger')).toBeUndefined();
+    });
+
+    it('a release of it that fails is retried after its pause, after the screen has closed', async () => {
+      const world = loadFlowWorld();
+      refusedInCall(world);
+      dialledByUs(world);
+      world.script.releaseCall.mockRejectedValueOnce(new Error('release failed'));
+      await run(world);
+      await settle();
+      jest.advanceTimersByTime(3000);
+      expect(world.host.callsOf('endCall')).toHaveLength(1);
+      expect(world.script.releaseCall).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1000);
+      await settle();
+      expect(world.script.releaseCall).toHaveBeenCalledTimes(2);
+      expect(world.context.getKeyValueStore().getItem('call-ledger')).toBeUndefined();
+    });
   });
 });
 
@@ -259,9 +300,8 @@ describe('hang-up', () => {
 
   it('twice during a call: one toast, the host reached once, the collector flushed twice', async () => {
     const world = loadFlowWorld();
-    world.store.set(world.agent.AgentStatusState, {
-      currentAgentStatus: world.agent.EAgentStatus.CALL_RUNING,
-    } as never);
+    await run(world);
+    world.records.length = 0;
     const hangUp = world.flow.hangUpOperation(world.store);
     await hangUp();
     await hangUp();

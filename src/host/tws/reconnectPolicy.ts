@@ -28,11 +28,18 @@ export function reconnectDelay(attempt: number, initial: number, max: number): n
 }
 
 /**
+ * The application close that reports a fault rather than a decision: the service's web-call
+ * link broke on its side, and a new link is what mends it.
+ */
+export const WEBCALL_LINK_BROKEN_CLOSE = 4003;
+
+/**
  * Whether a close the socket reported (not one the application asked for) is followed by a
- * reconnection. Every such close is a break, 1000 included: the caller still needs the link, and
- * only a decision of the service (4000–4999: kicked out, logged out, refused) says it must stay
- * down.
+ * reconnection. Every such close is a break, 1000 and 4003 included: the caller still needs the
+ * link, and only a decision of the service (the rest of 4000–4999: kicked out, logged out,
+ * refused) says it must stay down.
  */
 export function isRetryableClose(code: number): boolean {
+  if (code === WEBCALL_LINK_BROKEN_CLOSE) return true;
   return code < APPLICATION_CLOSE_CODES.first || code > APPLICATION_CLOSE_CODES.last;
 }

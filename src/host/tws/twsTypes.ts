@@ -137,6 +137,6 @@ export interface TWSHeartbeatEvent {
 export interface TWSSendOptions {
   /** 1 for the messages of this SDK. */
   method?: number;
-  /** Target service id; the client's own `service` when absent. */
-  service?: string;
+  /** Target service id, in the form the agent's configuration holds it; the client's own when absent. */
+  service?: string | number;
 }

@@ -1,7 +1,7 @@
 import { dialKeyLayoutFor } from '../DialPanel';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
-import { EAgentStatus } from '../../agent';
+import { AgentStatusState, EAgentStatus } from '../../agent';
 import { locales } from '../../context';
 import { setWS, type SignallingClient } from '../../signalling';
 import { DialChars } from '../DialChars';
@@ -9,6 +9,7 @@ import { DialPanel } from '../DialPanel';
 import { DialPanelCharsState } from '../dialPanelState';
 import { makeAppendChar } from '../useAppendChar';
 import {
+  agentRecord,
   captureRecords,
   renderInStore,
   storeWithStatus,
@@ -95,6 +96,16 @@ describe('a key press', () => {
     expect(options).toEqual({ method: 1, service: wsConfig.rtcTalvexServiceId });
     expect(store.get(DialPanelCharsState)).toBe(`12${char}`);
     expect(screen.getByTestId('dial-chars')).toHaveTextContent(`12${char}`);
+  });
+
+  it('addresses the RTC gateway by its id as the status record holds it (a number stays one)', async () => {
+    const store = createStore();
+    const record = agentRecord(EAgentStatus.CALL_OUTBOUND);
+    record.agentBindRes = { talvexWsConfig: { ...wsConfig, rtcTalvexServiceId: 5001 } };
+    store.set(AgentStatusState, record);
+    await renderKeypad(store);
+    await press('5');
+    expect(send.mock.calls[0]![1]).toEqual({ method: 1, service: 5001 });
   });
 
   it('runs as the top-level step "sendDTMF" with the key as its only argument', async () => {

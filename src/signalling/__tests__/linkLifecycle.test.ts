@@ -41,6 +41,7 @@ describe('a close the system did not ask for is a break, whatever its code', () 
     ['a normal close (1000)', 1000],
     ['a going-away close (1001)', 1001],
     ['a lost link (1006)', 1006],
+    ["the service's web-call link broken (4003)", 4003],
   ])(
     '%s in mid-call: the break notice, the holder let go, the watcher reconnects',
     async (_c, code) => {

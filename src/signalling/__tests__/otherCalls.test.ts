@@ -89,6 +89,17 @@ describe('whose call an event is', () => {
     },
   );
 
+  it.each<[string, string, unknown]>([
+    ['the service sends the id as a number', '7001', 7001],
+    ['the dial answer named no call (id not known yet)', '', 'c-any'],
+  ])("%s: the call's own release still ends it", async (_c, ours, named) => {
+    const f = handling();
+    f.call.is(ours);
+    await f.handle({ type: 'EventReleased', callUuid: named, callType: 'Outbound' });
+    expect(f.ignored()).toEqual([]);
+    expect(f.call.ended()).toBe(true);
+  });
+
   it.each<[string, Record<string, unknown>, number[]]>([
     ['an event that names no call keeps its handling', { type: 'EventHeld' }, [13]],
     [

@@ -51,14 +51,16 @@ function follow(root: unknown, segments: readonly string[]): { found: boolean; v
   return { found: true, value: node };
 }
 
-/** The primitive field a path names, if any; lists never hold a replaceable leaf directly. */
+/**
+ * The field a path names, if any, whatever its value; lists never hold a replaceable leaf
+ * directly (a path through a list names one of its elements' fields).
+ */
 function leafAt(root: unknown, path: string): Leaf | undefined {
   const segments = path.split('.');
   const name = segments.pop();
   if (!name) return undefined;
   const { found, value: container } = follow(root, segments);
   if (!found || !isPlainObject(container) || !hasOwn(container, name)) return undefined;
-  if (!isPrimitive(container[name])) return undefined;
   return { container, name };
 }
 
@@ -152,13 +154,30 @@ function planOf(value: unknown, paths: readonly string[]): Plan {
   }
 }
 
+/**
+ * The text a named field is encrypted as: a primitive's own text, a list's or record's JSON
+ * text. A value without one (a cycle, a big integer, a function) has none: it must not go out.
+ */
+function leafText(value: unknown): string | undefined {
+  if (isPrimitive(value)) return String(value);
+  try {
+    const json: unknown = JSON.stringify(value);
+    return typeof json === 'string' ? json : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function encryptedLeaf(value: unknown, keyText: string): string {
+  const text = leafText(value);
+  return (text !== undefined && encrypt(text, keyText)) || ENCRYPTION_FAILED;
+}
+
 function carryOut(plan: Plan, keyText: string): unknown {
   if (plan.kind === 'failed') return ENCRYPTION_FAILED;
   if (plan.kind === 'text') return encrypt(plan.text, keyText) ?? ENCRYPTION_FAILED;
   for (const [container, names] of plan.leaves) {
-    for (const name of names) {
-      container[name] = encrypt(String(container[name]), keyText) ?? ENCRYPTION_FAILED;
-    }
+    for (const name of names) container[name] = encryptedLeaf(container[name], keyText);
   }
   return plan.copy;
 }
@@ -202,8 +221,9 @@ export function prepareEncryptedCopy(
 }
 
 /**
- * A copy of `value` in which the primitive leaves named by `paths` (dot-separated field
- * names and list indexes) hold their {@link encrypt}ed text form. For a list, a path that
+ * A copy of `value` in which the fields named by `paths` (dot-separated field names and list
+ * indexes) hold their {@link encrypt}ed text form: a primitive's text, a list's or record's
+ * JSON text (a named field is personal whatever it holds). For a list, a path that
  * does not start with one of its indexes applies to every element ("tel" names each
  * element's `tel`; "0.tel" only the first). A leaf named twice is encrypted once; a leaf
  * whose encryption fails holds {@link ENCRYPTION_FAILED} instead, never its plain value.

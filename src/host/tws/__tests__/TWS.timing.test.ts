@@ -44,6 +44,7 @@ describe('isRetryableClose', () => {
     [1000, true],
     [4000, false],
     [4001, false],
+    [4003, true],
     [4999, false],
     [1001, true],
     [1006, true],

@@ -1,4 +1,4 @@
-import { getKeyValueStore, type MemoryKeyValueStore } from '../../../context';
+import { getKeyValueStore, type KeyValueStore } from '../../../context';
 import { EventCollector } from '../EventCollector';
 import type { CollectorPostBody } from '../postEvents';
 
@@ -15,7 +15,7 @@ export interface SeenPost {
  */
 export function collectorFixture(appId = 462018) {
   // The store lives as long as the process; only this collector's entry is ours to clear.
-  const store: MemoryKeyValueStore = getKeyValueStore();
+  const store: KeyValueStore = getKeyValueStore();
   store.removeItem(`${appId}_QuenCache`);
   const posts: SeenPost[] = [];
   const fetchMock = jest.fn(async (url: string, init: RequestInit) => {

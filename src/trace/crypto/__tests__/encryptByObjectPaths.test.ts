@@ -38,8 +38,36 @@ describe('records', () => {
   });
 
   it.each([
-    ['names a nested record', { a: { b: 1 } }, ['a']],
-    ['names a list', { a: [1, 2] }, ['a']],
+    ['a list', { tel: ['13800000000'] }, '["13800000000"]'],
+    ['a record', { tel: { number: '13800000000' } }, '{"number":"13800000000"}'],
+    ['an empty list', { tel: [] }, '[]'],
+  ])('encrypts a named field holding %s as its JSON text', async (_name, input, text) => {
+    const result = (await encryptByObjectPaths(input, ['tel'])) as { tel: unknown };
+    expect(JSON.stringify(result)).not.toContain('13800000000');
+    await expect(open(result.tel)).resolves.toBe(text);
+  });
+
+  it.each([
+    [
+      'a cycle',
+      () => {
+        const cycle: Record<string, unknown> = { number: '13800000000' };
+        cycle.self = cycle;
+        return cycle;
+      },
+    ],
+    ['a big integer', () => [BigInt(13800000000)]],
+    ['a function', () => () => '13800000000'],
+  ])('puts the failure marker in place of a named field holding %s', async (_name, make) => {
+    const result = (await encryptByObjectPaths({ tel: make(), kept: 1 }, ['tel'])) as Record<
+      string,
+      unknown
+    >;
+    expect(result.tel).toBe(ENCRYPTION_FAILED);
+    expect(result.kept).toBe(1);
+  });
+
+  it.each([
     ['names a missing field', { a: 1 }, ['b']],
     ['goes through a missing field', { a: 1 }, ['x.a']],
     ['is empty', { a: 1 }, ['']],
