@@ -95,7 +95,9 @@ describe('whose call an event is', () => {
   ])("%s: the call's own release still ends it", async (_c, ours, named) => {
     const f = handling();
     f.call.is(ours);
-    await f.handle({ type: 'EventReleased', callUuid: named, callType: 'Outbound' });
+    const released = f.handle({ type: 'EventReleased', callUuid: named, callType: 'Outbound' });
+    await jest.advanceTimersByTimeAsync(ENDING_NOTICE_MS);
+    await released;
     expect(f.ignored()).toEqual([]);
     expect(f.call.ended()).toBe(true);
   });
