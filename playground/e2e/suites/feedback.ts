@@ -15,7 +15,8 @@ import { expectNoAxeFindings, startWatchingTheScreen, watchedScreen } from '../s
 /** From now until the screen closes, the state line shows `text` at some moment. */
 async function expectShownBeforeTheClose(page: Page, text: string): Promise<void> {
   await startWatchingTheScreen(page);
-  await page.getByTestId('screen-closed').waitFor();
+  // The longest way there is a wait that runs out (10 s) before the hang-up.
+  await page.getByTestId('screen-closed').waitFor({ timeout: 30_000 });
   const { lines } = await watchedScreen(page);
   assert.ok(
     lines.includes(text),
@@ -74,10 +75,16 @@ describe('feedback the agent can trust', () => {
   }
 
   test(
+    // A flow that fails once its dial is out (here the room join never comes) hangs its call
+    // up by itself. A call the agent holds from elsewhere, as in agentInCall, is never ours to
+    // hang up: that screen closes at once with its notice.
     'the automatic hang-up shows the ending state before the screen closes',
     { timeout: 60_000 },
     sessions.steps('automatic-hang-up', async () => {
-      const { page, texts } = await sessions.open({ scenario: 'agentInCall', isFullScreen: true });
+      const { page, texts } = await sessions.open({
+        scenario: 'noRoomJoinEvent',
+        isFullScreen: true,
+      });
       await screen(page, 'full-call-view').waitFor();
       await expectShownBeforeTheClose(page, texts.end_the_call);
     }),
