@@ -16,6 +16,9 @@
  * - `testing/jest`, which an app's Jest configuration loads in plain Node, is a module of its
  *   own that imports nothing.
  *
+ * The build fails when a shared chunk could change the preload's order (`bundleOrder.ts`) or
+ * when an entry exports other names than its declarations give as values.
+ *
  * npm run build (runs it)
  */
 import { build, type BuildOptions, type Metafile, type Plugin } from 'esbuild';
