@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { ScratchApp } from './apps';
 import { sdkOwnWarnings, type CompilerWarning } from './buildWarnings';
@@ -114,10 +114,18 @@ export async function expoWebBundle(appDir: string): Promise<number> {
 }
 
 interface SourceMapConsumer {
-  originalPositionFor(position: { line: number; column: number }): { source: string | null };
+  originalPositionFor(position: { line: number; column: number }): {
+    source: string | null;
+    line: number | null;
+    column: number | null;
+  };
 }
 
-/** Where in the sources a compiler warning's place in the bundle is, by the bundle's map. */
+/**
+ * Where in the sources a compiler warning's place in the bundle is, by the bundle's map, and on
+ * through the map of a pre-bundled file that has one beside it (the package's `lib/bundle`), so
+ * that a dependency the package inlines is named as itself.
+ */
 async function sourceOf(appDir: string, map: string, warning: CompilerWarning): Promise<string> {
   const fromMetro = createRequire(require.resolve('metro/package.json', { paths: [appDir] }));
   const { SourceMapConsumer } = fromMetro('source-map') as {
@@ -125,8 +133,17 @@ async function sourceOf(appDir: string, map: string, warning: CompilerWarning): 
   };
   const consumer = await new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8')));
   const position = { line: warning.line, column: warning.column - 1 };
-  const source = consumer.originalPositionFor(position).source ?? 'an unknown place';
-  return source.replace(/^.*node_modules\//, '');
+  let origin = consumer.originalPositionFor(position);
+  // Metro names a file by its path; `expo export` by its path from the app's folder, with a `/`.
+  const file = [origin.source, origin.source && join(appDir, origin.source)].find(
+    (path) => path && existsSync(`${path}.map`),
+  );
+  if (file && origin.line != null) {
+    const inner = await new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+    const further = inner.originalPositionFor({ line: origin.line, column: origin.column ?? 0 });
+    if (further.source) origin = { ...further, source: resolve(dirname(file), further.source) };
+  }
+  return (origin.source ?? 'an unknown place').replace(/^.*node_modules\//, '');
 }
 
 /** One platform's figures: sizes with and without the SDK, and the SDK's own warnings. */

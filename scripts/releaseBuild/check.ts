@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   try {
     // The example takes the package as an app does: its exports map, its built files.
-    execFileSync('npx', ['bob', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
     const builds: ReleaseBuild[] = [];
     for (const platform of PLATFORMS) {
       for (const withSdk of [true, false]) {

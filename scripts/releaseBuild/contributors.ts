@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 /** Bytes of a bundle by where they came from: a package, a folder of the SDK, or Metro's own. */
@@ -8,11 +9,13 @@ export type Contributions = Map<string, number>;
 const UNMAPPED = '(Metro runtime and module wrappers)';
 
 /**
- * The group of one source path: `node_modules/<package>` (scoped ones with their scope), the
- * SDK's folder (`lib/module/<folder>` as the app takes the package, or `src/<folder>`), else the
- * app's own code.
+ * The group of one source path: what the package's pre-bundled files add of their own (esbuild's
+ * helpers), `node_modules/<package>` (scoped ones with their scope), the
+ * SDK's folder (`src/<folder>`, or `lib/module/<folder>`), the SDK's entry (a file of `src`
+ * itself), else the app's own code.
  */
 export function groupOf(source: string): string {
+  if (/(?:^|\/)lib\/bundle\//.test(source)) return "SDK bundle's own glue";
   const packages = source.split('node_modules/');
   if (packages.length > 1) {
     const [first, second] = packages[packages.length - 1]!.split('/');
@@ -20,21 +23,54 @@ export function groupOf(source: string): string {
   }
   const sdk = /(?:^|\/)(?:lib\/module|src)\/([^/]+)\//.exec(source);
   if (sdk && !source.includes('example/')) return `SDK ${sdk[1]}`;
-  if (/(?:^|\/)(?:lib\/module|src)\/[^/]+\.js$/.test(source)) return 'SDK entry';
+  if (/(?:^|\/)(?:lib\/module|src)\/[^/]+\.(?:js|tsx?)$/.test(source)) return 'SDK entry';
   return '(the app)';
+}
+
+/** A source's own source map, where it has one beside it (the package's pre-bundled files). */
+type InnerMaps = Map<string, SourceMapConsumer | null>;
+
+/**
+ * Where a bundle position comes from: its source, or, when that source is a pre-bundled file
+ * with a map of its own (`lib/bundle`), the source that map names there.
+ */
+function originOf(
+  mapping: { source: string | null; originalLine: number; originalColumn: number },
+  inner: InnerMaps,
+): string | null {
+  const { source } = mapping;
+  if (!source) return null;
+  if (!inner.has(source)) {
+    const mapFile = `${source}.map`;
+    inner.set(
+      source,
+      existsSync(mapFile)
+        ? new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap)
+        : null,
+    );
+  }
+  const map = inner.get(source);
+  if (!map) return source;
+  const position = map.originalPositionFor({
+    line: mapping.originalLine,
+    column: mapping.originalColumn,
+  });
+  return position.source ? resolve(dirname(source), position.source) : source;
 }
 
 /**
  * Attributes every byte of a one-line-per-module minified bundle to the source its source map
  * names at that position: from each mapping to the next one on the line (or the line's end).
+ * Positions in the package's pre-bundled files are followed through their own maps.
  */
 export function contributionsOf(bundlePath: string, mapPath: string): Contributions {
   const lines = readFileSync(bundlePath, 'utf8').split('\n');
   const map = new SourceMapConsumer(JSON.parse(readFileSync(mapPath, 'utf8')) as RawSourceMap);
   const byLine = new Map<number, { column: number; source: string | null }[]>();
+  const inner: InnerMaps = new Map();
   map.eachMapping((mapping) => {
     const list = byLine.get(mapping.generatedLine) ?? [];
-    list.push({ column: mapping.generatedColumn, source: mapping.source });
+    list.push({ column: mapping.generatedColumn, source: originOf(mapping, inner) });
     byLine.set(mapping.generatedLine, list);
   });
   const out: Contributions = new Map();
