@@ -19,7 +19,7 @@
  * The build fails when a shared chunk could change the preload's order (`bundleOrder.ts`) or
  * when an entry exports other names than its declarations give as values.
  *
- * npm run build (runs it)
+ * npm run build (runs it twice: before bob, and with `--check` after the declarations)
  */
 import { build, type BuildOptions, type Metafile, type Plugin } from 'esbuild';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -161,10 +161,14 @@ function licenceText(names: readonly string[]): string {
 }
 
 async function main(): Promise<void> {
+  // Run twice by `npm run build`: first before bob, whose module target refuses to build while
+  // the package's entry fields point at files that do not exist yet; then, with `--check`, after
+  // the declarations, against which the entries' exports are checked.
+  const checking = process.argv.includes('--check');
   rmSync(OUT, { recursive: true, force: true });
   // bob's ES modules: nothing points at them now. (bob's module target stays for what it does to
   // the declarations: an ES-module `lib/typescript`, which `node16` consumers need.)
-  rmSync(join(ROOT, 'lib', 'module'), { recursive: true, force: true });
+  if (checking) rmSync(join(ROOT, 'lib', 'module'), { recursive: true, force: true });
   const metafiles: Metafile[] = [];
   for (const platform of PLATFORMS) metafiles.push(await bundlePlatform(platform));
   const jest = await build({
@@ -175,7 +179,7 @@ async function main(): Promise<void> {
   });
   const problems = [
     ...metafiles.flatMap((metafile) => loadOrderProblems(metafile, ROOT)),
-    ...exportProblems([...metafiles, jest.metafile!]),
+    ...(checking ? exportProblems([...metafiles, jest.metafile!]) : []),
   ];
   if (problems.length > 0) throw new Error(`bundle: ${problems.join('; ')}`);
   const inlined = inlinedPackages(metafiles);
