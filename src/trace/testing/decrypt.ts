@@ -23,7 +23,7 @@ function fromBase64(text: string): Uint8Array {
  * console diagnostic) for bad Base64, a wrong key or bytes that are not UTF-8; a wrong key may
  * rarely give a different text instead.
  *
- * Nothing in a host's call needs it, so it lives with the test support (`app/testing`) and
+ * Nothing in a host's call needs it, so it lives with the test support (the package's `testing` entry) and
  * the support tooling, outside the production entry; `TextDecoder`, which only it reads, stays
  * out of the globals a host's engine must have.
  *
