@@ -2,8 +2,9 @@ import { getUuid } from '../crypto/randomUuid';
 import { getSettings } from '../../config';
 import { getPlatformInfo } from '../../host/platformInfo';
 import { BoundedCache } from './boundedCache';
-import { deferCaching, runDeferredCaching } from './deferredCaching';
+import { runDeferredCaching } from './deferredCaching';
 import { runDeferredLogs } from './deferredLogs';
+import { deferRecord } from './deferredRecords';
 import { RECORDS_DROPPED_EVENT } from './dropTally';
 import { envelopeBytes, fitRecord } from './fitRecord';
 import { formatFields } from './formatFields';
@@ -179,10 +180,9 @@ export class EventCollector {
       this.recordBudget(),
     );
     this.advanceSequence();
-    const events = [{ event, params }];
     // The drop record goes out with the post being made.
-    if (this.notingDrops) this.cacheEvents(events);
-    else deferCaching(() => this.cacheEvents(events));
+    if (this.notingDrops) this.cacheEvents([{ event, params }]);
+    else deferRecord(this.cacheEach, { event, params });
   }
 
   /** Caches a "common" click record named after the action; the action's own fields win. */
@@ -241,6 +241,23 @@ export class EventCollector {
     if (this.notingDrops) return;
     this.sendRequest(length >= this.maxCacheSize);
   }
+
+  /**
+   * Caches records one by one, each as `cacheEvents` would alone (the bound, and a send step
+   * once `maxCacheSize` are held), with the stored text written once at the end.
+   */
+  private readonly cacheEach = (events: readonly CachedEvent[]): void => {
+    runDeferredLogs();
+    runDeferredCaching();
+    let sent = false;
+    this.cache.holdingWrites(() => {
+      for (const event of events) {
+        sent = this.cache.append([event]) >= this.maxCacheSize;
+        if (sent) this.sendRequest(true);
+      }
+    });
+    if (!sent) this.sendRequest(false);
+  };
 
   /** Restarts the scheduling: the send step now, or after the quiet time. */
   sendRequest(immediate = false): void {

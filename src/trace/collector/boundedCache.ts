@@ -46,6 +46,11 @@ export class BoundedCache {
     return this.list.take();
   }
 
+  /** Runs `work` with the stored text written once, at its end (see `StoredEventList`). */
+  holdingWrites(work: () => void): void {
+    this.list.holdingWrites(work);
+  }
+
   /** Writes the stored text now where a change to a long one still waits. */
   writeNow(): void {
     this.list.writeNow();

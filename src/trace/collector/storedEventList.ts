@@ -86,6 +86,8 @@ function stateOf(key: string): ListState {
  */
 export class StoredEventList {
   private readonly state: ListState;
+  /** Depth of {@link StoredEventList.holdingWrites} calls under way. */
+  private held = 0;
 
   constructor(private readonly key: string) {
     this.state = stateOf(key);
@@ -170,6 +172,21 @@ export class StoredEventList {
     return taken;
   }
 
+  /**
+   * Runs `work` with the writing of the stored text put off to its end: many changes, one
+   * write. Nothing outside `work` reads the store meanwhile, and the list's own reads compare
+   * the store with the text written last, which stays as it was.
+   */
+  holdingWrites(work: () => void): void {
+    this.held += 1;
+    try {
+      work();
+    } finally {
+      this.held -= 1;
+      if (this.held === 0 && this.state.unwritten) this.changed();
+    }
+  }
+
   /** Writes a change still waiting, now. */
   writeNow(): void {
     const { state } = this;
@@ -185,6 +202,7 @@ export class StoredEventList {
   private changed(): void {
     const { state } = this;
     state.unwritten = true;
+    if (this.held > 0) return;
     if (state.written === undefined || this.textChars() <= WRITE_THROUGH_CHARS) {
       this.writeNow();
       return;
