@@ -1,6 +1,6 @@
 import { SdkError, isSdkError } from '../../context';
 import { withTimeLimit } from '../timeLimit';
-import type { CachedEvent } from './storedEventList';
+import { cachedEventText, type CachedEvent } from './storedEventList';
 
 const POST_FAILED = 'QUEN_POST_FAILED';
 
@@ -52,6 +52,19 @@ function retryAfterOf(response: Response): number | undefined {
 }
 
 /**
+ * `JSON.stringify(body)`, with each event's JSON text the one made when it was cached: turning
+ * every event's `params` (a JSON text) into JSON again would escape it once more per post.
+ */
+export function postText(body: CollectorPostBody): string {
+  // Only a body that starts with its events is written this way; any other as it comes.
+  if (Object.keys(body)[0] !== 'events') return JSON.stringify(body);
+  const { events, ...envelope } = body;
+  const rest = JSON.stringify(envelope);
+  const list = `{"events":[${events.map(cachedEventText).join(',')}]`;
+  return rest === '{}' ? `${list}}` : `${list},${rest.slice(1)}`;
+}
+
+/**
  * Posts one batch with the platform's fetch, outside the service request layer: no
  * interceptors, token or retries. The answer's body is not read; an error status fails. A post
  * that gets no answer within `timeoutMs` fails with a `TimeLimitError` (and is
@@ -63,7 +76,7 @@ export async function postEvents(
   body: CollectorPostBody,
   timeoutMs: number,
 ): Promise<void> {
-  const text = JSON.stringify(body);
+  const text = postText(body);
   const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
   const response = await withTimeLimit(
     () =>
