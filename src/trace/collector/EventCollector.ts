@@ -343,7 +343,6 @@ export class EventCollector {
   }
 
   private buildRecord(fields: Record<string, unknown>): Record<string, unknown> {
-    const own = formatFields(fields, getSettings().logFieldMaxChars);
     const { osName, osVersion } = getPlatformInfo();
     // Assigned layer by layer: on Node 20's V8 one object literal spreading these layers
     // took about 13 µs to build, thirty times as long, and every record pays for it.
@@ -351,7 +350,10 @@ export class EventCollector {
     // The host may supply its platform facts after this unit has loaded.
     record.system_name = osName;
     record.system_version = String(osVersion);
-    Object.assign(record, this.user, own);
+    Object.assign(record, this.user);
+    // The caller's fields go straight into the record: the same fields in the same order as
+    // a layer of their own copied over it, one object fewer for every record.
+    formatFields(fields, getSettings().logFieldMaxChars, record);
     record.local_time = Date.now();
     record.sequence = this.sequence;
     record.session_id = this.session_id;
