@@ -69,30 +69,33 @@ export function postText(body: CollectorPostBody): string {
  * interceptors, token or retries. The answer's body is not read; an error status fails. A post
  * that gets no answer within `timeoutMs` fails with a `TimeLimitError` (and is
  * aborted where the platform can), so a collector that hangs cannot hold its events for good.
- * The body is serialised before the first await, so it is the state at the time of the call.
+ * The body is serialised in the call, so it is the state at the time of the call.
  */
-export async function postEvents(
-  url: string,
-  body: CollectorPostBody,
-  timeoutMs: number,
-): Promise<void> {
-  const text = postText(body);
-  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
-  const response = await withTimeLimit(
-    () =>
-      // Through `globalThis`: React Native's Hermes compiler declares no fetch, and an iOS
-      // release build warns on every free read of an undeclared global.
-      globalThis.fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: text,
-        signal: abort?.signal,
-      }),
-    timeoutMs,
-    {
-      message: `collector gave no answer within ${timeoutMs} ms`,
-      onExpiry: (error) => abort?.abort(error),
-    },
-  );
-  if (!response.ok) throw new CollectorPostError(response.status, retryAfterOf(response));
+export function postEvents(url: string, body: CollectorPostBody, timeoutMs: number): Promise<void> {
+  // A promise chain, not an async function: a build for Hermes turns each of those into a
+  // generator and its driver, which a post then runs through on every step.
+  try {
+    const text = postText(body);
+    const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+    return withTimeLimit(
+      () =>
+        // Through `globalThis`: React Native's Hermes compiler declares no fetch, and an iOS
+        // release build warns on every free read of an undeclared global.
+        globalThis.fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: text,
+          signal: abort?.signal,
+        }),
+      timeoutMs,
+      {
+        message: `collector gave no answer within ${timeoutMs} ms`,
+        onExpiry: (error) => abort?.abort(error),
+      },
+    ).then((response) => {
+      if (!response.ok) throw new CollectorPostError(response.status, retryAfterOf(response));
+    });
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
