@@ -17,8 +17,12 @@ export class BoundedCache {
 
   /** Appends events, then drops the oldest past the bound unless told not to; the new length. */
   append(events: readonly CachedEvent[], bounded = true): number {
-    this.list.append(events);
-    if (bounded) this.enforceBound();
+    const length = this.list.append(events);
+    if (!bounded) return length;
+    const { quenCacheMaxRecords, quenCacheMaxChars } = getSettings();
+    // Well within the bound, as nearly always: nothing to look for.
+    if (length <= quenCacheMaxRecords && this.list.textChars() <= quenCacheMaxChars) return length;
+    this.enforceBound();
     return this.list.size();
   }
 

@@ -125,7 +125,7 @@ export class StoredEventList {
       state.chars += text.length;
     }
     this.changed();
-    return this.size();
+    return state.texts.length - state.first;
   }
 
   /**
