@@ -114,6 +114,10 @@ export class EventCollector {
   private sendAgain = false;
   /** The drop record is being cached: it neither evicts nor schedules. */
   private notingDrops = false;
+  /** Waiting records are being cached (`cacheEach`): the quiet time restarts at the end. */
+  private cachingRun = false;
+  /** The last record of the run asked for the quiet time to restart. */
+  private restartQuiet = false;
 
   constructor(options: EventCollectorOptions, user: Record<string, unknown> = {}) {
     this.cacheKey = `${options.appId}_QuenCache`;
@@ -243,24 +247,29 @@ export class EventCollector {
   }
 
   /**
-   * Caches records one by one, each as `cacheEvents` would alone (the bound, and a send step
-   * once `maxCacheSize` are held), with the stored text written once at the end.
+   * Caches waiting records one by one through `cacheEvents`, each as if alone (the bound, and a
+   * send step once `maxCacheSize` are held), with the stored text written once at the end and
+   * the quiet time restarted once after the last: restarts in one run end as the last one does.
    */
   private readonly cacheEach = (events: readonly CachedEvent[]): void => {
-    runDeferredLogs();
-    runDeferredCaching();
-    let sent = false;
-    this.cache.holdingWrites(() => {
-      for (const event of events) {
-        sent = this.cache.append([event]) >= this.maxCacheSize;
-        if (sent) this.sendRequest(true);
-      }
-    });
-    if (!sent) this.sendRequest(false);
+    this.restartQuiet = false;
+    this.cachingRun = true;
+    try {
+      this.cache.holdingWrites(() => {
+        for (const event of events) this.cacheEvents([event]);
+      });
+    } finally {
+      this.cachingRun = false;
+    }
+    if (this.restartQuiet) this.sendRequest(false);
   };
 
   /** Restarts the scheduling: the send step now, or after the quiet time. */
   sendRequest(immediate = false): void {
+    if (this.cachingRun) {
+      this.restartQuiet = !immediate;
+      if (!immediate) return;
+    }
     this.cancelTimer();
     if (immediate) {
       this.actualSend();
