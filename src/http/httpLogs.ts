@@ -1,4 +1,3 @@
-import { cloneDeep } from 'es-toolkit/object/cloneDeep';
 import { encryptByObjectPaths, prepareEncryptedCopy, textOf } from '../trace';
 import { headerRecord, readHeader } from './headerAccess';
 import { loggedAddress, loggedAnswer, loggedHeaders, loggedRequestBody } from './logRedaction';
@@ -13,17 +12,16 @@ export enum EHttpLogEvent {
   FETCH_RECEIVE_FAIL = 'FETCH_RECEIVE_FAIL',
 }
 
-async function loggedCopy(value: unknown, paths: readonly string[] | undefined): Promise<unknown> {
-  if (value === undefined || !paths || paths.length === 0) return cloneDeep(value);
-  return encryptByObjectPaths(value, paths as string[]);
-}
-
+/**
+ * The value as it is now, for a log written later: with sensitive paths, a copy with those
+ * encrypted; else its JSON text, parsed again when the log is written. The log holds the value
+ * as JSON text in the end, so the text of now is all of it that the log shows, made without a
+ * generic deep copy (whose code cost Node about a millisecond to compile at the first request).
+ */
 function preparedCopy(value: unknown, paths: readonly string[] | undefined): () => unknown {
-  if (value === undefined || !paths || paths.length === 0) {
-    const copy = cloneDeep(value);
-    return () => copy;
-  }
-  return prepareEncryptedCopy(value, paths);
+  if (value !== undefined && paths && paths.length > 0) return prepareEncryptedCopy(value, paths);
+  const text = JSON.stringify(value) as string | undefined;
+  return () => (text === undefined ? undefined : JSON.parse(text));
 }
 
 const logNothing = (): void => undefined;
@@ -130,7 +128,7 @@ export function writeAnswerLog(outcome: unknown): void {
       sendAnswerLog(module, event, fields);
       return;
     }
-    loggedCopy(fields.response, responsePaths)
+    encryptByObjectPaths(fields.response, responsePaths)
       .then((encrypted) => sendAnswerLog(module, event, { ...fields, response: encrypted }))
       .catch((error: unknown) => console.error('finallyHandlerError', error));
   } catch (error) {

@@ -163,6 +163,27 @@ describe('HTTP logs', () => {
     expect(params.tel).toBe('13800000000');
   });
 
+  it('logs the params and body as they were sent, whatever the caller changes after', async () => {
+    const { http } = freshLayer();
+    const { logs, module } = logModule();
+    fake = installFakeFetch(() => json(ok({})));
+    const params = { flag: 1, when: new Date(0) };
+    const body = { ids: [1], note: 'a' };
+    const sent = http.request('/api/x', { method: 'POST', params, body }, module);
+    params.flag = 2;
+    body.ids.push(2);
+    body.note = 'b';
+    await sent;
+    await settleLogs();
+    const { args } = logs.find((l) => l.event === 'FETCH_SEND')!.fields as {
+      args: Record<string, unknown>;
+    };
+    expect(JSON.stringify(args.params)).toBe(
+      JSON.stringify({ flag: 1, when: '1970-01-01T00:00:00.000Z' }),
+    );
+    expect(args.body).toEqual({ ids: [1], note: 'a' });
+  });
+
   it('writes the answer log of a success with its fields', async () => {
     const { http, config } = freshLayer();
     const { logs, module } = logModule();

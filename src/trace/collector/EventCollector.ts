@@ -2,8 +2,9 @@ import { getUuid } from '../crypto/randomUuid';
 import { getSettings } from '../../config';
 import { getPlatformInfo } from '../../host/platformInfo';
 import { BoundedCache } from './boundedCache';
-import { deferCaching, runDeferredCaching } from './deferredCaching';
+import { runDeferredCaching } from './deferredCaching';
 import { runDeferredLogs } from './deferredLogs';
+import { deferRecord } from './deferredRecords';
 import { RECORDS_DROPPED_EVENT } from './dropTally';
 import { envelopeBytes, fitRecord } from './fitRecord';
 import { formatFields } from './formatFields';
@@ -113,6 +114,10 @@ export class EventCollector {
   private sendAgain = false;
   /** The drop record is being cached: it neither evicts nor schedules. */
   private notingDrops = false;
+  /** Waiting records are being cached (`cacheEach`): the quiet time restarts at the end. */
+  private cachingRun = false;
+  /** The last record of the run asked for the quiet time to restart. */
+  private restartQuiet = false;
 
   constructor(options: EventCollectorOptions, user: Record<string, unknown> = {}) {
     this.cacheKey = `${options.appId}_QuenCache`;
@@ -179,10 +184,9 @@ export class EventCollector {
       this.recordBudget(),
     );
     this.advanceSequence();
-    const events = [{ event, params }];
     // The drop record goes out with the post being made.
-    if (this.notingDrops) this.cacheEvents(events);
-    else deferCaching(() => this.cacheEvents(events));
+    if (this.notingDrops) this.cacheEvents([{ event, params }]);
+    else deferRecord(this.cacheEach, { event, params });
   }
 
   /** Caches a "common" click record named after the action; the action's own fields win. */
@@ -242,8 +246,30 @@ export class EventCollector {
     this.sendRequest(length >= this.maxCacheSize);
   }
 
+  /**
+   * Caches waiting records one by one through `cacheEvents`, each as if alone (the bound, and a
+   * send step once `maxCacheSize` are held), with the stored text written once at the end and
+   * the quiet time restarted once after the last: restarts in one run end as the last one does.
+   */
+  private readonly cacheEach = (events: readonly CachedEvent[]): void => {
+    this.restartQuiet = false;
+    this.cachingRun = true;
+    try {
+      this.cache.holdingWrites(() => {
+        for (const event of events) this.cacheEvents([event]);
+      });
+    } finally {
+      this.cachingRun = false;
+    }
+    if (this.restartQuiet) this.sendRequest(false);
+  };
+
   /** Restarts the scheduling: the send step now, or after the quiet time. */
   sendRequest(immediate = false): void {
+    if (this.cachingRun) {
+      this.restartQuiet = !immediate;
+      if (!immediate) return;
+    }
     this.cancelTimer();
     if (immediate) {
       this.actualSend();
@@ -326,7 +352,6 @@ export class EventCollector {
   }
 
   private buildRecord(fields: Record<string, unknown>): Record<string, unknown> {
-    const own = formatFields(fields, getSettings().logFieldMaxChars);
     const { osName, osVersion } = getPlatformInfo();
     // Assigned layer by layer: on Node 20's V8 one object literal spreading these layers
     // took about 13 µs to build, thirty times as long, and every record pays for it.
@@ -334,7 +359,10 @@ export class EventCollector {
     // The host may supply its platform facts after this unit has loaded.
     record.system_name = osName;
     record.system_version = String(osVersion);
-    Object.assign(record, this.user, own);
+    Object.assign(record, this.user);
+    // The caller's fields go straight into the record: the same fields in the same order as
+    // a layer of their own copied over it, one object fewer for every record.
+    formatFields(fields, getSettings().logFieldMaxChars, record);
     record.local_time = Date.now();
     record.sequence = this.sequence;
     record.session_id = this.session_id;

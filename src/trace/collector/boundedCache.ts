@@ -17,8 +17,12 @@ export class BoundedCache {
 
   /** Appends events, then drops the oldest past the bound unless told not to; the new length. */
   append(events: readonly CachedEvent[], bounded = true): number {
-    this.list.append(events);
-    if (bounded) this.enforceBound();
+    const length = this.list.append(events);
+    if (!bounded) return length;
+    const { quenCacheMaxRecords, quenCacheMaxChars } = getSettings();
+    // Well within the bound, as nearly always: nothing to look for.
+    if (length <= quenCacheMaxRecords && this.list.textChars() <= quenCacheMaxChars) return length;
+    this.enforceBound();
     return this.list.size();
   }
 
@@ -44,6 +48,11 @@ export class BoundedCache {
 
   take(): CachedEvent[] {
     return this.list.take();
+  }
+
+  /** Runs `work` with the stored text written once, at its end (see `StoredEventList`). */
+  holdingWrites(work: () => void): void {
+    this.list.holdingWrites(work);
   }
 
   /** Writes the stored text now where a change to a long one still waits. */

@@ -6,13 +6,18 @@ import { boundText } from '../text';
  * values stay. A text (a nested value's JSON text included) longer than `maxChars` is cut,
  * with a marker of how much was left out, so one huge answer or message cannot make a
  * record the collector refuses. Throws what `JSON.stringify` throws (a cycle, a bigint).
+ * The fields are written into `out` (a fresh record unless given) over what it holds.
  */
 export function formatFields(
   fields: Readonly<Record<string, unknown>>,
   maxChars: number,
+  out: Record<string, unknown> = {},
 ): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(fields)) {
+  // Keys, not entries: on Hermes a pair for each field costs as much as the rest of the loop.
+  const keys = Object.keys(fields);
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i]!;
+    const value = fields[key];
     if (value === undefined) continue;
     if (value === true) out[key] = 1;
     else if (value === false) out[key] = 0;

@@ -16,7 +16,7 @@ export interface PostOutcome {
  * console with "quen上报失败" and sorted into what a retry may mend and what it cannot.
  * Never rejects. Each body is serialised in this call, before anything is awaited.
  */
-export async function postAll(
+export function postAll(
   url: string,
   batches: readonly CachedEvent[][],
   envelope: Omit<CollectorPostBody, 'events'>,
@@ -31,17 +31,20 @@ export async function postAll(
       },
     ),
   );
-  const outcome: PostOutcome = { retry: [], refused: [] };
-  for (const failed of await Promise.all(outcomes)) {
-    if (failed === undefined) continue;
-    const { events, error } = failed;
-    if (isRetryable(error)) {
-      outcome.retry.push(...events);
-      const asked = CollectorPostError.is(error) ? error.retryAfterMs : undefined;
-      if (asked !== undefined) outcome.retryAfterMs = Math.max(outcome.retryAfterMs ?? 0, asked);
-    } else {
-      outcome.refused.push({ events, status: (error as CollectorPostError).status });
+  // A promise chain, as in `postEvents`.
+  return Promise.all(outcomes).then((failures) => {
+    const outcome: PostOutcome = { retry: [], refused: [] };
+    for (const failed of failures) {
+      if (failed === undefined) continue;
+      const { events, error } = failed;
+      if (isRetryable(error)) {
+        outcome.retry.push(...events);
+        const asked = CollectorPostError.is(error) ? error.retryAfterMs : undefined;
+        if (asked !== undefined) outcome.retryAfterMs = Math.max(outcome.retryAfterMs ?? 0, asked);
+      } else {
+        outcome.refused.push({ events, status: (error as CollectorPostError).status });
+      }
     }
-  }
-  return outcome;
+    return outcome;
+  });
 }

@@ -1,6 +1,6 @@
 import { SdkError, isSdkError } from '../../context';
 import { withTimeLimit } from '../timeLimit';
-import type { CachedEvent } from './storedEventList';
+import { cachedEventText, type CachedEvent } from './storedEventList';
 
 const POST_FAILED = 'QUEN_POST_FAILED';
 
@@ -52,34 +52,50 @@ function retryAfterOf(response: Response): number | undefined {
 }
 
 /**
+ * `JSON.stringify(body)`, with each event's JSON text the one made when it was cached: turning
+ * every event's `params` (a JSON text) into JSON again would escape it once more per post.
+ */
+export function postText(body: CollectorPostBody): string {
+  // Only a body that starts with its events is written this way; any other as it comes.
+  if (Object.keys(body)[0] !== 'events') return JSON.stringify(body);
+  const { events, ...envelope } = body;
+  const rest = JSON.stringify(envelope);
+  const list = `{"events":[${events.map(cachedEventText).join(',')}]`;
+  return rest === '{}' ? `${list}}` : `${list},${rest.slice(1)}`;
+}
+
+/**
  * Posts one batch with the platform's fetch, outside the service request layer: no
  * interceptors, token or retries. The answer's body is not read; an error status fails. A post
  * that gets no answer within `timeoutMs` fails with a `TimeLimitError` (and is
  * aborted where the platform can), so a collector that hangs cannot hold its events for good.
- * The body is serialised before the first await, so it is the state at the time of the call.
+ * The body is serialised in the call, so it is the state at the time of the call.
  */
-export async function postEvents(
-  url: string,
-  body: CollectorPostBody,
-  timeoutMs: number,
-): Promise<void> {
-  const text = JSON.stringify(body);
-  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
-  const response = await withTimeLimit(
-    () =>
-      // Through `globalThis`: React Native's Hermes compiler declares no fetch, and an iOS
-      // release build warns on every free read of an undeclared global.
-      globalThis.fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: text,
-        signal: abort?.signal,
-      }),
-    timeoutMs,
-    {
-      message: `collector gave no answer within ${timeoutMs} ms`,
-      onExpiry: (error) => abort?.abort(error),
-    },
-  );
-  if (!response.ok) throw new CollectorPostError(response.status, retryAfterOf(response));
+export function postEvents(url: string, body: CollectorPostBody, timeoutMs: number): Promise<void> {
+  // A promise chain, not an async function: a build for Hermes turns each of those into a
+  // generator and its driver, which a post then runs through on every step.
+  try {
+    const text = postText(body);
+    const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+    return withTimeLimit(
+      () =>
+        // Through `globalThis`: React Native's Hermes compiler declares no fetch, and an iOS
+        // release build warns on every free read of an undeclared global.
+        globalThis.fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: text,
+          signal: abort?.signal,
+        }),
+      timeoutMs,
+      {
+        message: `collector gave no answer within ${timeoutMs} ms`,
+        onExpiry: (error) => abort?.abort(error),
+      },
+    ).then((response) => {
+      if (!response.ok) throw new CollectorPostError(response.status, retryAfterOf(response));
+    });
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }

@@ -32,6 +32,8 @@ interface ListState {
    * joins them instead of turning every held event into JSON again at each change.
    */
   texts: string[];
+  /** The events themselves, in step with `texts`: taking them needs no parse. */
+  events: CachedEvent[];
   /** Index of the oldest event still held. */
   first: number;
   /** Characters of the held events' JSON texts. */
@@ -45,10 +47,26 @@ interface ListState {
 
 const states = new Map<string, ListState>();
 
+/** The JSON text of each held event, made once: a post joins these rather than make them again. */
+const eventTexts = new WeakMap<CachedEvent, string>();
+
+/** The JSON text of an event, as `JSON.stringify` makes it; made once for an event of a list. */
+export function cachedEventText(event: CachedEvent): string {
+  return eventTexts.get(event) ?? JSON.stringify(event);
+}
+
+function textOf(event: CachedEvent): string {
+  const text = JSON.stringify(event);
+  // An entry someone else wrote may hold anything; only an object can be looked up later.
+  if (typeof event === 'object' && event !== null) eventTexts.set(event, text);
+  return text;
+}
+
 /** A list with nothing in it, nothing written and no write pending. */
 function emptyState(): ListState {
   return {
     texts: [],
+    events: [],
     first: 0,
     chars: 0,
     written: undefined,
@@ -80,12 +98,17 @@ function stateOf(key: string): ListState {
  * dropping all of it, removes the entry at once. The store always ends up holding
  * `JSON.stringify(list)`.
  *
+ * The events taken (or evicted) are the very objects that were appended, which nobody changes
+ * once cached; their JSON texts are kept for a post to join ({@link cachedEventText}).
+ *
  * The store stays the source of truth: when its entry is not the text written or read last
  * (removed or replaced by someone else), the held list is rebuilt from it, and changes not
  * yet written give way to it.
  */
 export class StoredEventList {
   private readonly state: ListState;
+  /** Depth of {@link StoredEventList.holdingWrites} calls under way. */
+  private held = 0;
 
   constructor(private readonly key: string) {
     this.state = stateOf(key);
@@ -96,12 +119,13 @@ export class StoredEventList {
     this.sync();
     const { state } = this;
     for (const item of added) {
-      const text = JSON.stringify(item);
+      const text = textOf(item);
       state.texts.push(text);
+      state.events.push(item);
       state.chars += text.length;
     }
     this.changed();
-    return this.size();
+    return state.texts.length - state.first;
   }
 
   /**
@@ -112,8 +136,9 @@ export class StoredEventList {
     if (returned.length === 0) return;
     this.sync();
     const { state } = this;
-    const texts = returned.map((item) => JSON.stringify(item));
+    const texts = returned.map(cachedEventText);
     state.texts = [...texts, ...state.texts.slice(state.first)];
+    state.events = [...returned, ...state.events.slice(state.first)];
     state.first = 0;
     for (const text of texts) state.chars += text.length;
     this.changed();
@@ -133,7 +158,7 @@ export class StoredEventList {
       end += 1;
     }
     if (end === state.first) return [];
-    const evicted = eventsOf(state.texts.slice(state.first, end));
+    const evicted = state.events.slice(state.first, end);
     if (end === state.texts.length) {
       this.clear();
       return evicted;
@@ -143,6 +168,7 @@ export class StoredEventList {
     // Moving every element on each eviction would cost the list's length; once in a while does not.
     if (state.first >= COMPACT_FROM && state.first * 2 >= state.texts.length) {
       state.texts = state.texts.slice(state.first);
+      state.events = state.events.slice(state.first);
       state.first = 0;
     }
     this.changed();
@@ -165,9 +191,24 @@ export class StoredEventList {
   /** Removes the entry and answers what it held, oldest first. */
   take(): CachedEvent[] {
     this.sync();
-    const taken = eventsOf(this.state.texts.slice(this.state.first));
+    const taken = this.state.events.slice(this.state.first);
     this.clear();
     return taken;
+  }
+
+  /**
+   * Runs `work` with the writing of the stored text put off to its end: many changes, one
+   * write. Nothing outside `work` reads the store meanwhile, and the list's own reads compare
+   * the store with the text written last, which stays as it was.
+   */
+  holdingWrites(work: () => void): void {
+    this.held += 1;
+    try {
+      work();
+    } finally {
+      this.held -= 1;
+      if (this.held === 0 && this.state.unwritten) this.changed();
+    }
   }
 
   /** Writes a change still waiting, now. */
@@ -185,6 +226,7 @@ export class StoredEventList {
   private changed(): void {
     const { state } = this;
     state.unwritten = true;
+    if (this.held > 0) return;
     if (state.written === undefined || this.textChars() <= WRITE_THROUGH_CHARS) {
       this.writeNow();
       return;
@@ -226,7 +268,8 @@ export class StoredEventList {
       return;
     }
     const { state } = this;
-    state.texts = parsed.map((item) => JSON.stringify(item));
+    state.texts = parsed.map(textOf);
+    state.events = parsed;
     for (const text of state.texts) state.chars += text.length;
     state.written = stored;
   }
@@ -236,11 +279,6 @@ export class StoredEventList {
     if (state.timer !== undefined) clearTimeout(state.timer);
     Object.assign(state, emptyState());
   }
-}
-
-/** The events of their JSON texts, in one parse. */
-function eventsOf(texts: readonly string[]): CachedEvent[] {
-  return texts.length === 0 ? [] : (JSON.parse(`[${texts.join(',')}]`) as CachedEvent[]);
 }
 
 function parseList(stored: unknown): CachedEvent[] | undefined {

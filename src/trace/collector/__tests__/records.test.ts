@@ -74,6 +74,12 @@ describe('the formatted record', () => {
     expect(record.kept).toBe(1);
   });
 
+  it('keeps a user field that a caller field without a value names', () => {
+    const fx = collectorFixture();
+    fx.collector.config({ employee_id: 'e1' });
+    expect(fx.collector.formatParams({ employee_id: undefined }).employee_id).toBe('e1');
+  });
+
   it('lets the stamps win over caller fields of the same name', () => {
     const fx = collectorFixture();
     const record = fx.collector.formatParams({ sequence: 77, session_id: 'mine' });

@@ -1,4 +1,5 @@
 import { configure, resetSettings } from '../../../config';
+import { EventCollector } from '../EventCollector';
 import { CollectorPostError } from '../postEvents';
 import { collectorFixture, flushPromises, turnsPass } from './collectorFixture';
 
@@ -261,6 +262,37 @@ describe('caching after the turn that records', () => {
     expect(posted(fx).map((r) => r.n)).toEqual([0, 1, 2]);
     jest.runOnlyPendingTimers();
     expect(fx.postSizes()).toEqual(sizes);
+  });
+
+  it('sends a turn’s records as if each had been cached alone: one post at the tenth', async () => {
+    const fx = collectorFixture();
+    fx.collector.send();
+    sameTurn(fx, 25);
+    jest.advanceTimersByTime(5);
+    // The tenth starts a post; the later ones wait for it to settle, then go out together.
+    expect(fx.postSizes()).toEqual([10]);
+    await flushPromises();
+    expect(fx.postSizes()).toEqual([10, 10, 5]);
+    expect(posted(fx).map((r) => r.n)).toEqual([...Array(25).keys()]);
+  });
+
+  it('keeps the order of two collectors’ records on one cache entry', () => {
+    const fx = collectorFixture();
+    const other = new EventCollector({ appId: 462018 });
+    fx.collector.collectEvent('common', { n: 0 });
+    other.collectEvent('common', { n: 1 });
+    fx.collector.collectEvent('common', { n: 2 });
+    turnsPass();
+    expect(fx.cachedRecords().map((r) => r.n)).toEqual([0, 1, 2]);
+  });
+
+  it('writes the stored text once for a turn’s records', () => {
+    const fx = collectorFixture();
+    const setItem = jest.spyOn(fx.store, 'setItem');
+    sameTurn(fx, 5);
+    turnsPass();
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(fx.cachedRecords().map((r) => r.n)).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('gives writeCache() and a later record the whole turn’s records, in order', () => {

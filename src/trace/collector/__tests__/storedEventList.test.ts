@@ -5,6 +5,7 @@ import {
   WRITE_THROUGH_CHARS,
   type CachedEvent,
 } from '../storedEventList';
+import { postText } from '../postEvents';
 
 const KEY = 'test_QuenCache';
 
@@ -247,4 +248,33 @@ describe('StoredEventList', () => {
       }
     },
   );
+});
+
+describe('postText', () => {
+  const header = { os_name: 'android', custom: '{}' };
+  const user = { code: 'c', user_unique_id: '通话中"' };
+
+  it.each([
+    [
+      'events taken from the list',
+      () => {
+        const list = new StoredEventList(KEY);
+        list.append([item(1), item(2), long(3)]);
+        return list.take();
+      },
+    ],
+    ['events never cached', () => [item(4)]],
+    ['no events', () => []],
+  ])('is the JSON text of the body, for %s', (_name, events) => {
+    const body = { events: events(), header, user };
+    expect(postText(body)).toBe(JSON.stringify(body));
+    expect(postText({ events: body.events } as never)).toBe(
+      JSON.stringify({ events: body.events }),
+    );
+  });
+
+  it('keeps the key order of a body that does not start with its events', () => {
+    const body = { header, events: [item(1)], user };
+    expect(postText(body)).toBe(JSON.stringify(body));
+  });
 });

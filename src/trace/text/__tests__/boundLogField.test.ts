@@ -85,6 +85,8 @@ describe('utf8ByteLength', () => {
     ['a lone surrogate', 'a\ud800b'],
     ['a lone low surrogate at the end', 'a\udc00'],
     ['mixed', '{"k":"通话 📞 \\"x\\""}'],
+    ['the last one-byte and the first two-byte character', '\u007f\u0080'],
+    ['control characters and the last code unit', '\u0000\n\uffff'],
   ])('counts %s as an encoder writes them', (_name, text) => {
     expect(utf8ByteLength(text)).toBe(new TextEncoder().encode(text).length);
   });
