@@ -52,9 +52,15 @@ function write(entries: readonly LedgerEntry[]): void {
   else store.setItem(CALL_LEDGER_KEY, JSON.stringify(entries));
 }
 
+/** The last target digested: a launch digests its target again at its dial. */
+let lastDigest: { text: string; digest: string } | undefined;
+
 /** The digest of a dial target's text under which the ledger compares whom calls go to. */
 export function targetDigest(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text))).slice(0, 32);
+  if (lastDigest?.text !== text) {
+    lastDigest = { text, digest: bytesToHex(sha256(utf8ToBytes(text))).slice(0, 32) };
+  }
+  return lastDigest.digest;
 }
 
 /** Notes a dial that is going out; written before it is sent, so no crash loses it. */

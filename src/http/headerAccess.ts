@@ -23,7 +23,10 @@ const sameName = (a: string, b: string): boolean => a.toLowerCase() === b.toLowe
 /** The key under which a record holds a header, whatever its spelling. */
 function keyOf(headers: object, name: string): string | undefined {
   if (Object.prototype.hasOwnProperty.call(headers, name)) return name;
-  return Object.keys(headers).find((key) => sameName(key, name));
+  // Most names asked for are absent: the name is lowered once, not once per key.
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) return key;
+  return undefined;
 }
 
 /**
@@ -97,11 +100,15 @@ export function mergeHeaders(...sources: unknown[]): HeaderMapShape {
 /** Tabs and spaces at the ends and control characters go: fetch refuses them in a value. */
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u0008\u000a-\u001f\u007f]+/g;
+/** Whether a value has anything that must go; most have not, and are passed as they are. */
+// eslint-disable-next-line no-control-regex
+const NEEDS_CLEANING = /[\u0000-\u0008\u000a-\u001f\u007f]|^[\t ]|[\t ]$/;
 
 /** One header value as a record of the headers gives it; `undefined` leaves the header out. */
 function recordValue(value: unknown): string | undefined {
   if (value === undefined || value === null || value === false) return undefined;
   const text = Array.isArray(value) ? value.join(', ') : String(value);
+  if (!NEEDS_CLEANING.test(text)) return text;
   return text.replace(CONTROL_CHARACTERS, '').replace(/^[\t ]+|[\t ]+$/g, '');
 }
 

@@ -6,13 +6,14 @@ import type { FetchInternalConfig } from './types';
 
 /**
  * Runs the configuration's `beforeRequest`, which may hand back a replacement. A hook that
- * throws gives a rejected promise, as one that rejects does.
+ * throws gives a rejected promise, as one that rejects does. Without a hook the configuration
+ * goes on at once, as the other steps' do.
  */
 export function beforeRequestInterceptor(
   config: FetchInternalConfig,
-): Promise<FetchInternalConfig> {
+): FetchInternalConfig | Promise<FetchInternalConfig> {
   const hook = config.beforeRequest;
-  if (typeof hook !== 'function') return Promise.resolve(config);
+  if (typeof hook !== 'function') return config;
   return new Promise<FetchInternalConfig | void>((resolve) => resolve(hook(config))).then(
     (replacement) => replacement ?? config,
   );

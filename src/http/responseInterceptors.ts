@@ -66,7 +66,14 @@ function readEnvelope(response: FetchResponse): Promise<FetchResponse> {
   }
   const body = response.data;
   if (!isReadableBody(body)) return Promise.resolve(response);
-  return new Promise<string>((resolve) => resolve(body.text())).then(
+  let reading: Promise<string>;
+  try {
+    // The platform's own promise is taken as it is, without a wrapper to adopt it.
+    reading = Promise.resolve(body.text());
+  } catch (error) {
+    reading = Promise.reject(error);
+  }
+  return reading.then(
     (text) => {
       try {
         response.data = JSON.parse(text);

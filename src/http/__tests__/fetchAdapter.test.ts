@@ -102,6 +102,19 @@ describe('the request that goes to fetch', () => {
     expect(fake.sent[0]?.url).toBe(expected);
   });
 
+  it.each([
+    ['a plain value as it is', 'abc', 'abc'],
+    ['a tab inside kept', 'a\tb', 'a\tb'],
+    ['spaces and tabs at the ends dropped', ' \t a b \t', 'a b'],
+    ['control characters dropped', 'a\r\nb\u0000c\u007f', 'abc'],
+    ['a list joined', ['a', ' b'], 'a,  b'],
+    ['a number as text', 7, '7'],
+  ])('sends a header value: %s', async (_name, value, expected) => {
+    fake = installFakeFetch(() => json({}));
+    await send({ url: '/x', headers: { 'X-Thing': value as string } });
+    expect(fake.sent[0]?.headers['x-thing']).toBe(expected);
+  });
+
   it('keeps an absolute address to the base even when a request allows absolute addresses', async () => {
     fake = installFakeFetch(() => json({}));
     await send({

@@ -17,6 +17,18 @@ const unreadableBody = (): Response =>
     text: () => Promise.reject(new Error('socket hang up')),
   }) as unknown as Response;
 
+/** A 200 answer whose body refuses to be read at once (a body already used). */
+const usedBody = (): Response =>
+  ({
+    ok: true,
+    status: 200,
+    statusText: 'OK',
+    headers: new Headers(),
+    text: () => {
+      throw new TypeError('Body is unusable');
+    },
+  }) as unknown as Response;
+
 let fake: ReturnType<typeof installFakeFetch> | undefined;
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -50,6 +62,7 @@ describe('serviceFailureOf', () => {
     ['the gateway refusing', () => json({ code: 4018 }, 403), { kind: 'gatewayRejected' }],
     ['a body that is not JSON', () => text('<html>busy</html>'), { kind: 'unreadable' }],
     ['a body that cannot be read', unreadableBody, { kind: 'unreadable' }],
+    ['a body that refuses to be read at once', usedBody, { kind: 'unreadable' }],
     [
       'a refusal with a description',
       () => json({ result: 1090, description: '  the line is busy ' }),

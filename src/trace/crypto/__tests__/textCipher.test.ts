@@ -91,7 +91,7 @@ describe('encrypt', () => {
     expect(encrypt('t2', KEY_TEXT)).not.toBe(outputs[2]);
   });
 
-  it('draws IVs from the secure source 64 at a time and never hands one out twice', () => {
+  it('draws IVs from the secure source 8 at a time and never hands one out twice', () => {
     const draw = jest.spyOn(globalThis.crypto, 'getRandomValues');
     const ivs = Array.from({ length: 200 }, (_v, i) =>
       Buffer.from(encrypt(`n${i}`, KEY_TEXT)!, 'base64')
@@ -99,8 +99,8 @@ describe('encrypt', () => {
         .toString('hex'),
     );
     expect(new Set(ivs).size).toBe(200);
-    expect(draw).toHaveBeenCalledTimes(4);
-    expect(draw.mock.calls.every(([array]) => (array as Uint8Array).length === 1024)).toBe(true);
+    expect(draw).toHaveBeenCalledTimes(25);
+    expect(draw.mock.calls.every(([array]) => (array as Uint8Array).length === 128)).toBe(true);
   });
 
   it('asks the source again after it failed', () => {
