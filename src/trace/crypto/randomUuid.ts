@@ -1,4 +1,4 @@
-import { randomBytes } from '@noble/ciphers/utils.js';
+import { randomBytes } from '@noble/hashes/utils.js';
 
 /** Two hex digits for each byte value. */
 const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
