@@ -1,5 +1,4 @@
-import { cloneDeep } from 'es-toolkit/object/cloneDeep';
-import { encryptByObjectPaths, prepareEncryptedCopy, textOf } from '../trace';
+import { dataCopy, encryptByObjectPaths, prepareEncryptedCopy, textOf } from '../trace';
 import { headerRecord, readHeader } from './headerAccess';
 import { loggedAddress, loggedAnswer, loggedHeaders, loggedRequestBody } from './logRedaction';
 import { envelopeOf } from './responseInterceptors';
@@ -14,13 +13,13 @@ export enum EHttpLogEvent {
 }
 
 async function loggedCopy(value: unknown, paths: readonly string[] | undefined): Promise<unknown> {
-  if (value === undefined || !paths || paths.length === 0) return cloneDeep(value);
+  if (value === undefined || !paths || paths.length === 0) return dataCopy(value);
   return encryptByObjectPaths(value, paths as string[]);
 }
 
 function preparedCopy(value: unknown, paths: readonly string[] | undefined): () => unknown {
   if (value === undefined || !paths || paths.length === 0) {
-    const copy = cloneDeep(value);
+    const copy = dataCopy(value);
     return () => copy;
   }
   return prepareEncryptedCopy(value, paths);

@@ -6,3 +6,5 @@ export {
   prepareEncryptedCopy,
 } from './encryptByObjectPaths';
 export type { EncryptByObjectPathsOptions, Scheduler } from './encryptByObjectPaths';
+export { dataCopy } from './dataCopy';
+export { isPlainObject } from './plainObject';
