@@ -7,4 +7,5 @@ export {
 } from './encryptByObjectPaths';
 export type { EncryptByObjectPathsOptions, Scheduler } from './encryptByObjectPaths';
 export { dataCopy } from './dataCopy';
+export { hexOf } from './hex';
 export { isPlainObject } from './plainObject';
