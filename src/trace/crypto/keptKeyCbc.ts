@@ -1,4 +1,5 @@
 import { _encryptBlock, _expandKeyLE } from '@noble/ciphers/aes.js';
+import { hexOf } from './hex';
 
 /**
  * Encrypts `plain` with AES-CBC and PKCS#7 padding under one key and `iv`, writing the
@@ -28,19 +29,17 @@ const BLOCK = 16;
 
 const paddedLength = (length: number): number => length + BLOCK - (length % BLOCK);
 
-const hexBytes = (hex: string): Uint8Array =>
-  Uint8Array.from(hex.match(/../g)!, (pair) => parseInt(pair, 16));
-
 /** AES-256 example vector of FIPS-197 (appendix C.3): key 00…1f, one block in and out. */
 const KNOWN_KEY = new Uint8Array(32).map((_v, i) => i);
-const KNOWN_PLAIN = hexBytes('00112233445566778899aabbccddeeff');
-const KNOWN_CIPHER = hexBytes('8ea2b7ca516745bfeafc49904b496089');
+/** 00112233…ff. */
+const KNOWN_PLAIN = new Uint8Array(BLOCK).map((_v, i) => i * 0x11);
+const KNOWN_CIPHER_HEX = '8ea2b7ca516745bfeafc49904b496089';
 
 function givesKnownAnswer(aes: AesBlocks): boolean {
   try {
     const block = KNOWN_PLAIN.slice();
     aes.encryptBlock(aes.expandKeyLE(KNOWN_KEY), block);
-    return block.every((byte, i) => byte === KNOWN_CIPHER[i]);
+    return hexOf(block) === KNOWN_CIPHER_HEX;
   } catch {
     return false;
   }
