@@ -3,8 +3,8 @@ import { isPlainObject } from './plainObject';
 /**
  * A copy of the records and lists in a value, taken now, for a log made of it later: each
  * record and list is copied field by field as own data properties, shared and cyclic ones stay
- * shared and cyclic, and a record keeps its prototype (`null` or `Object.prototype`). Fields are
- * defined rather than assigned, so a parsed record's own "__proto__" field stays a field.
+ * shared and cyclic, and a record keeps its prototype (`null` or `Object.prototype`). A parsed
+ * record's own "__proto__" field stays a field of the copy.
  *
  * Any other object (a date, a map, `URLSearchParams`, a class instance) is kept as it is, not
  * copied: what the SDK logs and encrypts is made of records, lists and primitives (parsed JSON,
@@ -18,6 +18,8 @@ export function dataCopy<T>(value: T): T {
   return copyInto(value, new Map()) as T;
 }
 
+const OWN_FIELD = { enumerable: true, writable: true, configurable: true };
+
 function copyInto(value: unknown, copies: Map<object, unknown>): unknown {
   if (typeof value !== 'object' || value === null) return value;
   const known = copies.get(value);
@@ -29,12 +31,11 @@ function copyInto(value: unknown, copies: Map<object, unknown>): unknown {
     : Object.create(Object.getPrototypeOf(value) as object | null);
   copies.set(value, copy);
   for (const key of Object.keys(value)) {
-    Object.defineProperty(copy, key, {
-      value: copyInto((value as Record<string, unknown>)[key], copies),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    const field = copyInto((value as Record<string, unknown>)[key], copies);
+    // A name the prototype has ("__proto__", "toString") is defined: assigning "__proto__" sets
+    // the copy's prototype, and assigning over a frozen prototype's field throws.
+    if (key in copy) Object.defineProperty(copy, key, { ...OWN_FIELD, value: field });
+    else copy[key] = field;
   }
   return copy;
 }

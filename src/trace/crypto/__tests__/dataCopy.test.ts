@@ -50,6 +50,14 @@ describe('dataCopy', () => {
     expect(Object.getPrototypeOf(dataCopy(bare))).toBeNull();
   });
 
+  it('copies fields named as the prototype names its own as fields of the copy', () => {
+    const parsed = JSON.parse('{"toString":"t","constructor":{"name":"c"},"tel":"138"}') as object;
+    const copy = dataCopy(parsed) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(copy).toEqual({ toString: 't', constructor: { name: 'c' }, tel: '138' });
+    expect(Object.keys(copy)).toEqual(['toString', 'constructor', 'tel']);
+  });
+
   it('keeps shared and cyclic nodes shared and cyclic', () => {
     const shared = { n: 1 };
     const value: Record<string, unknown> = { a: shared, b: [shared] };
