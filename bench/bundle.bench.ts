@@ -9,7 +9,7 @@
  * Modules resolve as Metro resolves them for Android (`metroResolution.ts`). Each dependency's
  * share: its minified bytes in the output (esbuild metafile), and its gzipped cost, measured as
  * what leaving it out of the bundle saves. The SDK's own code is the bundle with every
- * dependency left out.
+ * dependency left out; its minified bytes are also given by folder of `src`.
  */
 import { build, type BuildOptions, type Metafile } from 'esbuild';
 import { join } from 'node:path';
@@ -74,11 +74,25 @@ async function measure(entry: BuildOptions, leftOut: readonly string[] = []): Pr
 
 /** Minified bytes in the output per package (or "SDK" for our own files). */
 function sharesByPackage(metafile: Metafile): Map<string, number> {
+  return sharesBy(
+    metafile,
+    (path) => /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path)?.[1] ?? 'SDK',
+  );
+}
+
+/** Minified bytes in the output of each of the SDK's own folders (`src/<folder>`). */
+function sharesByFolder(metafile: Metafile): Map<string, number> {
+  return sharesBy(metafile, (path) =>
+    path.startsWith('src/') ? (/^src\/([^/]+)\//.exec(path)?.[1] ?? path.slice(4)) : undefined,
+  );
+}
+
+function sharesBy(metafile: Metafile, nameOf: (path: string) => string | undefined) {
   const shares = new Map<string, number>();
   for (const output of Object.values(metafile.outputs)) {
     for (const [path, input] of Object.entries(output.inputs)) {
-      const name = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path)?.[1] ?? 'SDK';
-      shares.set(name, (shares.get(name) ?? 0) + input.bytesInOutput);
+      const name = nameOf(path);
+      if (name !== undefined) shares.set(name, (shares.get(name) ?? 0) + input.bytesInOutput);
     }
   }
   return shares;
@@ -112,6 +126,12 @@ async function main(): Promise<void> {
         `  ${row.name.padEnd(16)} ${kb(row.minified).padStart(8)}   ${`${((100 * row.minified) / all.minified).toFixed(1)} %`.padStart(6)}   ${kb(row.gzipped).padStart(8)}`,
       );
     }
+    const folders = [...sharesByFolder(all.metafile)]
+      .filter(([, bytes]) => bytes > 0)
+      .sort((a, b) => b[1] - a[1]);
+    console.log(
+      `  SDK own code by folder, minified: ${folders.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
+    );
     const costliest = rows.find((row) => row.name !== 'SDK own code')!;
     console.log(
       `  costliest dependency: ${costliest.name}, ${fmt(costliest.gzipped / all.gzipped)} of the gzipped bundle`,

@@ -44,6 +44,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/**
+ * The state line, looked up as the screen's tests look it up: whether screen readers are shown
+ * it at that moment is not what this measures, and must not make the run fail.
+ */
+const stateLine = () => screen.getByTestId('call-state-text', { includeHiddenElements: true });
+
 async function measure(title: string, view: ReactElement): Promise<void> {
   const store = createStore();
   store.set(AgentStatusState, {
@@ -66,7 +72,7 @@ async function measure(title: string, view: ReactElement): Promise<void> {
       </Profiler>
     </Provider>,
   );
-  const line = screen.getByTestId('call-state-text') as unknown as { unstable_fiber: Fiber };
+  const line = stateLine() as unknown as { unstable_fiber: Fiber };
   found.root = fiberRootOf(line.unstable_fiber);
   const mounted = countAll(found.root.current);
 
@@ -76,7 +82,7 @@ async function measure(title: string, view: ReactElement): Promise<void> {
       jest.advanceTimersByTime(1_000);
     });
   }
-  const shown = screen.getByTestId('call-state-text').props.children as string;
+  const shown = stateLine().props.children as string;
   const tickCommits = commits.splice(0);
 
   // Control: a status event that replaces the record re-renders everything that reads it,

@@ -6,8 +6,9 @@
  *
  * - One run per platform (`native`, and `web`, where `.web` files come first), each with the
  *   main entry and the test support's entry and `splitting`: the code both reach (the settings,
- *   the host double's parts, the cipher) lands in a shared chunk, so the two entries share one
- *   copy of every module's state. The test support never loads the preload.
+ *   the host double's parts, the cipher's key and block) lands in a shared chunk, so the two
+ *   entries share one copy of every module's state. The test support never loads the preload,
+ *   and imports noble's `cbc` as a package rather than share it (`TESTING_IMPORTS`).
  * - The peers and jotai (whose store must be the host's one copy) stay imports; the small
  *   dependencies (noble's ciphers and hashes, lru.min, es-toolkit) are inlined and shaken, their
  *   licences gathered in `THIRD_PARTY_LICENSES.txt` beside the bundles.
@@ -48,6 +49,29 @@ const jestTransformAsImport: Plugin = {
       path: '../../jest.js',
       external: true,
     }));
+  },
+};
+
+/**
+ * The packages the test support imports from its own files as a host installs them: noble's
+ * `cbc`, which only `decrypt` opens texts with, would otherwise be inlined into the chunk both
+ * entries share, and so ship to every host beside the block function the main entry inlines.
+ * (The test support's entry is no part of the main entry's graph, so its imports cannot move the
+ * main entry's load order; `bundleOrder.ts` checks they stay out of the shared chunks and the
+ * main entries.)
+ */
+export const TESTING_IMPORTS = ['@noble/ciphers/aes.js'];
+
+const testingImportsAsImports: Plugin = {
+  name: 'testing-imports-as-imports',
+  setup(pluginBuild) {
+    const testing = join(ROOT, 'src', 'trace', 'testing');
+    const filter = new RegExp(
+      `^(${TESTING_IMPORTS.map((name) => name.replace(/[.]/g, '\\.')).join('|')})$`,
+    );
+    pluginBuild.onResolve({ filter }, (args) =>
+      args.importer.startsWith(testing) ? { path: args.path, external: true } : undefined,
+    );
   },
 };
 
@@ -100,7 +124,7 @@ async function bundlePlatform(platform: (typeof PLATFORMS)[number]): Promise<Met
     conditions: [...platform.conditions],
     mainFields: [...platform.mainFields],
     resolveExtensions: [...platform.resolveExtensions],
-    plugins: [jestTransformAsImport],
+    plugins: [jestTransformAsImport, testingImportsAsImports],
   });
   return result.metafile!;
 }
@@ -178,7 +202,7 @@ async function main(): Promise<void> {
     outfile: join(OUT, 'jest.js'),
   });
   const problems = [
-    ...metafiles.flatMap((metafile) => loadOrderProblems(metafile, ROOT)),
+    ...metafiles.flatMap((metafile) => loadOrderProblems(metafile, ROOT, SHARED_PACKAGES)),
     ...(checking ? exportProblems([...metafiles, jest.metafile!]) : []),
   ];
   if (problems.length > 0) throw new Error(`bundle: ${problems.join('; ')}`);

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { getKeyValueStore } from '../context';
+import { encodeUtf8, hexOf } from '../trace';
 
 /** The key under which the calls this system dialled are kept until the service ends them. */
 export const CALL_LEDGER_KEY = 'call-ledger';
@@ -58,7 +58,7 @@ let lastDigest: { text: string; digest: string } | undefined;
 /** The digest of a dial target's text under which the ledger compares whom calls go to. */
 export function targetDigest(text: string): string {
   if (lastDigest?.text !== text) {
-    lastDigest = { text, digest: bytesToHex(sha256(utf8ToBytes(text))).slice(0, 32) };
+    lastDigest = { text, digest: hexOf(sha256(encodeUtf8(text))).slice(0, 32) };
   }
   return lastDigest.digest;
 }

@@ -1,5 +1,4 @@
-import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
-import { messageOf } from '../trace';
+import { isPlainObject, messageOf } from '../trace';
 import { TOKEN_HEADER } from './tolmTokenInterceptor';
 import type { FetchRequestRecord } from './types';
 

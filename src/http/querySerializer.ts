@@ -1,4 +1,4 @@
-import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
+import { isPlainObject } from '../trace';
 
 type Pair = [key: string, value: string];
 

@@ -1,5 +1,5 @@
-import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
 import { getKeyValueStore } from '../context';
+import { isPlainObject } from '../trace';
 import { readHeader, writeHeader } from './headerAccess';
 import { filterEmptyQuerySerializer } from './querySerializer';
 import type { FetchInternalConfig } from './types';

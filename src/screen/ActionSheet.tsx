@@ -65,6 +65,13 @@ function OpenActionSheet<Value>({
   const focus = useModalFocus(layer, onCancel, returnFocusTo);
   const isChoice = options.some((option) => option.selected !== undefined);
 
+  // A press area without a name or a role that only cancels: the dimmed part, the list's space.
+  const cancelPress = {
+    onPress: () => onCancel(),
+    accessible: false,
+    focusable: false,
+    ...NO_TAB_STOP,
+  };
   const choose = (option: ActionSheetOption<Value>) => {
     eventCollector.uiAction({
       action: 'clickSpeakerSelect',
@@ -86,22 +93,9 @@ function OpenActionSheet<Value>({
       onKeyDown={focus.onKeyDown}
       testID="action-sheet"
     >
-      <Pressable
-        style={styles.dim}
-        onPress={() => onCancel()}
-        accessible={false}
-        focusable={false}
-        {...NO_TAB_STOP}
-        testID="action-sheet-dim"
-      />
+      <Pressable style={styles.dim} {...cancelPress} testID="action-sheet-dim" />
       {/* The list's own press: on the title or between the rows, it cancels as the dim part does. */}
-      <Pressable
-        style={styles.list}
-        onPress={() => onCancel()}
-        accessible={false}
-        focusable={false}
-        {...NO_TAB_STOP}
-      >
+      <Pressable style={styles.list} {...cancelPress}>
         {title ? (
           <View style={styles.row}>
             <Text style={[styles.text, styles.grey]} testID="action-sheet-title">

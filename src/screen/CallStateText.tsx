@@ -103,33 +103,27 @@ export function CallStateText({ numberOfLines = 1 }: CallStateTextProps) {
   const spoken = talking ? statusText(record) : text;
   useIosAnnouncement(spoken);
 
+  // While talking the line is a timer that is not live itself; its label tells the status too.
+  const timer = talking
+    ? ({
+        role: 'timer',
+        accessibilityLabel: `${spoken}, ${text}`,
+        accessibilityLiveRegion: 'none',
+      } as const)
+    : undefined;
+
   return (
     <View style={styles.box} accessibilityLiveRegion="polite" testID="call-state">
-      {talking ? (
-        <>
-          <Text
-            style={styles.line}
-            numberOfLines={numberOfLines}
-            maxFontSizeMultiplier={1.6}
-            role="timer"
-            accessibilityLabel={`${spoken}, ${text}`}
-            accessibilityLiveRegion="none"
-            testID="call-state-text"
-          >
-            {text}
-          </Text>
-          <Text style={visuallyHidden}>{spoken}</Text>
-        </>
-      ) : (
-        <Text
-          style={styles.line}
-          numberOfLines={numberOfLines}
-          maxFontSizeMultiplier={1.6}
-          testID="call-state-text"
-        >
-          {text}
-        </Text>
-      )}
+      <Text
+        style={styles.line}
+        numberOfLines={numberOfLines}
+        maxFontSizeMultiplier={1.6}
+        {...timer}
+        testID="call-state-text"
+      >
+        {text}
+      </Text>
+      {talking ? <Text style={visuallyHidden}>{spoken}</Text> : null}
     </View>
   );
 }

@@ -15,8 +15,6 @@ export { CompactCallView } from './CompactCallView';
 export { IsDialPanelVisibleState, DialPanelCharsState } from './dialPanelState';
 export { DialPanel } from './DialPanel';
 export type { DialPanelProps } from './DialPanel';
-export { DialKey } from './DialKey';
-export type { DialKeyProps } from './DialKey';
 export { DialChars } from './DialChars';
 export { useAppendChar } from './useAppendChar';
 export type { AppendChar } from './useAppendChar';
@@ -30,8 +28,4 @@ export {
   CallEndingWatcher,
   markCallEnding,
 } from './callEndingState';
-export { LinkDownIndicator } from './LinkDownIndicator';
-export type { LinkDownIndicatorProps } from './LinkDownIndicator';
-export { QualityWarning } from './QualityWarning';
-export type { QualityWarningProps } from './QualityWarning';
 export { CallQualityWatcher } from './CallQualityWatcher';

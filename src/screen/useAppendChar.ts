@@ -40,7 +40,8 @@ export function makeAppendChar(store: ScreenStore): AppendChar {
     if (!config || config.rtcTalvexServiceId === undefined || config.rtcTalvexServiceId === null) {
       throw new DtmfError('NOT_BOUND', locales('please_bind_first_'));
     }
-    if (typeof char !== 'string' || !DTMF_KEYS.has(char) || char.length !== 1) {
+    // The set holds single keys only: a longer text, or a value that is no text, is not in it.
+    if (!DTMF_KEYS.has(char)) {
       throw new DtmfError('BAD_KEY', `not a DTMF key: ${JSON.stringify(char)}`);
     }
     const message = {

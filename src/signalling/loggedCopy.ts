@@ -1,5 +1,4 @@
-import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
-import { encryptByObjectPaths } from '../trace';
+import { encryptByObjectPaths, isPlainObject } from '../trace';
 
 /** A record as it arrived on the link, after JSON parsing. */
 export type SignallingRecord = Record<string, unknown>;

@@ -1,4 +1,3 @@
-import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
 import type { Store } from 'jotai/vanilla';
 import { AgentStatusState } from '../agent';
 import type { TWSMessageEvent } from '../host';
@@ -6,6 +5,7 @@ import {
   EMODULE_WS_CHANNEL,
   EModuleWSDataType,
   injectModule,
+  isPlainObject,
   type Module,
   type TracedFunction,
 } from '../trace';

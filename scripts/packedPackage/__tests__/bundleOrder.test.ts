@@ -5,6 +5,7 @@ type Output = Metafile['outputs'][string];
 type Import = Output['imports'][number];
 
 const ROOT = '/repo';
+const HOST_PACKAGES = ['react', 'react-native', 'react-native-get-random-values', 'jotai'];
 const pkg = (path: string): Import => ({ path, kind: 'import-statement', external: true });
 const chunk = (path: string): Import => ({ path, kind: 'import-statement' });
 
@@ -37,17 +38,23 @@ const entry = (imports: Import[]) => ({
 const shared = (inputs: string[], imports: Import[] = []) => ({ inputs, imports });
 
 describe('the load order of the pre-bundled package', () => {
-  it('accepts a pure shared chunk and the random source first', () => {
+  it('accepts a pure shared chunk, the random source first, and a package only the test support imports', () => {
     const run = metafile({
       'lib/bundle/native/index.js': entry([
         chunk('lib/bundle/native/chunk-A.js'),
         pkg('react-native-get-random-values'),
         pkg('react-native'),
+        pkg('jotai/vanilla'),
       ]),
+      'lib/bundle/native/testing/index.js': {
+        entryPoint: 'src/testing/index.ts',
+        inputs: ['src/trace/testing/decrypt.ts'],
+        imports: [chunk('lib/bundle/native/chunk-A.js'), pkg('@noble/ciphers/aes.js')],
+      },
       'lib/bundle/native/chunk-A.js': shared(['src/config.ts']),
       'lib/bundle/native/chunk-A.js.map': shared([]),
     });
-    expect(loadOrderProblems(run, ROOT)).toEqual([]);
+    expect(loadOrderProblems(run, ROOT, HOST_PACKAGES)).toEqual([]);
   });
 
   it.each([
@@ -71,7 +78,17 @@ describe('the load order of the pre-bundled package', () => {
       },
       'lib/bundle/native/index.js imports react-native before react-native-get-random-values',
     ],
+    [
+      'a main entry that imports a dependency it should inline',
+      {
+        'lib/bundle/web/index.js': {
+          entryPoint: 'src/index.web.ts',
+          imports: [pkg('react-native'), pkg('@noble/ciphers/aes.js')],
+        },
+      },
+      "lib/bundle/web/index.js imports @noble/ciphers/aes.js (not the host's)",
+    ],
   ])('refuses %s', (_, outputs, problem) => {
-    expect(loadOrderProblems(metafile(outputs), ROOT)).toEqual([problem]);
+    expect(loadOrderProblems(metafile(outputs), ROOT, HOST_PACKAGES)).toEqual([problem]);
   });
 });

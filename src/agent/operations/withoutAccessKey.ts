@@ -1,4 +1,4 @@
-import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
+import { isPlainObject } from '../../trace';
 
 const ACCESS_KEY = 'talvexAccessKey';
 

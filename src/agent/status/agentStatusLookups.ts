@@ -16,7 +16,9 @@ const TEXT_KEYS: Partial<Record<number, LocaleKey>> = {
   [EAgentStatus.HOLD]: 'holding',
 };
 
-const MESSAGE_TYPES: Partial<Record<number, EStatus>> = {
+// Made at each lookup: a table at the module's top would ship in every host's bundle (its keys
+// read the enum, which a bundler cannot prove free of effects), and the screen never looks it up.
+const messageTypes = (): Partial<Record<number, EStatus>> => ({
   [EAgentStatus.OFFLINE]: EStatus.OFFLINE,
   [EAgentStatus.READY]: EStatus.READY,
   [EAgentStatus.BUSY]: EStatus.BUSY,
@@ -27,7 +29,7 @@ const MESSAGE_TYPES: Partial<Record<number, EStatus>> = {
   [EAgentStatus.CALL_OUTBOUND]: EStatus.CALL_ESTABLISHED,
   [EAgentStatus.CALL_INBOUND]: EStatus.CALL_ESTABLISHED,
   [EAgentStatus.HOLD]: EStatus.HOLD,
-};
+});
 
 const CALLING: ReadonlySet<number> = new Set([
   EAgentStatus.CALL_RUNING,
@@ -73,7 +75,7 @@ export function getAgentStatusText(status: EAgentStatus | number | undefined): s
  * "unknown_state" text instead, as the screen's status word does.
  */
 export function getAgentStatusMessageType(status: EAgentStatus | number | undefined): string {
-  const name = status === undefined ? undefined : MESSAGE_TYPES[status];
+  const name = status === undefined ? undefined : messageTypes()[status];
   return name ?? locales('unknown_state');
 }
 

@@ -10,7 +10,6 @@ export interface ErrorBoundaryProps {
 interface ErrorBoundaryState {
   hasError: boolean;
   error: unknown;
-  errorInfo: ErrorInfo | null;
 }
 
 /**
@@ -21,7 +20,7 @@ interface ErrorBoundaryState {
  * @example <ErrorBoundary><Root /></ErrorBoundary>
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
-  state: ErrorBoundaryState = { hasError: false, error: null, errorInfo: null };
+  state: ErrorBoundaryState = { hasError: false, error: null };
 
   static getDerivedStateFromError(error: unknown): Partial<ErrorBoundaryState> {
     return { hasError: true, error };
@@ -38,7 +37,6 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
       // Logging never takes the fallback down with it.
       console.error('renderError record failed', failure);
     }
-    this.setState({ error, errorInfo });
   }
 
   render(): ReactNode {

@@ -91,7 +91,6 @@ export const en: Record<LocaleKey, string> = {
   the_customer_s_sound_is_back: "The customer's sound is back",
   the_connection_is_good_again: 'The connection is good again',
   choose_audio_device: 'Choose audio device',
-  call_quality_warning: 'Call quality warning',
   the_customer_hung_up: 'The customer hung up',
   the_call_has_ended: 'The call has ended',
   restricted_by_the_operator: 'Restricted by the operator',

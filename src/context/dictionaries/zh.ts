@@ -83,7 +83,6 @@ export const zh = {
   the_customer_s_sound_is_back: '对方声音已恢复',
   the_connection_is_good_again: '网络连接已恢复正常',
   choose_audio_device: '选择音频设备',
-  call_quality_warning: '通话质量提醒',
   // How the call ended, on the state line before the screen closes.
   the_customer_hung_up: '客户已挂断',
   the_call_has_ended: '通话已结束',

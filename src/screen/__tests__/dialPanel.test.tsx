@@ -163,9 +163,9 @@ describe('a key press', () => {
     ]);
   });
 
-  it('refuses a character that is not a DTMF key', async () => {
+  it.each(['A', '12', '', '1 '])('refuses %p, which is not one DTMF key', async (char) => {
     const store = storeWithStatus(EAgentStatus.CALL_OUTBOUND);
-    await makeAppendChar(store)('A');
+    await makeAppendChar(store)(char);
     expect(send).not.toHaveBeenCalled();
     expect(store.get(DialPanelCharsState)).toBe('');
     expect(endRecord()).toMatchObject({ success: false });

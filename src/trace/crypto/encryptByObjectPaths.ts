@@ -1,6 +1,6 @@
-import { cloneDeep } from 'es-toolkit/object/cloneDeep';
-import { isPlainObject } from 'es-toolkit/predicate/isPlainObject';
 import { getSettings } from '../../config';
+import { dataCopy } from './dataCopy';
+import { isPlainObject } from './plainObject';
 import { encrypt } from './textCipher';
 
 type PlainRecord = Record<string, unknown>;
@@ -64,33 +64,6 @@ function leafAt(root: unknown, path: string): Leaf | undefined {
   return { container, name };
 }
 
-/**
- * A deep copy in which records and lists are copied field by field as own data properties.
- * `cloneDeep` assigns fields, so a parsed record's own "__proto__" field became the copy's
- * prototype: the copy was then no plain record, and none of its fields was encrypted. Other
- * values (maps, dates, class instances) are left to `cloneDeep`; shared and cyclic nodes
- * stay shared and cyclic.
- */
-function copyOf(value: unknown, copies = new Map<object, unknown>()): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  const known = copies.get(value);
-  if (known !== undefined) return known;
-  if (!Array.isArray(value) && !isPlainObject(value)) return cloneDeep(value);
-  const copy: Record<string, unknown> = Array.isArray(value)
-    ? (new Array(value.length) as unknown as Record<string, unknown>)
-    : Object.create(Object.getPrototypeOf(value) as object | null);
-  copies.set(value, copy);
-  for (const key of Object.keys(value)) {
-    Object.defineProperty(copy, key, {
-      value: copyOf((value as PlainRecord)[key], copies),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return copy;
-}
-
 /** For a list, a path that does not start at one of its elements applies to every element. */
 function pathsFor(copy: unknown, paths: readonly string[]): string[] {
   if (!Array.isArray(copy)) return [...paths];
@@ -137,7 +110,7 @@ function planOf(value: unknown, paths: readonly string[]): Plan {
   try {
     if (!Array.isArray(value) && !isPlainObject(value))
       return { kind: 'text', text: String(value) };
-    const copy = copyOf(value);
+    const copy = dataCopy(value);
     // Every leaf is found before any is replaced, so all paths see the values as given.
     const leaves = new Map<PlainRecord, Set<string>>();
     for (const path of pathsFor(copy, paths)) {

@@ -6,3 +6,6 @@ export {
   prepareEncryptedCopy,
 } from './encryptByObjectPaths';
 export type { EncryptByObjectPathsOptions, Scheduler } from './encryptByObjectPaths';
+export { dataCopy } from './dataCopy';
+export { hexOf } from './hex';
+export { isPlainObject } from './plainObject';

@@ -1,4 +1,4 @@
-import { randomBytes } from '@noble/ciphers/utils.js';
+import { randomBytes } from '@noble/hashes/utils.js';
 
 /** Bytes of one initialisation vector. */
 export const IV_LENGTH = 16;

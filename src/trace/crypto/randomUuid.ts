@@ -1,7 +1,5 @@
-import { randomBytes } from '@noble/ciphers/utils.js';
-
-/** Two hex digits for each byte value. */
-const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+import { randomBytes } from '@noble/hashes/utils.js';
+import { HEX_OF_BYTE } from './hex';
 
 /** Ids drawn from the secure source at a time: a call to it costs more than making several ids. */
 const IDS_PER_DRAW = 16;
@@ -26,7 +24,7 @@ export function getUuid(): string {
   let text = '';
   for (let i = 0; i < 16; i += 1) {
     if (i === 4 || i === 6 || i === 8 || i === 10) text += '-';
-    text += HEX[b[i]!]!;
+    text += HEX_OF_BYTE[b[i]!]!;
   }
   return text;
 }
