@@ -5,7 +5,6 @@ import { ModuleLogFamily } from '../logs/ModuleLogFamily';
 import { ELogModule, EModuleModuleEvent, MODULE_MARK } from '../vocabulary';
 import { endReason } from './endReason';
 import { getUuid } from '../crypto/randomUuid';
-import { jsonText } from './jsonText';
 import { MODULE_BRAND } from './moduleBrand';
 import { ModuleTimeoutError } from './ModuleTimeoutError';
 import type {
@@ -240,15 +239,14 @@ export abstract class Module extends ModuleLogFamily {
     const { args } = this;
     const context = this.context ?? {};
     if (!argsPaths && !contextPaths) {
-      this.#record(logType, event, args, context, fields, base);
+      this.record(logType, event, args, context, fields, base);
       return;
     }
     const key = this.sensitiveFields?.cryptoKey;
     const encrypt = (value: unknown, paths: string[] | undefined): unknown =>
       paths ? encryptByObjectPaths(value, paths, key) : value;
     Promise.all([encrypt(args, argsPaths), encrypt(context, contextPaths)]).then(
-      ([safeArgs, safeContext]) =>
-        this.#record(logType, event, safeArgs, safeContext, fields, base),
+      ([safeArgs, safeContext]) => this.record(logType, event, safeArgs, safeContext, fields, base),
       (error: unknown) => console.warn('quenLog', event, error),
     );
   }
@@ -272,7 +270,8 @@ export abstract class Module extends ModuleLogFamily {
     this.traceStack.push(key);
   }
 
-  #record(
+  /** Builds the record of the module's fields under `fields` and hands it on. */
+  private record(
     logType: string,
     event: string,
     args: unknown,
@@ -280,10 +279,17 @@ export abstract class Module extends ModuleLogFamily {
     fields: LogFields | undefined,
     base: LogFields | undefined,
   ): void {
-    const argsJson = jsonText(args);
-    const contextJson = jsonText(context);
-    if (!contextJson.ok) {
-      console.warn('quenLog', event, contextJson.error);
+    let argsText: string | undefined;
+    let contextText: string | undefined;
+    try {
+      argsText = JSON.stringify(args) as string | undefined;
+    } catch {
+      argsText = locales('non_serializable');
+    }
+    try {
+      contextText = JSON.stringify(context) as string | undefined;
+    } catch (error) {
+      console.warn('quenLog', event, error);
       return;
     }
     const record: LogFields = {
@@ -294,12 +300,8 @@ export abstract class Module extends ModuleLogFamily {
       module_name: this.name,
       module_id: this.id,
       module_parentId: this.parentId,
-      ...(argsJson.ok
-        ? argsJson.text === undefined
-          ? {}
-          : { module_args: argsJson.text }
-        : { module_args: locales('non_serializable') }),
-      module_context: contextJson.text ?? '{}',
+      ...(argsText === undefined ? undefined : { module_args: argsText }),
+      module_context: contextText ?? '{}',
       ...fields,
     };
     try {
