@@ -25,20 +25,33 @@ import { hostMediaIsWeak } from './hostMediaQuality';
 /** The event of the periodic and closing "rtcQualityStats" records. */
 export const QUALITY_STATS_EVENT = 'callQuality';
 
-/** One watch of a screen's store: its detectors and what they last saw. */
+/** The two audio detectors of a watch. */
+interface Detectors {
+  mic: MicSilenceDetector;
+  oneWay: OneWayAudioDetector;
+}
+
+/**
+ * One watch of a screen's store: its detectors and what they last saw. The detectors are made
+ * when the call first talks: a detector starts paused, and until then every report would find it
+ * paused, so a screen that opens pays for them only once its call is up.
+ */
 class CallQualityWatch {
-  private readonly mic: MicSilenceDetector;
-  private readonly oneWay: OneWayAudioDetector;
+  private detectors: Detectors | undefined;
   private talking = false;
   /** The call was torn down: nothing is judged any more, whatever the status cell still says. */
   private over = false;
   private hostMedia: RtcQualityReportEvent | undefined;
   private statsTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly store: Store) {
+  constructor(private readonly store: Store) {}
+
+  private madeDetectors(): Detectors {
     const settings = () => getSettings().callQuality;
-    this.mic = new MicSilenceDetector(settings, (change) => this.apply('silentMicrophone', change));
-    this.oneWay = new OneWayAudioDetector(settings, (change) => this.apply('oneWayAudio', change));
+    return {
+      mic: new MicSilenceDetector(settings, (change) => this.apply('silentMicrophone', change)),
+      oneWay: new OneWayAudioDetector(settings, (change) => this.apply('oneWayAudio', change)),
+    };
   }
 
   private apply(kind: 'silentMicrophone' | 'oneWayAudio' | 'weakLink', change: WarningChange) {
@@ -54,8 +67,9 @@ class CallQualityWatch {
       : this.store.get(IsMicOnState)
         ? undefined
         : 'muted';
-    this.mic.setPause(pause, now);
-    this.oneWay.setPause(pause, now);
+    if (pause !== 'callEnded') this.detectors ??= this.madeDetectors();
+    this.detectors?.mic.setPause(pause, now);
+    this.detectors?.oneWay.setPause(pause, now);
     if (talking !== this.talking) {
       this.talking = talking;
       if (talking) this.startStats();
@@ -66,19 +80,21 @@ class CallQualityWatch {
 
   /** One audio report of the host. */
   audioReport(report: AudioPropertiesReportEvent): void {
+    const detectors = this.detectors;
+    if (!detectors) return;
     const now = Date.now();
     const level = readAudioLevel(report?.value);
     switch (report?.eventName) {
       case AUDIO_REPORT.micLevel:
         if (level === undefined) return;
-        this.mic.level(level, now);
-        this.oneWay.nearLevel(level, now);
+        detectors.mic.level(level, now);
+        detectors.oneWay.nearLevel(level, now);
         return;
       case AUDIO_REPORT.lowMic:
-        this.mic.hostLow(level, now);
+        detectors.mic.hostLow(level, now);
         return;
       case AUDIO_REPORT.farLevel:
-        if (level !== undefined) this.oneWay.farLevel(level, now);
+        if (level !== undefined) detectors.oneWay.farLevel(level, now);
         return;
     }
   }
