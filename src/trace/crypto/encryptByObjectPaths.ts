@@ -91,21 +91,6 @@ type Plan =
   | { kind: 'leaves'; copy: unknown; leaves: Map<PlainRecord, Set<string>> }
   | { kind: 'failed' };
 
-/**
- * Runs some work once, later: on a later turn of the script thread, in idle time. See
- * {@link afterThisTurn}.
- */
-export type Scheduler = (work: () => void) => void;
-
-/** Options of {@link encryptByObjectPaths}. */
-export interface EncryptByObjectPathsOptions {
-  /**
-   * Runs the encryption itself when the scheduler says (the value is copied and its leaves
-   * found at the call, so the result is the same as without it). Without, it runs in the call.
-   */
-  schedule?: Scheduler;
-}
-
 function planOf(value: unknown, paths: readonly string[]): Plan {
   try {
     if (!Array.isArray(value) && !isPlainObject(value))
@@ -156,20 +141,6 @@ function carryOut(plan: Plan, keyText: string): unknown {
 }
 
 /**
- * Runs work after the current turn of the script thread (`setImmediate`, else a timer of
- * 0 ms), so that the turn that sends a request is not also the one that encrypts its log.
- *
- * @example
- * const logged = await encryptByObjectPaths(record, ['uid', 'tel'], undefined, {
- *   schedule: afterThisTurn,
- * });
- */
-export function afterThisTurn(work: () => void): void {
-  if (typeof setImmediate === 'function') setImmediate(work);
-  else setTimeout(work, 0);
-}
-
-/**
  * What {@link encryptByObjectPaths} gives, in two steps and without a promise, for log work
  * that makes its record later but must log the value as it is now: the value is copied and its
  * leaves found in this call; the function returned encrypts them (the first time it is called)
@@ -207,9 +178,6 @@ export function prepareEncryptedCopy(
  * without a text form) is logged, without the key text or the values, and answered with
  * {@link ENCRYPTION_FAILED} in its place, since what it holds is not known to be safe.
  *
- * The work is done in the call unless `options.schedule` moves the encryption later: the
- * value is still copied in the call, so the result is the same as an immediate one's.
- *
  * @example
  * ```ts
  * const logged = await encryptByObjectPaths([{ tel: 13800000000, uid: 'u1' }], ['tel', 'uid']);
@@ -220,20 +188,7 @@ export function encryptByObjectPaths(
   value: unknown,
   paths?: readonly string[] | null,
   keyText: string = getSettings().CRYPTO_KEY,
-  options: EncryptByObjectPathsOptions = {},
 ): Promise<unknown> {
   if (!value || !paths || paths.length === 0) return Promise.resolve(value);
-  const plan = planOf(value, paths);
-  const { schedule } = options;
-  if (schedule === undefined || plan.kind === 'failed') {
-    return Promise.resolve(carryOut(plan, keyText));
-  }
-  return new Promise((resolve) => {
-    try {
-      schedule(() => resolve(carryOut(plan, keyText)));
-    } catch {
-      // A scheduler that cannot take the work: it is done now.
-      resolve(carryOut(plan, keyText));
-    }
-  });
+  return Promise.resolve(carryOut(planOf(value, paths), keyText));
 }

@@ -1,5 +1,9 @@
 import { configure, resetSettings } from '../../../config';
-import { ENCRYPTION_FAILED, afterThisTurn, encryptByObjectPaths } from '../encryptByObjectPaths';
+import {
+  ENCRYPTION_FAILED,
+  encryptByObjectPaths,
+  prepareEncryptedCopy,
+} from '../encryptByObjectPaths';
 import { dropDrawnIvs } from '../ivSource';
 import { decrypt } from '../../testing/decrypt';
 import { clearEncryptionCaches, encrypt } from '../textCipher';
@@ -258,33 +262,11 @@ describe('failures', () => {
   });
 });
 
-describe('moving the encryption off the current turn', () => {
-  /** A scheduler that holds the work until the test runs it. */
-  const held = () => {
-    const works: (() => void)[] = [];
-    return { schedule: (work: () => void) => void works.push(work), works };
-  };
+describe('prepareEncryptedCopy', () => {
   const launch = () => ({ tel: '13800138000', uid: 'u-1', name: 'Agent', nested: { uid: 'u-2' } });
   const paths = ['tel', 'uid', 'nested.uid'];
 
-  it('encrypts nothing until the scheduler runs the work', async () => {
-    const draw = jest.spyOn(globalThis.crypto, 'getRandomValues');
-    clearEncryptionCaches();
-    const { schedule, works } = held();
-    let settled = false;
-    const result = encryptByObjectPaths(launch(), paths, undefined, { schedule });
-    void result.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    expect(draw).not.toHaveBeenCalled();
-    expect(works).toHaveLength(1);
-    works[0]!();
-    const done = (await result) as ReturnType<typeof launch>;
-    await expect(open(done.tel)).resolves.toBe('13800138000');
-    await expect(open(done.nested.uid)).resolves.toBe('u-2');
-  });
-
-  it('gives the same result as in the call, whatever happens to the input meanwhile', async () => {
+  it('gives what encryptByObjectPaths gives, whatever happens to the input meanwhile', async () => {
     // The same IVs for both runs, so that the outputs themselves compare.
     const fixedSource = () => {
       clearEncryptionCaches();
@@ -297,36 +279,10 @@ describe('moving the encryption off the current turn', () => {
     const now = await encryptByObjectPaths(launch(), paths);
     jest.restoreAllMocks();
     fixedSource();
-    const { schedule, works } = held();
     const input = launch();
-    const later = encryptByObjectPaths(input, paths, undefined, { schedule });
+    const later = prepareEncryptedCopy(input, paths);
     input.tel = 'changed';
     input.nested.uid = 'changed';
-    works[0]!();
-    await expect(later).resolves.toEqual(now);
-  });
-
-  it('afterThisTurn runs the work on a later turn', async () => {
-    jest.useFakeTimers();
-    const result = encryptByObjectPaths({ tel: '1' }, ['tel'], undefined, {
-      schedule: afterThisTurn,
-    });
-    let settled = false;
-    void result.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    jest.runAllTimers();
-    await expect(result).resolves.toEqual({ tel: expect.any(String) });
-    jest.useRealTimers();
-  });
-
-  it('does the work at once with a scheduler that throws', async () => {
-    const schedule = () => {
-      throw new Error('no idle time');
-    };
-    const result = (await encryptByObjectPaths(launch(), paths, undefined, { schedule })) as {
-      tel: string;
-    };
-    await expect(open(result.tel)).resolves.toBe('13800138000');
+    expect(later()).toEqual(now);
   });
 });
