@@ -7,9 +7,10 @@
  * stretch. The simulator runs in a process of its own, so its work is not counted, and each
  * launch runs in a fresh process (a loaded SDK places one call), each for another agent.
  * Each launch first warms Node's own fetch and WebSocket stacks (see `dialLaunch.ts`). The SDK
- * launches twice in each round: at once after its load, and after the warm-up its preload runs in
- * idle time (an app loads the SDK well before the agent places a call); the ratio against 1.05 is
- * the latter's.
+ * launches twice in each round: at once after its load (as the React Native preload leaves it),
+ * and after the warm-up the web preload runs in idle time (an app loads the SDK well before the
+ * agent places a call); the ratio against 1.05 is the latter's: Node's engine, V8, is a
+ * browser's, and compiles code on its first run, which the warm-up does in idle time.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';

@@ -3,7 +3,7 @@
  * own): a headless call against a running simulator, stopped at the dial request, or with
  * `bare` as the fourth argument the bare client (`launch/bareClient.ts`), which makes the same
  * exchanges and nothing else. With `sdk-idle` the SDK's launch waits for the warm-up that the
- * screen's preload runs in idle time after the load (`warmHttpChain`), as in an app that loaded the SDK
+ * screen's web preload runs in idle time after the load (`warmHttpChain`), as in an app that loaded the SDK
  * before the agent starts a call; with `sdk` it starts at once after the load. Prints one JSON line with the times of every service exchange, of
  * the signalling link and of the dial request, and the process's CPU time up to it, all from the
  * launch.
@@ -126,7 +126,7 @@ async function main(): Promise<void> {
     headless.pointAtSimulator({ url, collectorUrl });
     const host = headless.createNodeHost({ agent }).install();
     if (client === 'sdk-idle') {
-      // What the screen's preload runs in idle time after the load.
+      // What the screen's web preload runs in idle time after the load.
       const { warmHttpChain } = require('../src/http') as typeof import('../src/http');
       await warmHttpChain();
       // The warm-up's answer log is made on a later turn.

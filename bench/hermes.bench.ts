@@ -39,8 +39,9 @@ async function bundle(
 
 /** The launch variants that each leave one part out or put one in, against the plain launch. */
 /**
- * The warm-ups the preload runs, by the name the launch case knows them by. With more than one,
- * add "all" and "all but each" variants, so each part's gain on top of the others shows too.
+ * The warm-ups a preload may run (the web's runs "http"), by the name the launch case knows
+ * them by. With more than one, add "all" and "all but each" variants, so each part's gain on
+ * top of the others shows too.
  */
 const WARM_VARIANTS: Record<string, string> = { http: 'warmHttpChain' };
 
@@ -245,7 +246,7 @@ function reportLaunch(
   const ratio = { hermes: ms(sdk.hermes) / ms(bare.hermes), node: ms(sdk.node) / ms(bare.node) };
   console.log(row('SDK', ms(sdk.hermes), ms(sdk.node), 'ms'));
   console.log(
-    row("SDK after the preload's idle warm-up", ms(warmed.hermes), ms(warmed.node), 'ms'),
+    row('SDK after the idle warm-up (web preload)', ms(warmed.hermes), ms(warmed.node), 'ms'),
   );
   console.log(
     row('bare client (same requests, nothing else)', ms(bare.hermes), ms(bare.node), 'ms'),

@@ -1,6 +1,6 @@
 /**
  * The SDK's launch path to the dial request, in a fresh engine, after the warm-ups named in
- * `WARM_PARTS` (defined at bundling: a comma list; "http" is the one the preload has), as the
+ * `WARM_PARTS` (defined at bundling: a comma list; "http" is the one the web preload has), as the
  * screen's preload runs them in idle time after the load, in an app that loaded the SDK before
  * the agent starts a call (see `launchRun.ts`). The bench runs it with and without each part,
  * in one run, so each one's gain is read against the same launch without it.

@@ -41,3 +41,19 @@ describe('the warm-up after the load', () => {
     expect(jest.getTimerCount()).toBe(1);
   });
 });
+
+describe('which preload warms up', () => {
+  it.each([
+    ['the web preload, whose engine compiles on first run', '../boot/preload.web', 1],
+    ['the React Native preload, on precompiled Hermes', '../boot/preload', 0],
+  ])('%s', (_name, preload, warmUps) => {
+    const warmUpWhenIdleMock = jest.fn();
+    jest.isolateModules(() => {
+      jest.doMock('../boot/warmUp', () => ({ warmUpWhenIdle: warmUpWhenIdleMock }));
+      jest.doMock('../boot/preloadNativeHost', () => ({}));
+      jest.doMock('../boot/preloadRegistration', () => ({}));
+      require(preload);
+    });
+    expect(warmUpWhenIdleMock).toHaveBeenCalledTimes(warmUps);
+  });
+});
