@@ -32,8 +32,6 @@ interface ListState {
    * joins them instead of turning every held event into JSON again at each change.
    */
   texts: string[];
-  /** The events themselves, in step with `texts`: taking them needs no parse. */
-  events: CachedEvent[];
   /** Index of the oldest event still held. */
   first: number;
   /** Characters of the held events' JSON texts. */
@@ -47,26 +45,22 @@ interface ListState {
 
 const states = new Map<string, ListState>();
 
-/** The JSON text of each held event, made once: a post joins these rather than make them again. */
+/**
+ * The JSON texts of the events last taken from a list: a post joins these rather than make them
+ * again. Only taken events get one, so a list that grows while the gate is closed holds each
+ * event once, as its text.
+ */
 const eventTexts = new WeakMap<CachedEvent, string>();
 
-/** The JSON text of an event, as `JSON.stringify` makes it; made once for an event of a list. */
+/** The JSON text of an event, as `JSON.stringify` makes it; made once for an event taken from a list. */
 export function cachedEventText(event: CachedEvent): string {
   return eventTexts.get(event) ?? JSON.stringify(event);
-}
-
-function textOf(event: CachedEvent): string {
-  const text = JSON.stringify(event);
-  // An entry someone else wrote may hold anything; only an object can be looked up later.
-  if (typeof event === 'object' && event !== null) eventTexts.set(event, text);
-  return text;
 }
 
 /** A list with nothing in it, nothing written and no write pending. */
 function emptyState(): ListState {
   return {
     texts: [],
-    events: [],
     first: 0,
     chars: 0,
     written: undefined,
@@ -98,8 +92,8 @@ function stateOf(key: string): ListState {
  * dropping all of it, removes the entry at once. The store always ends up holding
  * `JSON.stringify(list)`.
  *
- * The events taken (or evicted) are the very objects that were appended, which nobody changes
- * once cached; their JSON texts are kept for a post to join ({@link cachedEventText}).
+ * The events taken keep the JSON texts they were held as, for a post to join
+ * ({@link cachedEventText}).
  *
  * The store stays the source of truth: when its entry is not the text written or read last
  * (removed or replaced by someone else), the held list is rebuilt from it, and changes not
@@ -119,9 +113,8 @@ export class StoredEventList {
     this.sync();
     const { state } = this;
     for (const item of added) {
-      const text = textOf(item);
+      const text = JSON.stringify(item);
       state.texts.push(text);
-      state.events.push(item);
       state.chars += text.length;
     }
     this.changed();
@@ -138,7 +131,6 @@ export class StoredEventList {
     const { state } = this;
     const texts = returned.map(cachedEventText);
     state.texts = [...texts, ...state.texts.slice(state.first)];
-    state.events = [...returned, ...state.events.slice(state.first)];
     state.first = 0;
     for (const text of texts) state.chars += text.length;
     this.changed();
@@ -158,7 +150,7 @@ export class StoredEventList {
       end += 1;
     }
     if (end === state.first) return [];
-    const evicted = state.events.slice(state.first, end);
+    const evicted = eventsOf(state.texts.slice(state.first, end));
     if (end === state.texts.length) {
       this.clear();
       return evicted;
@@ -168,7 +160,6 @@ export class StoredEventList {
     // Moving every element on each eviction would cost the list's length; once in a while does not.
     if (state.first >= COMPACT_FROM && state.first * 2 >= state.texts.length) {
       state.texts = state.texts.slice(state.first);
-      state.events = state.events.slice(state.first);
       state.first = 0;
     }
     this.changed();
@@ -191,7 +182,12 @@ export class StoredEventList {
   /** Removes the entry and answers what it held, oldest first. */
   take(): CachedEvent[] {
     this.sync();
-    const taken = this.state.events.slice(this.state.first);
+    const texts = this.state.texts.slice(this.state.first);
+    const taken = eventsOf(texts);
+    taken.forEach((event, i) => {
+      // An entry someone else wrote may hold anything; only an object can be looked up later.
+      if (typeof event === 'object' && event !== null) eventTexts.set(event, texts[i]!);
+    });
     this.clear();
     return taken;
   }
@@ -268,8 +264,7 @@ export class StoredEventList {
       return;
     }
     const { state } = this;
-    state.texts = parsed.map(textOf);
-    state.events = parsed;
+    state.texts = parsed.map((item) => JSON.stringify(item));
     for (const text of state.texts) state.chars += text.length;
     state.written = stored;
   }
@@ -279,6 +274,11 @@ export class StoredEventList {
     if (state.timer !== undefined) clearTimeout(state.timer);
     Object.assign(state, emptyState());
   }
+}
+
+/** The events of their JSON texts, in one parse. */
+function eventsOf(texts: readonly string[]): CachedEvent[] {
+  return texts.length === 0 ? [] : (JSON.parse(`[${texts.join(',')}]`) as CachedEvent[]);
 }
 
 function parseList(stored: unknown): CachedEvent[] | undefined {
