@@ -1,4 +1,4 @@
-import { randomBytes } from '@noble/hashes/utils.js';
+import { randomBlocks } from './randomBlocks';
 
 /** Bytes of one initialisation vector. */
 export const IV_LENGTH = 16;
@@ -10,27 +10,17 @@ export const IV_LENGTH = 16;
  */
 const IVS_PER_DRAW = 8;
 
-let pool: Uint8Array | undefined;
-let next = 0;
+const ivs = randomBlocks(IV_LENGTH, IVS_PER_DRAW);
 
 /**
- * A fresh initialisation vector from the secure random source, never handed out twice. A call
- * to the source costs about as much as encrypting a short value, so vectors are drawn 8 at a
- * time into a new block and handed out one after the other; a block is never written again.
- * Throws what the source throws (none on the device, say).
+ * A fresh initialisation vector from the secure random source, never handed out twice (see
+ * `randomBlocks`). Throws what the source throws (none on the device, say).
  */
 export function nextIv(): Uint8Array {
-  if (pool === undefined || next + IV_LENGTH > pool.length) {
-    pool = randomBytes(IV_LENGTH * IVS_PER_DRAW);
-    next = 0;
-  }
-  const iv = pool.subarray(next, next + IV_LENGTH);
-  next += IV_LENGTH;
-  return iv;
+  return ivs.next();
 }
 
 /** Forgets the vectors drawn and not yet handed out; for tests that control the source. */
 export function dropDrawnIvs(): void {
-  pool = undefined;
-  next = 0;
+  ivs.drop();
 }

@@ -1,4 +1,5 @@
 import { _encryptBlock, _expandKeyLE } from '@noble/ciphers/aes.js';
+import { SdkError } from '../../context';
 import { hexOf } from './hex';
 
 /**
@@ -18,7 +19,9 @@ export interface AesBlocks {
  * The block function does not give the known answer: a release of noble changed what its
  * internals do, and no text may be encrypted with them.
  */
-export class AesBlockCheckError extends Error {
+export class AesBlockCheckError extends SdkError {
+  static override readonly sdkKind: string = 'AesBlockCheckError';
+
   constructor() {
     super('AES block function fails its known-answer check');
     this.name = 'AesBlockCheckError';

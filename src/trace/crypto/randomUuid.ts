@@ -1,11 +1,10 @@
-import { randomBytes } from '@noble/hashes/utils.js';
 import { HEX_OF_BYTE } from './hex';
+import { randomBlocks } from './randomBlocks';
 
 /** Ids drawn from the secure source at a time: a call to it costs more than making several ids. */
 const IDS_PER_DRAW = 16;
 
-let pool: Uint8Array | undefined;
-let next = 0;
+const idBytes = randomBlocks(16, IDS_PER_DRAW);
 
 /**
  * A fresh random (version 4) UUID from the secure random source: the id of every module, call
@@ -13,12 +12,7 @@ let next = 0;
  * the source throws (none on the device, say).
  */
 export function getUuid(): string {
-  if (pool === undefined || next + 16 > pool.length) {
-    pool = randomBytes(16 * IDS_PER_DRAW);
-    next = 0;
-  }
-  const b = pool.subarray(next, next + 16);
-  next += 16;
+  const b = idBytes.next();
   b[6] = (b[6]! & 0x0f) | 0x40;
   b[8] = (b[8]! & 0x3f) | 0x80;
   let text = '';
