@@ -8,7 +8,7 @@ import {
 import { getSettings } from '../config';
 import { resetTokenRefreshFailures } from '../http';
 import { callIdText } from '../signalling';
-import { injectModule, withTimeLimit, type Module } from '../trace';
+import { injectModule, wait, withTimeLimit, type Module } from '../trace';
 import { entryOf, forgetLaunch, ledgerEntries, noteCallId, type LedgerEntry } from './callLedger';
 import { agentKeyNow, targetOfCallInfo } from './callTarget';
 
@@ -22,8 +22,6 @@ export function awaitDialAnswerOf(launch: string, answer: Promise<unknown>): voi
   pendingAnswers.set(launch, answer);
   void answer.then(() => pendingAnswers.delete(launch));
 }
-
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What one look at the agent's status says of the entry's call. */
 type Finding = 'gone' | 'held';

@@ -1,6 +1,6 @@
 import { callgetVoiceQualityTagSelfTrack, EMessage, EStatus } from '../agent';
 import { locales } from '../context';
-import { textOf, type Module } from '../trace';
+import { textOf, wait, type Module } from '../trace';
 import { ENDING_NOTICE_MS, announceCallEnding, getCallEnding } from './callEnding';
 import { releaseNameOf } from './callEventNames';
 import { callIdText } from './callOwnership';
@@ -21,8 +21,6 @@ const EARLY_RELEASE_NOTICE_TIME = 1000;
 /** The release reason with which the service says the call was released normally. */
 const NORMAL_END_REASON = '7000';
 const BLACKLIST_TAG = 'BLACKLIST';
-
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function isEarlyRelease(data: SignallingRecord, memory: DialingMemory | undefined): boolean {
   return (

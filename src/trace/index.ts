@@ -5,5 +5,5 @@ export * from './module';
 export * from './logs';
 export * from './text';
 export { resetTraceState } from './traceState';
-export { TimeLimitError, isTimeLimitError, withTimeLimit } from './timeLimit';
+export { TimeLimitError, isTimeLimitError, wait, withTimeLimit } from './timeLimit';
 export type { TimeLimitOptions } from './timeLimit';

@@ -65,3 +65,13 @@ export function withTimeLimit<T>(
     running.then(settle(resolve), settle(reject));
   });
 }
+
+/**
+ * Settles after `ms` milliseconds: a pause between two steps (a retry's backoff, a notice's
+ * time on screen).
+ *
+ * @example await wait(1000);
+ */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
