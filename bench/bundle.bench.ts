@@ -6,12 +6,16 @@
  * - what a host ships when it imports the package only to register the screen, where
  *   exports it never names fall away.
  *
- * Modules resolve as Metro resolves them for Android (`metroResolution.ts`). Each dependency's
+ * Modules resolve as Metro resolves them for Android (`metroResolution.ts`). A package left to the
+ * app is imported once for the whole bundle and read by property (`heldOutside`), as a host's
+ * Metro build does: its Babel transform turns every import of one package in a file into one
+ * `require`, where esbuild would keep an import statement of its own for each module that names
+ * the package (80 of them for React and React Native). Each dependency's
  * share: its minified bytes in the output (esbuild metafile), and its gzipped cost, measured as
  * what leaving it out of the bundle saves. The SDK's own code is the bundle with every
  * dependency left out; its minified bytes are also given by folder of `src`.
  */
-import { build, type BuildOptions, type Metafile } from 'esbuild';
+import { build, type BuildOptions, type Metafile, type Plugin } from 'esbuild';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import packageJson from '../package.json';
@@ -26,7 +30,29 @@ const DEPENDENCIES = Object.keys(packageJson.dependencies).filter(
   (name) => !HOST_PROVIDED.includes(name),
 );
 
-const externals = (names: readonly string[]): string[] => names.flatMap((n) => [n, `${n}/*`]);
+const HELD_OUTSIDE = 'held-outside';
+
+/**
+ * Leaves `names` (and their subpaths) out of the bundle, each imported once as a namespace and
+ * read by property, as Metro's module transform does.
+ */
+function heldOutside(names: readonly string[]): Plugin {
+  const filter = new RegExp(
+    `^(?:${names.map((n) => n.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|')})(?:/.*)?$`,
+  );
+  return {
+    name: HELD_OUTSIDE,
+    setup(context) {
+      context.onResolve({ filter }, ({ path, namespace }) =>
+        namespace === HELD_OUTSIDE ? { path, external: true } : { path, namespace: HELD_OUTSIDE },
+      );
+      context.onLoad({ filter: /.*/, namespace: HELD_OUTSIDE }, ({ path }) => ({
+        contents: `export * from ${JSON.stringify(path)};`,
+        loader: 'js',
+      }));
+    },
+  };
+}
 
 const common: BuildOptions = {
   bundle: true,
@@ -62,7 +88,7 @@ async function measure(entry: BuildOptions, leftOut: readonly string[] = []): Pr
   const result = await build({
     ...common,
     ...entry,
-    external: externals([...HOST_PROVIDED, ...leftOut]),
+    plugins: [heldOutside([...HOST_PROVIDED, ...leftOut])],
   });
   const output = result.outputFiles![0]!.contents;
   return {
