@@ -176,7 +176,10 @@ let activeWatch: CallQualityWatch | undefined;
 export function watchCallQuality(store: Store): HostSubscription {
   const watch = new CallQualityWatch(store);
   activeWatch = watch;
-  store.set(QualityWarningsState, NO_QUALITY_WARNINGS);
+  // A fresh store holds no warnings already, and a write costs a store far more than a read.
+  if (store.get(QualityWarningsState) !== NO_QUALITY_WARNINGS) {
+    store.set(QualityWarningsState, NO_QUALITY_WARNINGS);
+  }
   const events = getEventEmitter();
   const hostSubscriptions = [
     events.addListener('onAudioPropertiesReport', (report) => watch.audioReport(report)),
