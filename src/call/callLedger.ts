@@ -20,10 +20,10 @@ export interface LedgerEntry {
 }
 
 const isEntry = (value: unknown): value is LedgerEntry => {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Partial<LedgerEntry>;
+  // Whatever is not a record (null, a text, a number) has none of these fields.
+  const entry = value as Partial<LedgerEntry> | null;
   return (
-    typeof entry.launch === 'string' &&
+    typeof entry?.launch === 'string' &&
     typeof entry.agent === 'string' &&
     typeof entry.target === 'string' &&
     typeof entry.dialledAt === 'number' &&
