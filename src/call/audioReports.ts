@@ -11,12 +11,6 @@ import {
 import { EDeviceState, EDeviceType } from './audioVocabulary';
 import type { Store } from 'jotai/vanilla';
 
-function tell(isMicOn: boolean): void {
-  // The log's `status` says "muted", the opposite of the microphone cell.
-  eventCollector.sendEventLog('muteStateChange', { status: !isMicOn });
-  showError(locales(isMicOn ? 'microphone_is_enabled' : 'microphone_disabled'));
-}
-
 /**
  * A device state report of the host: stored whatever it is; a capture device that started or
  * stopped also sets the microphone cell, ends a pending switch, logs and tells the agent — on
@@ -29,15 +23,13 @@ export function onAudioDeviceStateChanged(
 ): void {
   store.set(MicroPhoneState, report);
   if (report?.type !== EDeviceType.AUDIO_DEVICE_TYPE_CAPTURE_DEVICE) return;
-  if (report.state === EDeviceState.MEDIA_DEVICE_STATE_STARTED) {
-    store.set(MicTogglePendingState, false);
-    store.set(IsMicOnState, true);
-    tell(true);
-  } else if (report.state === EDeviceState.MEDIA_DEVICE_STATE_STOPPED) {
-    store.set(MicTogglePendingState, false);
-    store.set(IsMicOnState, false);
-    tell(false);
-  }
+  const isMicOn = report.state === EDeviceState.MEDIA_DEVICE_STATE_STARTED;
+  if (!isMicOn && report.state !== EDeviceState.MEDIA_DEVICE_STATE_STOPPED) return;
+  store.set(MicTogglePendingState, false);
+  store.set(IsMicOnState, isMicOn);
+  // The log's `status` says "muted", the opposite of the microphone cell.
+  eventCollector.sendEventLog('muteStateChange', { status: !isMicOn });
+  showError(locales(isMicOn ? 'microphone_is_enabled' : 'microphone_disabled'));
 }
 
 /**

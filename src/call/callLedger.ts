@@ -20,10 +20,10 @@ export interface LedgerEntry {
 }
 
 const isEntry = (value: unknown): value is LedgerEntry => {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Partial<LedgerEntry>;
+  // Whatever is not a record (null, a text, a number) has none of these fields.
+  const entry = value as Partial<LedgerEntry> | null;
   return (
-    typeof entry.launch === 'string' &&
+    typeof entry?.launch === 'string' &&
     typeof entry.agent === 'string' &&
     typeof entry.target === 'string' &&
     typeof entry.dialledAt === 'number' &&
@@ -58,7 +58,8 @@ let lastDigest: { text: string; digest: string } | undefined;
 /** The digest of a dial target's text under which the ledger compares whom calls go to. */
 export function targetDigest(text: string): string {
   if (lastDigest?.text !== text) {
-    lastDigest = { text, digest: hexOf(sha256(encodeUtf8(text))).slice(0, 32) };
+    // The first half of the SHA-256, in hex: 32 characters.
+    lastDigest = { text, digest: hexOf(sha256(encodeUtf8(text)).subarray(0, 16)) };
   }
   return lastDigest.digest;
 }

@@ -36,20 +36,28 @@ function newLaunchId(): string {
   return `${Date.now().toString(36)}-${launchCount}-${random}`;
 }
 
+/** The session as its own methods see it: the only writers of its read-only fields. */
+type Own = { -readonly [K in keyof CallSession]: CallSession[K] };
+
 /**
  * The lifecycle of one launch's call. Each launch gets a fresh one, so that a second launch in
  * the same loaded system runs and ends its own call. It only records: the flow, the hang-up and
  * the teardown read it to decide, and the signalling reads it through its port.
  */
 export class CallSession {
+  /** Where the dial stands. */
+  readonly dialState: DialState = 'none';
+  /** The service's id of the call, once the dial was answered. */
+  readonly callUuid: string | undefined;
+  /** Whether the agent hung up (or the launch was replaced): the flow takes no further step. */
+  readonly hungUp: boolean = false;
+  /** Whether the call was torn down. */
+  readonly ended: boolean = false;
+  /** Whether the flow failed on its own account (not by a hang-up). */
+  readonly flowFailed: boolean = false;
   private flowStarted = false;
-  private dial: DialState = 'none';
-  private callId: string | undefined;
   private upAtService = false;
   private releasingCall = false;
-  private hungUpByAgent = false;
-  private tornDown = false;
-  private failedFlow = false;
   /** Timers that serve only this launch's screen (the waits' limits): they go with its end. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** This launch's id in the call ledger. */
@@ -65,32 +73,12 @@ export class CallSession {
 
   /** Where the call stands now. */
   get phase(): CallPhase {
-    if (this.tornDown) return 'ended';
+    if (this.ended) return 'ended';
     if (this.releasingCall) return 'releasing';
     if (this.upAtService) return 'inCall';
-    if (this.dial === 'answered') return 'callIdKnown';
-    if (this.dial === 'sent') return 'dialSent';
+    if (this.dialState === 'answered') return 'callIdKnown';
+    if (this.dialState === 'sent') return 'dialSent';
     return this.flowStarted ? 'flowRunning' : 'idle';
-  }
-
-  /** Where the dial stands. */
-  get dialState(): DialState {
-    return this.dial;
-  }
-
-  /** Whether the agent hung up (or the launch was replaced): the flow takes no further step. */
-  get hungUp(): boolean {
-    return this.hungUpByAgent;
-  }
-
-  /** Whether the call was torn down. */
-  get ended(): boolean {
-    return this.tornDown;
-  }
-
-  /** The service's id of the call, once the dial was answered. */
-  get callUuid(): string | undefined {
-    return this.callId;
   }
 
   /** The dial's answer: the call id, or undefined when the dial failed. Pending until then. */
@@ -98,26 +86,23 @@ export class CallSession {
     return this.answered;
   }
 
-  /** Whether the flow failed on its own account (not by a hang-up). */
-  get flowFailed(): boolean {
-    return this.failedFlow;
-  }
-
   /** Whether the launch is still under way: neither ended, nor hung up, nor failed. */
   get live(): boolean {
-    return !this.tornDown && !this.hungUpByAgent && !this.failedFlow && this.flowStarted;
+    return !this.ended && !this.hungUp && !this.flowFailed && this.flowStarted;
   }
 
   /** Whether the service may hold a call of this launch (the dial went out, and did not fail). */
   get mayHoldCall(): boolean {
-    return this.dial === 'sent' || this.dial === 'answered' || this.dial === 'unknown';
+    return (
+      this.dialState === 'sent' || this.dialState === 'answered' || this.dialState === 'unknown'
+    );
   }
 
   /** The call as the signalling sees it; a call whose id is not known is known by no id. */
   identity(): CallIdentity {
-    if (this.dial === 'answered' || this.dial === 'unknown')
-      return { state: 'known', callUuid: this.callId ?? '' };
-    if (this.dial === 'sent') return { state: 'pending', answer: this.answered };
+    if (this.dialState === 'answered' || this.dialState === 'unknown')
+      return { state: 'known', callUuid: this.callUuid ?? '' };
+    if (this.dialState === 'sent') return { state: 'pending', answer: this.answered };
     return { state: 'none' };
   }
 
@@ -128,7 +113,7 @@ export class CallSession {
 
   /** The flow's check before each step: after a hang-up it stops there. */
   goOn(): void {
-    if (this.hungUpByAgent) throw new CallFlowError('HUNG_UP');
+    if (this.hungUp) throw new CallFlowError('HUNG_UP');
   }
 
   /**
@@ -137,31 +122,34 @@ export class CallSession {
    */
   dialGoesOut(): void {
     this.goOn();
-    this.dial = 'sent';
+    (this as Own).dialState = 'sent';
+  }
+
+  /** The dial is settled: answered with `callUuid` (empty when the answer named none), or not. */
+  private dialSettles(state: DialState, callUuid?: string): void {
+    (this as Own).dialState = state;
+    if (callUuid !== undefined) (this as Own).callUuid = callUuid;
+    this.settleAnswer(callUuid);
   }
 
   /** The dial was answered; `callUuid` names the call (empty when the answer named none). */
   dialAnsweredWith(callUuid: string): void {
-    this.dial = 'answered';
-    this.callId = callUuid;
-    this.settleAnswer(callUuid);
+    this.dialSettles('answered', callUuid);
   }
 
   /** The dial failed: the service placed no call, there is none to release. */
   dialFailed(): void {
-    this.dial = 'failed';
-    this.settleAnswer(undefined);
+    this.dialSettles('failed');
   }
 
   /** The dial failed in a way that leaves open whether the service placed the call. */
   dialOutcomeUnknown(): void {
-    this.dial = 'unknown';
-    this.settleAnswer(undefined);
+    this.dialSettles('unknown');
   }
 
   /** The flow failed on its own account: the agent was told why, the call is being ended. */
   flowFails(): void {
-    this.failedFlow = true;
+    (this as Own).flowFailed = true;
   }
 
   /** The service reported the call established. */
@@ -171,7 +159,7 @@ export class CallSession {
 
   /** The agent hung up: the flow takes no further step. */
   agentHangsUp(): void {
-    this.hungUpByAgent = true;
+    (this as Own).hungUp = true;
   }
 
   /** The call is being released (now, or once the dial answers). */
@@ -184,16 +172,16 @@ export class CallSession {
    * a late release event) no longer reaches the host, which shows the new launch's screen.
    */
   supersede(): void {
-    this.hungUpByAgent = true;
-    this.tornDown = true;
-    this.clearTimers();
+    this.agentHangsUp();
+    this.tearDown();
   }
 
   /** Marks the call torn down; true only the first time, when the host is to be told. */
   tearDown(): boolean {
-    const first = !this.tornDown;
-    this.tornDown = true;
-    this.clearTimers();
+    const first = !this.ended;
+    (this as Own).ended = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     return first;
   }
 
@@ -204,10 +192,5 @@ export class CallSession {
       work();
     }, ms);
     this.timers.add(timer);
-  }
-
-  private clearTimers(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
   }
 }

@@ -139,14 +139,15 @@ export function releaseInLedger(launch: string, direct = false): Promise<void> {
 
 /**
  * Releases every call the ledger holds for the current agent except those of `keep` (a launch
- * that still owns its call); settles once each has been released or given up.
+ * that still owns its call); the promise settles once each has been released or given up.
+ * Undefined when there is none: a launch that finds the ledger empty dials without a wait.
  *
  * @example await releaseLeftOverCalls(session.launchId); // before a launch dials
  */
-export async function releaseLeftOverCalls(keep?: string): Promise<void> {
+export function releaseLeftOverCalls(keep?: string): Promise<unknown> | undefined {
   const agent = agentKeyNow();
   const left = ledgerEntries().filter((entry) => entry.launch !== keep && entry.agent === agent);
-  await Promise.all(left.map((entry) => releaseInLedger(entry.launch)));
+  return left.length ? Promise.all(left.map((entry) => releaseInLedger(entry.launch))) : undefined;
 }
 
 /** Whether a release of `launch`'s call is under way. */

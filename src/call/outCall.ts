@@ -93,34 +93,29 @@ function mayHavePlaced(error: unknown): boolean {
 }
 
 /**
- * The dial, with its outcome noted in the lifecycle and the call ledger (the entry is written
- * before the request goes, so that nothing can lose it); a failed dial settles the dial
- * promise too.
+ * Sends the dial, noted in the lifecycle and the call ledger first (the entry is written before
+ * the request goes, so that nothing can lose it).
  */
-async function dialFor(
-  session: CallSession,
-  dialPromise: DialPromise,
-  module: Module,
-): Promise<DialAnswer> {
+function sendDial(session: CallSession, module: Module): Promise<DialAnswer> {
   session.dialGoesOut();
   const params = buildDialParams();
   session.owner = ownerOfDial(params);
   if (session.owner)
     noteDial({ launch: session.launchId, ...session.owner, dialledAt: Date.now() });
   awaitDialAnswerOf(session.launchId, session.dialAnswer());
-  try {
-    return await outcall(params, module);
-  } catch (error) {
-    if (mayHavePlaced(error)) {
-      session.dialOutcomeUnknown();
-    } else {
-      session.dialFailed();
-      forgetLaunch(session.launchId);
-    }
-    // Nothing waits for a call whose id no answer gave; whoever waits on the dial goes on.
-    dialPromise.resolve('');
-    throw error;
+  return outcall(params, module);
+}
+
+/** A failed dial's outcome, in the lifecycle and the ledger; the dial promise settles too. */
+function noteDialFailure(session: CallSession, dialPromise: DialPromise, error: unknown): void {
+  if (mayHavePlaced(error)) {
+    session.dialOutcomeUnknown();
+  } else {
+    session.dialFailed();
+    forgetLaunch(session.launchId);
   }
+  // Nothing waits for a call whose id no answer gave; whoever waits on the dial goes on.
+  dialPromise.resolve('');
 }
 
 /**
@@ -139,7 +134,14 @@ export function outCallOf(session: CallSession, ranOut: WaitRanOut): OutCall {
     session.goOn();
     const dialPromise = createDialPromise();
     setDialPromise(dialPromise);
-    const answer = await dialFor(session, dialPromise, module);
+    const answering = sendDial(session, module);
+    let answer: DialAnswer;
+    try {
+      answer = await answering;
+    } catch (error) {
+      noteDialFailure(session, dialPromise, error);
+      throw error;
+    }
     const callUuid = callIdText(answer?.callUuid) ?? '';
     session.dialAnsweredWith(callUuid);
     if (callUuid !== '') noteCallId(session.launchId, callUuid);

@@ -56,10 +56,13 @@ function stepsOf(store: Store, session: CallSession, ranOut: WaitRanOut): FlowSt
     ['login', (flow) => connectModule(login, flow, true)()],
     [
       'outCall',
-      async (flow) => {
-        await releaseLeftOverCalls(session.launchId);
-        session.goOn();
-        return connectModule(outCall, flow, true)();
+      (flow) => {
+        const dial = () => {
+          session.goOn();
+          return connectModule(outCall, flow, true)();
+        };
+        const releasing = releaseLeftOverCalls(session.launchId);
+        return releasing ? releasing.then(dial) : dial();
       },
     ],
   ];

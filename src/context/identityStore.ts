@@ -25,41 +25,48 @@ export class UninitializedVariableError extends SdkError {
 /** The launch's identity values, in the context's state record. */
 const values = contextState.identity;
 
+/** The values that are set once. */
+type SetOnceKey = 'businessLineId' | 'employeeId' | 'tel' | 'userName' | 'avatar' | 'appId' | 'uid';
+
+/** The name the errors give a value: its key in capitals ("businessLineId": "BUSINESS_LINE_ID"). */
+const variableOf = (key: SetOnceKey): string => key.replace(/[A-Z]/g, '_$&').toUpperCase();
+
 /** A held non-empty value may only be "set" again to the very same value (type included). */
-function assertSettable(held: unknown, next: unknown, variable: string): void {
-  if (!isEmptyValue(held) && held !== next) throw new ConstantVariableError(variable);
+function assertSettable(key: SetOnceKey, next: unknown): void {
+  const held = values[key];
+  if (!isEmptyValue(held) && held !== next) throw new ConstantVariableError(variableOf(key));
 }
 
 /** Set-once: refuses to change a non-empty business line id. */
 export function setBusinessLineId(id: Identifier | null | undefined): void {
-  assertSettable(values.businessLineId, id, 'BUSINESS_LINE_ID');
+  assertSettable('businessLineId', id);
   values.businessLineId = id ?? undefined;
 }
 
 /** Set-once: refuses to change a non-empty employee id. */
 export function setEmployeeId(id: Identifier | null | undefined): void {
-  assertSettable(values.employeeId, id, 'EMPLOYEE_ID');
+  assertSettable('employeeId', id);
   values.employeeId = id ?? undefined;
 }
 
 /** Set-once: refuses to change a non-empty number to dial. */
 export function setTel(tel: unknown): void {
-  assertSettable(values.tel, tel, 'TEL');
+  assertSettable('tel', tel);
   values.tel = tel;
 }
 
 /** Set-once on each half; both are written only when neither is refused. */
 export function setUserInfo(userName: unknown, avatar: unknown): void {
-  assertSettable(values.userName, userName, 'USER_NAME');
-  assertSettable(values.avatar, avatar, 'AVATAR');
+  assertSettable('userName', userName);
+  assertSettable('avatar', avatar);
   values.userName = userName;
   values.avatar = avatar;
 }
 
 /** Set-once on each half; both are written only when neither is refused. */
 export function setAppIdAndUid(appId: unknown, uid: unknown): void {
-  assertSettable(values.appId, appId, 'APP_ID');
-  assertSettable(values.uid, uid, 'UID');
+  assertSettable('appId', appId);
+  assertSettable('uid', uid);
   values.appId = appId;
   values.uid = uid;
 }
@@ -79,18 +86,21 @@ export function setSpecifyedRuled(id: unknown): void {
   values.specifyedRuleId = id;
 }
 
+/** A value that must have been given: throws while it is empty. */
+function given(key: 'businessLineId' | 'employeeId'): Identifier {
+  const id = values[key];
+  if (isEmptyValue(id)) throw new UninitializedVariableError(variableOf(key));
+  return id!;
+}
+
 /** The agent's business line; throws while it is empty. */
 export function getBusinessLineId(): Identifier {
-  const id = values.businessLineId;
-  if (isEmptyValue(id)) throw new UninitializedVariableError('BUSINESS_LINE_ID');
-  return id as Identifier;
+  return given('businessLineId');
 }
 
 /** The agent's employee id; throws while it is empty. */
 export function getEmployeeId(): Identifier {
-  const id = values.employeeId;
-  if (isEmptyValue(id)) throw new UninitializedVariableError('EMPLOYEE_ID');
-  return id as Identifier;
+  return given('employeeId');
 }
 
 /** The number to dial, as the host gave it. */

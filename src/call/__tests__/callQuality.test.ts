@@ -215,3 +215,16 @@ describe('rtcQualityStats records', () => {
     ]);
   });
 });
+
+describe('a watch of a store that already has a screen behind it', () => {
+  it('starts with no warning standing, whatever the store held', () => {
+    watch.remove();
+    store.set(QualityWarningsState, { silentMicrophone: true, oneWayAudio: false, weakLink: true });
+    watch = watchCallQuality(store);
+    expect(store.get(QualityWarningsState)).toEqual({
+      silentMicrophone: false,
+      oneWayAudio: false,
+      weakLink: false,
+    });
+  });
+});
