@@ -169,5 +169,7 @@ export type LocaleKey = (typeof TEXTS)[number][0];
 
 /** The dictionary of one column of {@link TEXTS}: 1 Chinese, 2 English. */
 export function dictionaryOf(column: 1 | 2): Readonly<Record<LocaleKey, string>> {
-  return Object.fromEntries(TEXTS.map((row) => [row[0], row[column]])) as Record<LocaleKey, string>;
+  const texts: Partial<Record<LocaleKey, string>> = {};
+  for (const row of TEXTS) texts[row[0]] = row[column];
+  return texts as Record<LocaleKey, string>;
 }
