@@ -1,4 +1,4 @@
 import { dictionaryOf } from './texts';
 
 /** English texts. */
-export const en = dictionaryOf(2);
+export const en = dictionaryOf(1);
