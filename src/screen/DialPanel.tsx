@@ -1,6 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { StyleSheet, Text, View } from 'react-native';
+import { CallEndingState } from './callEndingState';
 import { CenterBox } from './CenterBox';
-import { DIAL_KEY_SIZE, DialKey } from './DialKey';
+import { palette } from './palette';
+import { RoundButton } from './RoundButton';
+import { useAppendChar } from './useAppendChar';
 
 const ROWS = [
   ['1', '2', '3'],
@@ -9,6 +13,8 @@ const ROWS = [
   ['*', '0', '#'],
 ] as const;
 
+/** The key's diameter where the screen has room for it. */
+const DIAL_KEY_SIZE = 70;
 /** The space around a key, in proportion to it: 10 around a key of 70. */
 const MARGIN_PER_SIZE = 1 / 7;
 /** A key never gets smaller than a fingertip's target (48 dp). */
@@ -51,16 +57,33 @@ export interface DialPanelProps {
   keys?: DialKeyLayout;
 }
 
-/** The telephone keypad: four rows of three keys, centred in the space it gets. */
+/**
+ * The telephone keypad: four rows of three keys, centred in the space it gets. Each press sends
+ * the key's DTMF tone at once; none once the call is ending.
+ */
 export function DialPanel({ keys = dialKeyLayoutFor(0) }: DialPanelProps) {
   const { size, margin } = keys;
+  const appendChar = useAppendChar();
+  const ending = useAtomValue(CallEndingState);
+  const charStyle = [styles.char, { fontSize: Math.round(size * 0.4) }];
   return (
     <CenterBox testID="dial-panel">
       {ROWS.map((row) => (
         <View key={row.join('')} style={styles.row}>
           {row.map((char) => (
             <View key={char} style={{ margin }}>
-              <DialKey char={char} size={size} />
+              <RoundButton
+                size={size}
+                style={styles.key}
+                onClick={() => void appendChar(char)}
+                accessibilityLabel={char}
+                disabled={ending}
+                testID={`dial-key-${char}`}
+              >
+                <Text style={charStyle} maxFontSizeMultiplier={1.3}>
+                  {char}
+                </Text>
+              </RoundButton>
             </View>
           ))}
         </View>
@@ -71,4 +94,6 @@ export function DialPanel({ keys = dialKeyLayoutFor(0) }: DialPanelProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
+  key: { backgroundColor: palette.key },
+  char: { color: palette.ink },
 });

@@ -14,7 +14,7 @@ export interface FullCallHeaderProps {
   avatar: ImageURISource;
   isDialPanelVisible: boolean;
   /** How the view is arranged; the gaps and the avatar follow it. */
-  shape?: ScreenShape;
+  shape: ScreenShape;
 }
 
 /** Room above the header: the status bar's and "put away"'s, where each is above it. */
@@ -33,7 +33,7 @@ export function FullCallHeader({
   displayName,
   avatar,
   isDialPanelVisible,
-  shape = 'portrait',
+  shape,
 }: FullCallHeaderProps) {
   const chars = useAtomValue(DialPanelCharsState);
   const showDigits = isDialPanelVisible && chars !== '';

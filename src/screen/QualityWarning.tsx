@@ -9,6 +9,7 @@ import {
 } from '../call';
 import { locales, type LocaleKey } from '../context';
 import { eventCollector } from '../trace';
+import { palette } from './palette';
 import { visuallyHidden } from './visuallyHidden';
 
 /** What the agent reads while a warning stands, and hears once it clears. */
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 12,
     borderRadius: 14,
-    backgroundColor: '#b42318',
+    backgroundColor: palette.alert,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     fontSize: 14,
     fontWeight: '600',
-    color: '#ffffff',
+    color: palette.onAlert,
     textAlign: 'center',
   },
   action: {
@@ -152,17 +153,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     justifyContent: 'center',
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.onAlert,
   },
-  actionText: { fontSize: 14, fontWeight: '600', color: '#b42318' },
+  actionText: { fontSize: 14, fontWeight: '600', color: palette.alert },
   markSlot: { position: 'absolute', top: 4, right: 4 },
   mark: {
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#b42318',
+    backgroundColor: palette.alert,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markText: { fontSize: 12, fontWeight: '700', color: '#ffffff' },
+  markText: { fontSize: 12, fontWeight: '700', color: palette.onAlert },
 });

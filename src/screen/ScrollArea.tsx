@@ -15,7 +15,6 @@ import { palette } from './palette';
 /** Properties of {@link ScrollArea}. */
 export interface ScrollAreaProps {
   children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** The height the area has, once laid out. */
   onHeight?: (height: number) => void;
@@ -30,13 +29,7 @@ const SLACK = 1;
  * anything lies below, so a control out of view is never out of mind. The sign takes no press
  * and is no stop for a screen reader, which scrolls by itself.
  */
-export function ScrollArea({
-  children,
-  style,
-  contentContainerStyle,
-  onHeight,
-  testID,
-}: ScrollAreaProps) {
+export function ScrollArea({ children, contentContainerStyle, onHeight, testID }: ScrollAreaProps) {
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
   const [offset, setOffset] = useState(0);
@@ -51,7 +44,7 @@ export function ScrollArea({
     setOffset(event.nativeEvent.contentOffset.y);
 
   return (
-    <View style={[styles.area, style]}>
+    <View style={styles.area}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={contentContainerStyle}
