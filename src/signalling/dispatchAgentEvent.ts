@@ -7,7 +7,7 @@ import { callIdText, callOwnerOf, OTHER_CALL_EVENT } from './callOwnership';
 import { currentCall } from './launchState';
 import { EWS_EVENTS } from './wsEvents';
 import { lookup, type AgentEvent, type AgentEventData, type EventContext } from './eventContext';
-import { AGENT_EVENT_SENSITIVE_PATHS, makeLoggedCopy } from './loggedCopy';
+import { makeEventCopy } from './loggedCopy';
 
 export type { AgentEvent };
 
@@ -69,7 +69,7 @@ export function dispatchAgentEventOperation(store: Store): DispatchAgentEvent {
   return injectModule()(async (event: AgentEvent, module: Module): Promise<void> => {
     const { type, channel, ...data } = event;
     if (channel === ASR_CHANNEL) return;
-    const copy = await makeLoggedCopy(data, AGENT_EVENT_SENSITIVE_PATHS);
+    const copy = await makeEventCopy(event, data);
     const agentState = lookup(AGENT_STATE_EVENTS, type);
     const callEvent = lookup(CALL_EVENTS, type);
     const handler = agentState ?? callEvent;

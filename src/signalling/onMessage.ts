@@ -10,7 +10,7 @@ import {
   type TracedFunction,
 } from '../trace';
 import { dispatchAgentEventOperation, type AgentEvent } from './dispatchAgentEvent';
-import { MESSAGE_SENSITIVE_PATHS, makeLoggedCopy, type SignallingRecord } from './loggedCopy';
+import { makeMessageCopy, type SignallingRecord } from './loggedCopy';
 import { handleWebcallMessage } from './webcallMessage';
 import { getWsParams, toLoggedWsParams } from './wsParams';
 
@@ -66,7 +66,7 @@ export function onMessageOperation(store: Store): OnMessage {
       if (payload.channel !== ASR_CHANNEL) {
         const where = { url: config.talvexWsUrl, args: toLoggedWsParams(getWsParams(config)) };
         // The handling does not wait for the encryption; the log goes out when it is done.
-        makeLoggedCopy(payload, MESSAGE_SENSITIVE_PATHS).then(
+        makeMessageCopy(payload).then(
           (content) =>
             module.sendWsLog({
               ...where,
