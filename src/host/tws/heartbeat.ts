@@ -1,12 +1,13 @@
 import type { PingFrequency, TWSHeartbeatEvent } from './twsTypes';
 
-/** Timing of a heartbeat, in milliseconds. */
+/**
+ * Timing of a heartbeat, in milliseconds: the ping period (0 turns the heartbeat off), how long
+ * a ping may go unanswered (0: forever), and when it pings.
+ */
 export interface HeartbeatTiming {
-  /** Ping period; 0 turns the heartbeat off. */
-  interval: number;
-  /** How long a ping may go unanswered; 0 means forever. */
-  timeout: number;
-  frequency: PingFrequency;
+  pingInterval: number;
+  pingTimeoutInterval: number;
+  pingFrequency: PingFrequency;
 }
 
 /** What the heartbeat asks of its link. */
@@ -41,7 +42,7 @@ export class Heartbeat {
     this.stop();
     this.nextId = 1;
     this.lastFrameAt = Date.now();
-    this.schedule(this.timing.interval);
+    this.schedule(this.timing.pingInterval);
   }
 
   /** Stops every timer; nothing more is sent or reported. */
@@ -77,13 +78,13 @@ export class Heartbeat {
   }
 
   private schedule(delay: number): void {
-    if (this.timing.interval <= 0) return;
+    if (this.timing.pingInterval <= 0) return;
     this.pingTimer = setTimeout(() => this.beat(), delay);
   }
 
   private beat(): void {
-    const { interval, timeout, frequency } = this.timing;
-    if (frequency === 'idle') {
+    const { pingInterval: interval, pingTimeoutInterval: timeout, pingFrequency } = this.timing;
+    if (pingFrequency === 'idle') {
       const quiet = Date.now() - this.lastFrameAt;
       if (quiet < interval) {
         this.schedule(interval - quiet);
