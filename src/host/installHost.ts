@@ -102,25 +102,29 @@ export function isHostInstalled(): boolean {
   return hostState.installed.bridge !== undefined;
 }
 
+/** The installed host's `part`; throws `HostNotInstalledError` naming it `missing` without one. */
+function installedPart<K extends 'bridge' | 'toast' | 'events'>(
+  part: K,
+  missing: string,
+): NonNullable<(typeof hostState.installed)[K]> {
+  const value = hostState.installed[part];
+  if (!value) throw new HostNotInstalledError(missing);
+  return value as NonNullable<(typeof hostState.installed)[K]>;
+}
+
 /** The host's call object. Throws `HostNotInstalledError` when no host is installed. */
 export function getHostBridge(): HostBridge {
-  const { bridge } = hostState.installed;
-  if (!bridge) throw new HostNotInstalledError('HostBridge');
-  return bridge;
+  return installedPart('bridge', 'HostBridge');
 }
 
 /** The host's toast. Throws `HostNotInstalledError` when no host is installed. */
 export function getToast(): Toast {
-  const { toast } = hostState.installed;
-  if (!toast) throw new HostNotInstalledError('Toast');
-  return toast;
+  return installedPart('toast', 'Toast');
 }
 
 /** The host's event source. Throws `HostNotInstalledError` when no host is installed. */
 export function getEventEmitter(): HostEventEmitter {
-  const { events } = hostState.installed;
-  if (!events) throw new HostNotInstalledError('HostEventEmitter');
-  return events;
+  return installedPart('events', 'HostEventEmitter');
 }
 
 /**
