@@ -6,7 +6,6 @@ import {
   type HelloFrame,
   type ServerFrame,
 } from './frames';
-import { Heartbeat } from './heartbeat';
 import { LinkLifecycle, type LinkTraffic } from './linkLifecycle';
 import type { ResolvedTWSOptions } from './normaliseOptions';
 import { SOCKET_OPEN, errorText } from './platformSocket';
@@ -14,30 +13,35 @@ import { HEARTBEAT_TIMEOUT_CLOSE } from './reconnectPolicy';
 import { debugLine, diagnose } from './twsLog';
 import type { TWSHandlers, TWSReport, TWSSendOptions } from './twsTypes';
 
+type Timer = ReturnType<typeof setTimeout> | undefined;
+
 /**
  * The traffic on a link: the handshake, the checked server frames, the heartbeat, what the
  * application sends, and the reports to the application's handlers on `target`. It never opens
  * or closes a socket; it asks its link for that.
+ *
+ * The heartbeat pings the link while it is up and breaks it when a ping goes unanswered past
+ * `pingTimeoutInterval`. With `pingFrequency` "idle", any frame received stands in for a ping,
+ * so a busy link sends none.
  */
 export class LinkMessaging implements LinkTraffic {
   /** The link this traffic travels on. */
   readonly link: LinkLifecycle;
   /** Once set, nothing more reaches the application. */
   silenced = false;
-  private readonly heartbeat: Heartbeat;
   private seq = 0;
+  private pingTimer: Timer;
+  private pongTimer: Timer;
+  private lastFrameAt = 0;
+  private nextPing = 1;
+  /** When each unanswered ping went out, by id: its pong gives the round trip. */
+  private readonly sentAt = new Map<number, number>();
 
   constructor(
     private readonly options: ResolvedTWSOptions,
     private readonly target: TWSHandlers,
   ) {
-    const link = new LinkLifecycle(options, this);
-    this.link = link;
-    this.heartbeat = new Heartbeat(options, {
-      ping: (id) => this.transmit({ kind: 'ping', id }),
-      timedOut: () => link.broken(HEARTBEAT_TIMEOUT_CLOSE, 'heartbeat timeout'),
-      measured: (event) => this.report('onheartbeat', event),
-    });
+    this.link = new LinkLifecycle(options, this);
   }
 
   /**
@@ -113,19 +117,26 @@ export class LinkMessaging implements LinkTraffic {
       diagnose(`dropped a server frame: ${frame}`);
       return;
     }
-    this.heartbeat.noteFrame();
+    this.lastFrameAt = Date.now();
     this.handle(frame);
   }
 
-  /** The link is up: message numbers start again and the heartbeat runs. */
+  /** The link is up: message numbers and ping ids start again, the first ping an interval away. */
   start(): void {
+    this.stop();
     this.seq = 0;
-    this.heartbeat.start();
+    this.nextPing = 1;
+    this.lastFrameAt = Date.now();
+    this.schedulePing(this.options.pingInterval);
   }
 
-  /** The link is no longer up: the heartbeat stops. */
+  /** The link is no longer up: the heartbeat stops, and nothing more of it is sent or reported. */
   stop(): void {
-    this.heartbeat.stop();
+    this.sentAt.clear();
+    clearTimeout(this.pingTimer);
+    clearTimeout(this.pongTimer);
+    this.pingTimer = undefined;
+    this.pongTimer = undefined;
   }
 
   private handle(frame: ServerFrame): void {
@@ -141,7 +152,7 @@ export class LinkMessaging implements LinkTraffic {
         this.transmit({ kind: 'pong', id: frame.id }, false);
         return;
       case 'pong':
-        this.heartbeat.notePong(frame.id);
+        this.notePong(frame.id);
         return;
       case 'message': {
         if (this.link.state !== 'open') {
@@ -156,6 +167,58 @@ export class LinkMessaging implements LinkTraffic {
         this.report('onerror', { type: 'error', code: frame.code, message: frame.message });
         return;
     }
+  }
+
+  /**
+   * A pong answers the outstanding ping, if any. A pong naming a ping this link sent also
+   * reports that ping's round trip; any other id answers without a figure.
+   */
+  private notePong(id: number): void {
+    clearTimeout(this.pongTimer);
+    this.pongTimer = undefined;
+    const sentAt = this.sentAt.get(id);
+    if (sentAt === undefined) return;
+    this.sentAt.delete(id);
+    this.report('onheartbeat', {
+      type: 'heartbeat',
+      id,
+      roundTripMs: Date.now() - sentAt,
+      missed: false,
+    });
+  }
+
+  private schedulePing(delay: number): void {
+    if (this.options.pingInterval <= 0) return;
+    this.pingTimer = setTimeout(() => this.ping(), delay);
+  }
+
+  private ping(): void {
+    const { pingInterval: interval, pingTimeoutInterval: timeout } = this.options;
+    if (this.options.pingFrequency === 'idle') {
+      const quiet = Date.now() - this.lastFrameAt;
+      if (quiet < interval) {
+        this.schedulePing(interval - quiet);
+        return;
+      }
+    }
+    const id = this.nextPing++;
+    this.sentAt.set(id, Date.now());
+    this.transmit({ kind: 'ping', id });
+    // An earlier ping still waiting keeps its deadline: a later ping must not extend it.
+    if (timeout > 0 && this.pongTimer === undefined) {
+      this.pongTimer = setTimeout(() => this.pongMissed(), timeout);
+    }
+    this.schedulePing(interval);
+  }
+
+  /** Every ping still unanswered counts as missed, then the link is told it broke. */
+  private pongMissed(): void {
+    const missed = [...this.sentAt.keys()];
+    this.stop();
+    for (const id of missed) {
+      this.report('onheartbeat', { type: 'heartbeat', id, roundTripMs: null, missed: true });
+    }
+    this.link.broken(HEARTBEAT_TIMEOUT_CLOSE, 'heartbeat timeout');
   }
 
   /** Puts `frame` on the wire; `whenUp` false also allows it during the handshake. */
