@@ -18,7 +18,7 @@ export interface HelloFrame {
 
 /** A frame the server may send, once checked. */
 export type ServerFrame =
-  | { kind: 'welcome'; v: number; sessionId?: string }
+  | { kind: 'welcome'; v: number }
   | { kind: 'ping'; id: number }
   | { kind: 'pong'; id: number }
   | { kind: 'message'; service: string; method: number; textPayload?: string }
@@ -70,9 +70,8 @@ export function parseServerFrame(data: unknown, transformPayload: boolean): Pars
   switch (frame.kind) {
     case 'welcome':
       if (frame.v !== PROTOCOL_VERSION) return `welcome for protocol version ${String(frame.v)}`;
-      return typeof frame.sessionId === 'string'
-        ? { kind: 'welcome', v: PROTOCOL_VERSION, sessionId: frame.sessionId }
-        : { kind: 'welcome', v: PROTOCOL_VERSION };
+      // The session id the server may add is nothing the client acts on.
+      return { kind: 'welcome', v: PROTOCOL_VERSION };
     case 'ping':
     case 'pong':
       if (!isFiniteNumber(frame.id)) return `${frame.kind} without a numeric id`;

@@ -17,7 +17,7 @@ import {
   reconnectDelay,
 } from './reconnectPolicy';
 import { debugLine } from './twsLog';
-import type { TWSCloseEvent, TWSReport, TWSState } from './twsTypes';
+import type { TWSCloseCause, TWSCloseEvent, TWSReport, TWSState } from './twsTypes';
 
 /** What the lifecycle asks of the traffic on its link, which also reports to the application. */
 export interface LinkTraffic {
@@ -31,6 +31,16 @@ export interface LinkTraffic {
   stop(): void;
   /** Calls the application's handler `name` with `event`. */
   report(...report: TWSReport): void;
+}
+
+/** A close report; only a break is retried by the client itself. */
+function closeEvent(
+  code: number,
+  reason: string,
+  wasClean: boolean,
+  cause: TWSCloseCause,
+): TWSCloseEvent {
+  return { type: 'close', code, reason, wasClean, willReconnect: cause === 'break', cause };
 }
 
 /**
@@ -176,15 +186,7 @@ export class LinkLifecycle {
   }
 
   private askedClose(wasClean: boolean): TWSCloseEvent {
-    const code = this.askedCode;
-    return {
-      type: 'close',
-      code,
-      reason: 'client close',
-      wasClean,
-      willReconnect: false,
-      cause: 'client',
-    };
+    return closeEvent(this.askedCode, 'client close', wasClean, 'client');
   }
 
   private socketClosed(event: SocketCloseEvent): void {
@@ -198,7 +200,7 @@ export class LinkLifecycle {
     } else if (isRetryableClose(code)) {
       this.linkLost(code, reason, wasClean);
     } else {
-      this.finish({ type: 'close', code, reason, wasClean, willReconnect: false, cause: 'server' });
+      this.finish(closeEvent(code, reason, wasClean, 'server'));
     }
   }
 
@@ -212,14 +214,7 @@ export class LinkLifecycle {
       const delay = reconnectDelay(attempt, initReconnectInterval, maxReconnectInterval);
       debugLine(this.options.debug, `reconnection attempt ${attempt} in ${delay} ms`);
       this.connectTimer = setTimeout(() => this.connect(), delay);
-      this.traffic.report('onclose', {
-        type: 'close',
-        code,
-        reason,
-        wasClean,
-        willReconnect: true,
-        cause: 'break',
-      });
+      this.traffic.report('onclose', closeEvent(code, reason, wasClean, 'break'));
       return;
     }
     this.state = 'closed';
@@ -231,14 +226,10 @@ export class LinkLifecycle {
     // Never the last break's own code: a 1000 would read as a normal close and a 4100 as a
     // decision of the service, and the caller must see that the link is lost for good.
     const last = reason === '' ? String(code) : `${code} ${reason}`;
-    this.traffic.report('onclose', {
-      type: 'close',
-      code: ABNORMAL_CLOSE,
-      reason: `retry limit reached (last close ${last})`,
-      wasClean: false,
-      willReconnect: false,
-      cause: 'retryLimit',
-    });
+    this.traffic.report(
+      'onclose',
+      closeEvent(ABNORMAL_CLOSE, `retry limit reached (last close ${last})`, false, 'retryLimit'),
+    );
   }
 
   private finish(close: TWSCloseEvent): void {
