@@ -1,4 +1,10 @@
-import type { HostBridge as HostBridgeShape, Toast as ToastShape } from './hostTypes';
+import { forwardingObject } from './forwarding';
+import {
+  HOST_BRIDGE_METHODS,
+  OPTIONAL_HOST_BRIDGE_METHODS,
+  type HostBridge as HostBridgeShape,
+  type Toast as ToastShape,
+} from './hostTypes';
 import { getHostBridge, getToast } from './installHost';
 
 /** The host's call object (the same shape as in `hostTypes`, so one name serves type and value). */
@@ -12,17 +18,11 @@ export type Toast = ToastShape;
  *
  * @example HostBridge.setFullScreen(true);
  */
-export const HostBridge: HostBridge = {
-  startCall: (roomid, userid, token, appid, env) =>
-    getHostBridge().startCall(roomid, userid, token, appid, env),
-  endCall: () => getHostBridge().endCall(),
-  getQAVOToken: (sid) => getHostBridge().getQAVOToken(sid),
-  onAgentStatusChange: (status, data) => getHostBridge().onAgentStatusChange(status, data),
-  setFullScreen: (flag) => getHostBridge().setFullScreen(flag),
-  toggleAudioCapture: (isMicOn) => getHostBridge().toggleAudioCapture(isMicOn),
-  setAudioRoute: (route) => getHostBridge().setAudioRoute(route),
-  onQualityWarning: (kind, raised) => getHostBridge().onQualityWarning?.(kind, raised),
-};
+export const HostBridge: HostBridge = forwardingObject(
+  getHostBridge,
+  HOST_BRIDGE_METHODS,
+  OPTIONAL_HOST_BRIDGE_METHODS,
+);
 
 /**
  * The installed host's toast, looked up at each call like `HostBridge`. Unguarded: screen code
@@ -30,7 +30,4 @@ export const HostBridge: HostBridge = {
  *
  * @example Toast.show(text);
  */
-export const Toast: Toast = {
-  show: (text) => getToast().show(text),
-  unbind: () => getToast().unbind(),
-};
+export const Toast: Toast = forwardingObject(getToast, ['show', 'unbind']);

@@ -25,38 +25,44 @@ export interface HostInstallation {
   clearAllTimer?: ClearAllTimer;
 }
 
+/** What each part of a host record must hold: its members, each with the type it must have. */
+const MEMBERS: Record<string, [member: string, type: 'function' | 'string' | 'boolean'][]> = {
+  bridge: HOST_BRIDGE_METHODS.map((method) => [method, 'function']),
+  toast: [
+    ['show', 'function'],
+    ['unbind', 'function'],
+  ],
+  events: [['addListener', 'function']],
+  platform: [
+    ['osName', 'string'],
+    ['osVersion', 'string'],
+    ['isPad', 'boolean'],
+  ],
+};
+
+const TYPE_WORDS = { function: 'a function', string: 'text', boolean: 'a boolean' };
+
 function problemsOf(host: Partial<HostInstallation> | undefined): string[] {
   if (typeof host !== 'object' || host === null) return ['no host record was given'];
   const problems: string[] = [];
-  const { bridge, toast, events, platform, clearAllTimer } = host;
-  if (typeof bridge !== 'object' || bridge === null) problems.push('bridge is missing');
-  else {
-    for (const method of HOST_BRIDGE_METHODS) {
-      if (typeof bridge[method] !== 'function') problems.push(`bridge.${method} is not a function`);
+  for (const [part, members] of Object.entries(MEMBERS)) {
+    const given = (host as Record<string, unknown>)[part] as Record<string, unknown> | null;
+    if (typeof given !== 'object' || given === null) {
+      problems.push(`${part} is missing`);
+      continue;
     }
+    for (const [member, type] of members) {
+      if (typeof given[member] !== type)
+        problems.push(`${part}.${member} is not ${TYPE_WORDS[type]}`);
+    }
+    if (part !== 'bridge') continue;
     for (const method of OPTIONAL_HOST_BRIDGE_METHODS) {
-      const given: unknown = bridge[method];
-      if (given !== undefined && typeof given !== 'function') {
+      if (given[method] !== undefined && typeof given[method] !== 'function') {
         problems.push(`bridge.${method} is given but not a function`);
       }
     }
   }
-  if (typeof toast !== 'object' || toast === null) problems.push('toast is missing');
-  else {
-    if (typeof toast.show !== 'function') problems.push('toast.show is not a function');
-    if (typeof toast.unbind !== 'function') problems.push('toast.unbind is not a function');
-  }
-  if (typeof events !== 'object' || events === null) problems.push('events is missing');
-  else if (typeof events.addListener !== 'function') {
-    problems.push('events.addListener is not a function');
-  }
-  if (typeof platform !== 'object' || platform === null) problems.push('platform is missing');
-  else {
-    if (typeof platform.osName !== 'string') problems.push('platform.osName is not text');
-    if (typeof platform.osVersion !== 'string') problems.push('platform.osVersion is not text');
-    if (typeof platform.isPad !== 'boolean') problems.push('platform.isPad is not a boolean');
-  }
-  if (clearAllTimer !== undefined && typeof clearAllTimer !== 'function') {
+  if (host.clearAllTimer !== undefined && typeof host.clearAllTimer !== 'function') {
     problems.push('clearAllTimer is not a function');
   }
   return problems;
@@ -96,25 +102,29 @@ export function isHostInstalled(): boolean {
   return hostState.installed.bridge !== undefined;
 }
 
+/** The installed host's `part`; throws `HostNotInstalledError` naming it `missing` without one. */
+function installedPart<K extends 'bridge' | 'toast' | 'events'>(
+  part: K,
+  missing: string,
+): NonNullable<(typeof hostState.installed)[K]> {
+  const value = hostState.installed[part];
+  if (!value) throw new HostNotInstalledError(missing);
+  return value as NonNullable<(typeof hostState.installed)[K]>;
+}
+
 /** The host's call object. Throws `HostNotInstalledError` when no host is installed. */
 export function getHostBridge(): HostBridge {
-  const { bridge } = hostState.installed;
-  if (!bridge) throw new HostNotInstalledError('HostBridge');
-  return bridge;
+  return installedPart('bridge', 'HostBridge');
 }
 
 /** The host's toast. Throws `HostNotInstalledError` when no host is installed. */
 export function getToast(): Toast {
-  const { toast } = hostState.installed;
-  if (!toast) throw new HostNotInstalledError('Toast');
-  return toast;
+  return installedPart('toast', 'Toast');
 }
 
 /** The host's event source. Throws `HostNotInstalledError` when no host is installed. */
 export function getEventEmitter(): HostEventEmitter {
-  const { events } = hostState.installed;
-  if (!events) throw new HostNotInstalledError('HostEventEmitter');
-  return events;
+  return installedPart('events', 'HostEventEmitter');
 }
 
 /**

@@ -7,7 +7,7 @@ import { callIdText, callOwnerOf, OTHER_CALL_EVENT } from './callOwnership';
 import { currentCall } from './launchState';
 import { EWS_EVENTS } from './wsEvents';
 import { lookup, type AgentEvent, type AgentEventData, type EventContext } from './eventContext';
-import { AGENT_EVENT_SENSITIVE_PATHS, makeLoggedCopy } from './loggedCopy';
+import { makeEventCopy } from './loggedCopy';
 
 export type { AgentEvent };
 
@@ -66,17 +66,23 @@ async function isForThisCall(type: string, data: AgentEventData, module: Module)
 export function dispatchAgentEventOperation(store: Store): DispatchAgentEvent {
   const setAgentStatus = setAgentStatusOperation(store);
 
-  return injectModule()(async (event: AgentEvent, module: Module): Promise<void> => {
+  // Promise steps, not an async function: a build for Hermes turns each of those into a
+  // generator and its driver, which every agent event would run through.
+  return injectModule()((event: AgentEvent, module: Module): Promise<void> => {
     const { type, channel, ...data } = event;
-    if (channel === ASR_CHANNEL) return;
-    const copy = await makeLoggedCopy(data, AGENT_EVENT_SENSITIVE_PATHS);
-    const agentState = lookup(AGENT_STATE_EVENTS, type);
-    const callEvent = lookup(CALL_EVENTS, type);
-    const handler = agentState ?? callEvent;
-    if (!handler) return;
-    // Told before the ownership check: the release of an earlier launch's call ends it too.
-    if (type === EWS_EVENTS.RELEASED) currentCall().callReleased?.(data.callUuid);
-    if (callEvent && !(await isForThisCall(String(type), data, module))) return;
-    await handler(contextOf(store, data, copy, module, setAgentStatus));
+    if (channel === ASR_CHANNEL) return Promise.resolve();
+    return makeEventCopy(event, data).then((copy) => {
+      const agentState = lookup(AGENT_STATE_EVENTS, type);
+      const callEvent = lookup(CALL_EVENTS, type);
+      const handler = agentState ?? callEvent;
+      if (!handler) return;
+      const handle = () => handler(contextOf(store, data, copy, module, setAgentStatus));
+      // Told before the ownership check: the release of an earlier launch's call ends it too.
+      if (type === EWS_EVENTS.RELEASED) currentCall().callReleased?.(data.callUuid);
+      if (!callEvent) return handle();
+      return isForThisCall(String(type), data, module).then((mine) =>
+        mine ? handle() : undefined,
+      );
+    });
   });
 }

@@ -12,10 +12,7 @@ export type { SignOut } from './signallingState';
  * forgotten, and `next` becomes the call that events and releases are about.
  */
 export function startSignallingLaunch(next: SignallingCall): void {
-  for (const client of [...state.links]) {
-    detach(client);
-    closeLink(client);
-  }
+  for (const client of [...state.links]) dropLink(client);
   setWS(undefined);
   setReconnecting(false);
   clearDialingMemory();
@@ -83,10 +80,12 @@ export function mayReconnect(): boolean {
   return state.signedOut === undefined && !state.call.isEnded();
 }
 
-function detach(client: SignallingClient): void {
+/** Nothing more of `client` reaches the system, and it is closed on purpose. */
+export function dropLink(client: SignallingClient): void {
   client.onopen = null;
   client.onmessage = null;
   client.onerror = null;
   client.onclose = null;
   client.removeEventListener();
+  closeLink(client);
 }

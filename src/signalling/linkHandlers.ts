@@ -6,7 +6,7 @@ import { showCallToast } from './callToast';
 import { classifyClose, signOutOf } from './closeKinds';
 import { getWS, setWS, type SignallingClient } from './connectionHolder';
 import type { FirstOpen } from './firstOpen';
-import { closeLink, signOut, untrackLink, wasClosedOnPurpose } from './launchState';
+import { dropLink, signOut, untrackLink, wasClosedOnPurpose } from './launchState';
 import type { OnMessage } from './onMessage';
 import { endReconnectAttempt, startReconnectAttempt } from './reconnectAttempt';
 import { isReconnecting, setReconnecting } from './reconnecting';
@@ -54,12 +54,7 @@ function giveUpUnopened(link: Link, error: SignallingError): void {
 /** Nothing more of this client reaches the system, and the holder lets it go. */
 function tearDown(link: Link): void {
   const { client } = link;
-  client.onopen = null;
-  client.onmessage = null;
-  client.onerror = null;
-  client.onclose = null;
-  closeLink(client);
-  client.removeEventListener();
+  dropLink(client);
   // A newer client may already stand in the holder; only this one is let go.
   if (getWS() === client) setWS(undefined);
 }
@@ -135,12 +130,17 @@ export function onLinkClose(link: Link, event: TWSCloseEvent): void {
   else broken(link);
 }
 
+/** The logs of a link closed for good by the system or the service: the agent offline, the phone unregistered. */
+function logOffline(module: Module): void {
+  module.sendAgentStatusLog({ status: EStatus.OFFLINE, data: {} });
+  module.sendCallStatusLog({ status: EPhoneState.UNREGISTERED });
+}
+
 /** The system's own close (the end of the call, a logout): the normal close, without a notice. */
 function closedOnPurpose(link: Link): void {
   const { module } = link;
   module.sendEventLog(EMessage.WS_CLOSE);
-  module.sendAgentStatusLog({ status: EStatus.OFFLINE, data: {} });
-  module.sendCallStatusLog({ status: EPhoneState.UNREGISTERED });
+  logOffline(module);
   setReconnecting(false);
   untrackLink(link.client);
   giveUpUnopened(link, new SignallingError('WS_CLOSE', EMessage.WS_CLOSE));
@@ -174,8 +174,7 @@ function signedOut(link: Link, code: number): void {
     ),
   );
   module.sendEventLog(kind === 'kickedOut' ? EMessage.KICKOUT : EMessage.LOGOUT, { code });
-  module.sendAgentStatusLog({ status: EStatus.OFFLINE, data: {} });
-  module.sendCallStatusLog({ status: EPhoneState.UNREGISTERED });
+  logOffline(module);
   tearDown(link);
   giveUpUnopened(link, new SignallingError('SIGNED_OUT', EMessage.LOGOUT));
 }

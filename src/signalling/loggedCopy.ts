@@ -30,21 +30,52 @@ export const MESSAGE_SENSITIVE_PATHS: readonly string[] = AGENT_EVENT_SENSITIVE_
  * (kept as received when it is not JSON), the room token left out, and the personal
  * fields at `paths` encrypted.
  */
-export async function makeLoggedCopy(
+export function makeLoggedCopy(
   record: SignallingRecord,
   paths: readonly string[],
 ): Promise<SignallingRecord> {
-  const copy: SignallingRecord = { ...record };
-  if (typeof copy.transparentData === 'string') {
-    try {
-      copy.transparentData = JSON.parse(copy.transparentData) as unknown;
-    } catch {
-      // Not JSON text: logged as received.
+  try {
+    const copy: SignallingRecord = { ...record };
+    if (typeof copy.transparentData === 'string') {
+      try {
+        copy.transparentData = JSON.parse(copy.transparentData) as unknown;
+      } catch {
+        // Not JSON text: logged as received.
+      }
     }
+    if (isPlainObject(copy.rtcInfo)) {
+      const { token: _token, ...room } = copy.rtcInfo as SignallingRecord;
+      copy.rtcInfo = room;
+    }
+    return encryptByObjectPaths(copy, paths) as Promise<SignallingRecord>;
+  } catch (error) {
+    return Promise.reject(error);
   }
-  if (isPlainObject(copy.rtcInfo)) {
-    const { token: _token, ...room } = copy.rtcInfo as SignallingRecord;
-    copy.rtcInfo = room;
-  }
-  return (await encryptByObjectPaths(copy, paths)) as SignallingRecord;
+}
+
+/** The message logs' copies, by the payload they were made of, for the event handling. */
+const messageCopies = new WeakMap<SignallingRecord, Promise<SignallingRecord>>();
+
+/**
+ * The logged copy of a message's payload, kept for the handling of the same payload as an
+ * agent event: its personal fields are encrypted once for both logs.
+ */
+export function makeMessageCopy(payload: SignallingRecord): Promise<SignallingRecord> {
+  const copy = makeLoggedCopy(payload, MESSAGE_SENSITIVE_PATHS);
+  messageCopies.set(payload, copy);
+  return copy;
+}
+
+/**
+ * The logged copy of an agent event's `data` (the event without `type` and `channel`): the
+ * message log's copy of the same payload without those two, or a copy made now for an event
+ * that did not come as a message.
+ */
+export function makeEventCopy(
+  event: SignallingRecord,
+  data: SignallingRecord,
+): Promise<SignallingRecord> {
+  const message = messageCopies.get(event);
+  if (!message) return makeLoggedCopy(data, AGENT_EVENT_SENSITIVE_PATHS);
+  return message.then(({ type: _type, channel: _channel, ...copy }) => copy);
 }

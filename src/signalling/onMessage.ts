@@ -10,7 +10,7 @@ import {
   type TracedFunction,
 } from '../trace';
 import { dispatchAgentEventOperation, type AgentEvent } from './dispatchAgentEvent';
-import { MESSAGE_SENSITIVE_PATHS, makeLoggedCopy, type SignallingRecord } from './loggedCopy';
+import { makeMessageCopy, type SignallingRecord } from './loggedCopy';
 import { handleWebcallMessage } from './webcallMessage';
 import { getWsParams, toLoggedWsParams } from './wsParams';
 
@@ -51,35 +51,35 @@ function isService(id: unknown, configured: unknown): boolean {
 export function onMessageOperation(store: Store): OnMessage {
   const dispatchAgentEvent = dispatchAgentEventOperation(store);
 
-  return injectModule()(
-    async (event: TWSMessageEvent | undefined, module: Module): Promise<void> => {
+  // Promise steps, not an async function, as in the agent-event handling.
+  return injectModule()((event: TWSMessageEvent | undefined, module: Module): Promise<void> => {
+    try {
       const message = event?.message;
       const record = store.get(AgentStatusState);
-      if (!message || !record) return;
-      const payload = parsePayload(message.textPayload);
-      if (!payload) return;
+      const payload = message && record ? parsePayload(message.textPayload) : undefined;
+      if (!message || !record || !payload) return Promise.resolve();
 
       const config = record.agentBindRes?.talvexWsConfig ?? {};
       const fromAgentService = isService(message.service, config.talvexServiceId);
       const fromRtcGateway = isService(message.service, config.rtcTalvexServiceId);
 
       if (payload.channel !== ASR_CHANNEL) {
-        const where = { url: config.talvexWsUrl, args: toLoggedWsParams(getWsParams(config)) };
+        const url = config.talvexWsUrl;
+        const args = toLoggedWsParams(getWsParams(config));
+        const channel = fromAgentService ? EMODULE_WS_CHANNEL.AGENTBAR : EMODULE_WS_CHANNEL.WEBCALL;
         // The handling does not wait for the encryption; the log goes out when it is done.
-        makeLoggedCopy(payload, MESSAGE_SENSITIVE_PATHS).then(
+        makeMessageCopy(payload).then(
           (content) =>
-            module.sendWsLog({
-              ...where,
-              type: EModuleWSDataType.MESSAGE,
-              channel: fromAgentService ? EMODULE_WS_CHANNEL.AGENTBAR : EMODULE_WS_CHANNEL.WEBCALL,
-              content,
-            }),
+            module.sendWsLog({ url, args, type: EModuleWSDataType.MESSAGE, channel, content }),
           (error: unknown) => console.warn('onMessage: the message log failed', error),
         );
       }
 
-      if (fromRtcGateway) await handleWebcallMessage(payload, module);
-      else if (fromAgentService) await dispatchAgentEvent(payload as AgentEvent, module);
-    },
-  );
+      if (fromRtcGateway) return handleWebcallMessage(payload, module);
+      if (fromAgentService) return dispatchAgentEvent(payload as AgentEvent, module);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  });
 }

@@ -1,5 +1,12 @@
 import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
-import type { HostBridge, HostEventEmitter, Toast } from '../hostTypes';
+import { forwardingObject } from '../forwarding';
+import {
+  HOST_BRIDGE_METHODS,
+  OPTIONAL_HOST_BRIDGE_METHODS,
+  type HostBridge,
+  type HostEventEmitter,
+  type Toast,
+} from '../hostTypes';
 import { installHost } from '../installHost';
 import type { PlatformInfo } from '../hostTypes';
 import { setPlatformInfo } from '../platformInfo';
@@ -25,26 +32,20 @@ export function nativePlatformInfo(): PlatformInfo {
 
 /** The bridge over the native call module; absent room values cross as null. */
 export function createNativeBridge(module: CallHostSpec): HostBridge {
-  return {
-    startCall: (roomid, userid, token, appid, env) =>
-      module.startCall(roomid ?? null, userid ?? null, token ?? null, appid ?? null, env),
-    endCall: () => module.endCall(),
-    getQAVOToken: (sid) => module.getQAVOToken(sid),
-    onAgentStatusChange: (status, data) => module.onAgentStatusChange(status, data),
-    setFullScreen: (flag) => module.setFullScreen(flag),
-    toggleAudioCapture: (isMicOn) => module.toggleAudioCapture(isMicOn),
-    setAudioRoute: (route) => module.setAudioRoute(route),
-    // Looked up at each call: a host module without the optional method loses nothing.
-    onQualityWarning: (kind, raised) => module.onQualityWarning?.(kind, raised),
-  };
+  // The optional method is looked up at each call: a host module without it loses nothing.
+  const bridge = forwardingObject(
+    () => module as unknown as HostBridge,
+    HOST_BRIDGE_METHODS,
+    OPTIONAL_HOST_BRIDGE_METHODS,
+  );
+  bridge.startCall = (roomid, userid, token, appid, env) =>
+    module.startCall(roomid ?? null, userid ?? null, token ?? null, appid ?? null, env);
+  return bridge;
 }
 
 /** The toast over the native toast module. */
 export function createNativeToast(module: CallHostToastSpec): Toast {
-  return {
-    show: (text) => module.show(text),
-    unbind: () => module.unbind(),
-  };
+  return forwardingObject(() => module, ['show', 'unbind']);
 }
 
 /** Host events from the native call module. */

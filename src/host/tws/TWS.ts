@@ -1,11 +1,9 @@
-import { LinkLifecycle } from './linkLifecycle';
 import { LinkMessaging } from './linkMessaging';
 import { normaliseOptions } from './normaliseOptions';
-import { TWSLog } from './twsLog';
-import { reportsTo, type TWSHandlers } from './twsReports';
 import type {
   TWSCloseEvent,
   TWSErrorEvent,
+  TWSHandlers,
   TWSHeartbeatEvent,
   TWSMessageEvent,
   TWSOpenEvent,
@@ -43,31 +41,17 @@ export class TWS implements TWSHandlers {
    */
   onheartbeat: ((event: TWSHeartbeatEvent) => void) | null = null;
 
-  private readonly link: LinkLifecycle;
   private readonly messaging: LinkMessaging;
-  private silenced = false;
 
   /** Makes the client and starts connecting. Throws `TWSOptionsError` without a url or socket class. */
   constructor(options: TWSOptions) {
-    const resolved = normaliseOptions(options);
-    const log = new TWSLog(resolved.debug);
-    const reports = reportsTo(this, () => this.silenced);
-    // The two halves talk through ports; neither holds the other's internals.
-    const link: LinkLifecycle = new LinkLifecycle(resolved, log, reports, {
-      greet: () => messaging.greet(),
-      receive: (data) => messaging.receive(data),
-      start: () => messaging.start(),
-      stop: () => messaging.stop(),
-    });
-    const messaging = new LinkMessaging(resolved, log, link, reports);
-    this.link = link;
-    this.messaging = messaging;
-    link.connect();
+    this.messaging = new LinkMessaging(normaliseOptions(options), this);
+    this.messaging.link.connect();
   }
 
   /** Where the client stands now. */
   get state(): TWSState {
-    return this.link.state;
+    return this.messaging.link.state;
   }
 
   /**
@@ -86,12 +70,12 @@ export class TWS implements TWSHandlers {
    * client has already closed for good, does nothing.
    */
   close(code?: number): void {
-    this.link.close(code);
+    this.messaging.link.close(code);
   }
 
   /** Detaches every handler for good: nothing more reaches the application from this client. */
   removeEventListener(): void {
-    this.silenced = true;
+    this.messaging.silenced = true;
     this.onopen = null;
     this.onmessage = null;
     this.onerror = null;

@@ -18,16 +18,14 @@ export interface HelloFrame {
 
 /** A frame the server may send, once checked. */
 export type ServerFrame =
-  | { kind: 'welcome'; v: number; sessionId?: string }
+  | { kind: 'welcome'; v: number }
   | { kind: 'ping'; id: number }
   | { kind: 'pong'; id: number }
   | { kind: 'message'; service: string; method: number; textPayload?: string }
   | { kind: 'error'; code: number; message: string };
 
-/** The outcome of checking one incoming frame. */
-export type ParsedFrame = { ok: true; frame: ServerFrame } | { ok: false; reason: string };
-
-const bad = (reason: string): ParsedFrame => ({ ok: false, reason });
+/** The outcome of checking one incoming frame: the frame, or the text of what was wrong with it. */
+export type ParsedFrame = ServerFrame | string;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -38,71 +36,60 @@ const isFiniteNumber = (value: unknown): value is number =>
 function parseMessage(frame: Record<string, unknown>, transformPayload: boolean): ParsedFrame {
   const { service, method, textPayload } = frame;
   if (typeof service !== 'string' && !isFiniteNumber(service)) {
-    return bad('message without a service');
+    return 'message without a service';
   }
-  if (method !== undefined && !isFiniteNumber(method)) return bad('message with a bad method');
+  if (method !== undefined && !isFiniteNumber(method)) return 'message with a bad method';
   let text: string | undefined;
   if (textPayload === undefined || textPayload === null) text = undefined;
   else if (typeof textPayload === 'string') text = textPayload;
   else if (transformPayload && typeof textPayload === 'object') text = JSON.stringify(textPayload);
-  else return bad('message with a textPayload that is not text');
-  return {
-    ok: true,
-    frame: {
-      kind: 'message',
-      service: String(service),
-      method: method ?? 1,
-      ...(text === undefined ? {} : { textPayload: text }),
-    },
+  else return 'message with a textPayload that is not text';
+  const message: Extract<ServerFrame, { kind: 'message' }> = {
+    kind: 'message',
+    service: String(service),
+    method: method ?? 1,
   };
+  if (text !== undefined) message.textPayload = text;
+  return message;
 }
 
 /**
  * Checks one incoming WebSocket message against the protocol. Never throws: anything that is not
- * a well-formed frame comes back as `{ ok: false, reason }`, where the reason says what was wrong
- * without repeating the frame's content.
+ * a well-formed frame comes back as a text that says what was wrong without repeating the
+ * frame's content.
  */
 export function parseServerFrame(data: unknown, transformPayload: boolean): ParsedFrame {
-  if (typeof data !== 'string') return bad('a binary frame');
+  if (typeof data !== 'string') return 'a binary frame';
   let frame: unknown;
   try {
     frame = JSON.parse(data);
   } catch {
-    return bad(`not JSON (${data.length} characters)`);
+    return `not JSON (${data.length} characters)`;
   }
-  if (!isRecord(frame)) return bad('not a JSON object');
+  if (!isRecord(frame)) return 'not a JSON object';
   switch (frame.kind) {
     case 'welcome':
-      if (frame.v !== PROTOCOL_VERSION)
-        return bad(`welcome for protocol version ${String(frame.v)}`);
-      return {
-        ok: true,
-        frame: {
-          kind: 'welcome',
-          v: PROTOCOL_VERSION,
-          ...(typeof frame.sessionId === 'string' ? { sessionId: frame.sessionId } : {}),
-        },
-      };
+      if (frame.v !== PROTOCOL_VERSION) return `welcome for protocol version ${String(frame.v)}`;
+      // The session id the server may add is nothing the client acts on.
+      return { kind: 'welcome', v: PROTOCOL_VERSION };
     case 'ping':
     case 'pong':
-      if (!isFiniteNumber(frame.id)) return bad(`${frame.kind} without a numeric id`);
-      return { ok: true, frame: { kind: frame.kind, id: frame.id } };
+      if (!isFiniteNumber(frame.id)) return `${frame.kind} without a numeric id`;
+      return { kind: frame.kind, id: frame.id };
     case 'message':
       return parseMessage(frame, transformPayload);
     case 'error':
       if (!isFiniteNumber(frame.code) || frame.code < FIRST_SERVER_ERROR_CODE) {
-        return bad('error frame without a server error code');
+        return 'error frame without a server error code';
       }
       if (frame.message !== undefined && typeof frame.message !== 'string') {
-        return bad('error frame with a message that is not text');
+        return 'error frame with a message that is not text';
       }
-      return { ok: true, frame: { kind: 'error', code: frame.code, message: frame.message ?? '' } };
+      return { kind: 'error', code: frame.code, message: frame.message ?? '' };
     default:
-      return bad(
-        typeof frame.kind === 'string'
-          ? `unknown frame kind "${frame.kind.slice(0, 32)}"`
-          : 'frame without a kind',
-      );
+      return typeof frame.kind === 'string'
+        ? `unknown frame kind "${frame.kind.slice(0, 32)}"`
+        : 'frame without a kind';
   }
 }
 

@@ -16,12 +16,10 @@ import {
   isRetryableClose,
   reconnectDelay,
 } from './reconnectPolicy';
-import { RetryBudget } from './retryBudget';
-import type { TWSLog } from './twsLog';
-import type { TWSReports } from './twsReports';
-import type { TWSCloseEvent, TWSState } from './twsTypes';
+import { debugLine } from './twsLog';
+import type { TWSCloseCause, TWSCloseEvent, TWSReport, TWSState } from './twsTypes';
 
-/** What the lifecycle asks of the traffic on its link. */
+/** What the lifecycle asks of the traffic on its link, which also reports to the application. */
 export interface LinkTraffic {
   /** The socket opened: start the handshake. */
   greet(): void;
@@ -31,51 +29,57 @@ export interface LinkTraffic {
   start(): void;
   /** The link is no longer up. */
   stop(): void;
+  /** Calls the application's handler `name` with `event`. */
+  report(...report: TWSReport): void;
+}
+
+/** A close report; only a break is retried by the client itself. */
+function closeEvent(
+  code: number,
+  reason: string,
+  wasClean: boolean,
+  cause: TWSCloseCause,
+): TWSCloseEvent {
+  return { type: 'close', code, reason, wasClean, willReconnect: cause === 'break', cause };
 }
 
 /**
  * The life of a client's link: it opens sockets, waits for the handshake, retries a lost link
  * within the retry budget, and closes when asked. What travels on the link is the traffic's job.
+ *
+ * The budget: each retried break takes one of `maxRetries` attempts; a link that stays up for
+ * `uptimeInterval` ms after its welcome gives them all back. A link that flaps open and shut
+ * gives nothing back, so a server that welcomes and drops at once still runs the budget out.
  */
 export class LinkLifecycle {
-  private current: TWSState = 'connecting';
-  private live: PlatformSocket | undefined;
+  /** Where the link stands now; only the lifecycle changes it. */
+  state: TWSState = 'connecting';
+  /** The socket in use, if any; only the lifecycle changes it. */
+  socket: PlatformSocket | undefined;
   /** The code of the close the application asked for, once it has. */
   private askedCode = NORMAL_CLOSE;
-  private readonly budget: RetryBudget;
+  /** Reconnection attempts taken since the link was last up long enough. */
+  private spent = 0;
+  private uptimeTimer: ReturnType<typeof setTimeout> | undefined;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
   private handshakeTimer: ReturnType<typeof setTimeout> | undefined;
   private closingTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly options: ResolvedTWSOptions,
-    private readonly log: TWSLog,
-    private readonly reports: TWSReports,
     private readonly traffic: LinkTraffic,
-  ) {
-    this.budget = new RetryBudget(options.maxRetries, options.uptimeInterval);
-  }
-
-  /** Where the link stands now. */
-  get state(): TWSState {
-    return this.current;
-  }
-
-  /** The socket in use, if any. */
-  get socket(): PlatformSocket | undefined {
-    return this.live;
-  }
+  ) {}
 
   /** Opens a new socket and starts the handshake timer. */
   connect(): void {
-    this.current = 'connecting';
+    this.state = 'connecting';
     const { url, ws: SocketClass } = this.options;
-    this.log.debug(`connecting to ${redactUrl(url)}`);
+    debugLine(this.options.debug, `connecting to ${redactUrl(url)}`);
     let socket: PlatformSocket;
     try {
       socket = new SocketClass(url) as PlatformSocket;
     } catch (error) {
-      this.log.debug(`the socket could not be made: ${errorText(error)}`);
+      debugLine(this.options.debug, `the socket could not be made: ${errorText(error)}`);
       // Deferred: this may run inside the constructor, before the handlers are set.
       this.connectTimer = setTimeout(
         () => this.linkLost(ABNORMAL_CLOSE, 'socket failed', false),
@@ -83,7 +87,7 @@ export class LinkLifecycle {
       );
       return;
     }
-    this.live = socket;
+    this.socket = socket;
     this.listen(socket);
     const { pingInterval, pingTimeoutInterval } = this.options;
     const handshakeTimeout = pingInterval + pingTimeoutInterval;
@@ -97,18 +101,22 @@ export class LinkLifecycle {
 
   /** The server's welcome came: the link is up. */
   welcomed(): void {
-    this.current = 'open';
+    this.state = 'open';
     clearTimeout(this.handshakeTimer);
-    this.log.debug('link up');
-    this.budget.linkUp();
+    debugLine(this.options.debug, 'link up');
+    // The attempts come back once the link has stayed up for the uptime.
+    clearTimeout(this.uptimeTimer);
+    this.uptimeTimer = setTimeout(() => {
+      this.spent = 0;
+    }, this.options.uptimeInterval);
     this.traffic.start();
-    this.reports.open();
+    this.traffic.report('onopen', { type: 'open' });
   }
 
   /** The client itself found the link broken: drop the socket and treat it as lost. */
   broken(code: number, reason: string): void {
-    const socket = this.live;
-    this.log.debug(`link broken: ${reason}`);
+    const socket = this.socket;
+    debugLine(this.options.debug, `link broken: ${reason}`);
     this.dropSocket();
     try {
       socket?.close(code, reason);
@@ -124,15 +132,15 @@ export class LinkLifecycle {
    * one close reported is the asked one.
    */
   close(code?: number): void {
-    if (this.current === 'closed' || this.current === 'closing') return;
+    if (this.state === 'closed' || this.state === 'closing') return;
     this.askedCode = code ?? NORMAL_CLOSE;
     this.stopTimers();
-    const socket = this.live;
+    const socket = this.socket;
     if (!socket || !isLive(socket)) {
       this.finish(this.askedClose(true));
       return;
     }
-    this.current = 'closing';
+    this.state = 'closing';
     this.closeSocket(socket, this.askedCode);
     // A dead link may never report its close; do not leave the caller waiting for it.
     this.closingTimer = setTimeout(
@@ -142,7 +150,7 @@ export class LinkLifecycle {
   }
 
   private listen(socket: PlatformSocket): void {
-    const current = () => this.live === socket;
+    const current = () => this.socket === socket;
     socket.onopen = () => {
       if (current()) this.traffic.greet();
     };
@@ -150,8 +158,12 @@ export class LinkLifecycle {
       if (current()) this.traffic.receive(event?.data);
     };
     socket.onerror = (event) => {
-      if (current() && this.current !== 'closing') {
-        this.reports.error(SOCKET_ERROR_CODE, errorText(event));
+      if (current() && this.state !== 'closing') {
+        this.traffic.report('onerror', {
+          type: 'error',
+          code: SOCKET_ERROR_CODE,
+          message: errorText(event),
+        });
       }
     };
     socket.onclose = (event) => {
@@ -164,7 +176,7 @@ export class LinkLifecycle {
       socket.close(code, 'client close');
     } catch (error) {
       // Browsers refuse codes outside 1000 and 3000–4999; close plainly instead.
-      this.log.debug(`close(${code}) refused: ${errorText(error)}`);
+      debugLine(this.options.debug, `close(${code}) refused: ${errorText(error)}`);
       try {
         socket.close();
       } catch {
@@ -174,90 +186,73 @@ export class LinkLifecycle {
   }
 
   private askedClose(wasClean: boolean): TWSCloseEvent {
-    const code = this.askedCode;
-    return {
-      type: 'close',
-      code,
-      reason: 'client close',
-      wasClean,
-      willReconnect: false,
-      cause: 'client',
-    };
+    return closeEvent(this.askedCode, 'client close', wasClean, 'client');
   }
 
   private socketClosed(event: SocketCloseEvent): void {
     const code = typeof event.code === 'number' ? event.code : ABNORMAL_CLOSE;
     const reason = typeof event.reason === 'string' ? event.reason : '';
     const wasClean = event.wasClean === true;
-    this.log.debug(`socket closed with ${code}`);
+    debugLine(this.options.debug, `socket closed with ${code}`);
     this.dropSocket();
-    if (this.current === 'closing') {
+    if (this.state === 'closing') {
       this.finish(this.askedClose(wasClean));
     } else if (isRetryableClose(code)) {
       this.linkLost(code, reason, wasClean);
     } else {
-      this.finish({ type: 'close', code, reason, wasClean, willReconnect: false, cause: 'server' });
+      this.finish(closeEvent(code, reason, wasClean, 'server'));
     }
   }
 
   private linkLost(code: number, reason: string, wasClean: boolean): void {
-    if (this.current === 'closed' || this.current === 'closing') return;
+    if (this.state === 'closed' || this.state === 'closing') return;
     this.stopTimers();
-    const attempt = this.budget.take();
-    if (attempt !== undefined) {
-      this.current = 'reconnecting';
+    if (this.spent < this.options.maxRetries) {
+      const attempt = ++this.spent;
+      this.state = 'reconnecting';
       const { initReconnectInterval, maxReconnectInterval } = this.options;
       const delay = reconnectDelay(attempt, initReconnectInterval, maxReconnectInterval);
-      this.log.debug(`reconnection attempt ${attempt} in ${delay} ms`);
+      debugLine(this.options.debug, `reconnection attempt ${attempt} in ${delay} ms`);
       this.connectTimer = setTimeout(() => this.connect(), delay);
-      this.reports.close({
-        type: 'close',
-        code,
-        reason,
-        wasClean,
-        willReconnect: true,
-        cause: 'break',
-      });
+      this.traffic.report('onclose', closeEvent(code, reason, wasClean, 'break'));
       return;
     }
-    this.current = 'closed';
-    this.reports.error(
-      RETRY_LIMIT_ERROR_CODE,
-      `gave up after ${this.options.maxRetries} reconnection attempts`,
-    );
+    this.state = 'closed';
+    this.traffic.report('onerror', {
+      type: 'error',
+      code: RETRY_LIMIT_ERROR_CODE,
+      message: `gave up after ${this.options.maxRetries} reconnection attempts`,
+    });
     // Never the last break's own code: a 1000 would read as a normal close and a 4100 as a
     // decision of the service, and the caller must see that the link is lost for good.
     const last = reason === '' ? String(code) : `${code} ${reason}`;
-    this.reports.close({
-      type: 'close',
-      code: ABNORMAL_CLOSE,
-      reason: `retry limit reached (last close ${last})`,
-      wasClean: false,
-      willReconnect: false,
-      cause: 'retryLimit',
-    });
+    this.traffic.report(
+      'onclose',
+      closeEvent(ABNORMAL_CLOSE, `retry limit reached (last close ${last})`, false, 'retryLimit'),
+    );
   }
 
   private finish(close: TWSCloseEvent): void {
-    if (this.current === 'closed') return;
+    if (this.state === 'closed') return;
     this.stopTimers();
     this.dropSocket();
-    this.current = 'closed';
-    this.reports.close(close);
+    this.state = 'closed';
+    this.traffic.report('onclose', close);
   }
 
   private dropSocket(): void {
-    const socket = this.live;
-    this.live = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
     this.traffic.stop();
-    this.budget.linkDown();
+    // A link no longer up earns nothing more.
+    clearTimeout(this.uptimeTimer);
     clearTimeout(this.handshakeTimer);
     if (socket) detachSocket(socket);
   }
 
   private stopTimers(): void {
     this.traffic.stop();
-    this.budget.linkDown();
+    clearTimeout(this.uptimeTimer);
     clearTimeout(this.connectTimer);
     clearTimeout(this.handshakeTimer);
     clearTimeout(this.closingTimer);

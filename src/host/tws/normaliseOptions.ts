@@ -1,3 +1,4 @@
+import { SdkError, isSdkError } from '../../context';
 import type { PingFrequency, TWSCustomParams, TWSOptions, WebSocketClass } from './twsTypes';
 
 /** The options with every default filled and every number made usable. */
@@ -21,22 +22,20 @@ export interface ResolvedTWSOptions {
   debug: boolean;
 }
 
-const TWS_OPTIONS_ERROR = Symbol.for('app.host.TWSOptionsError');
-
 /** The client was made with options it cannot work with (no URL, no socket class). */
-export class TWSOptionsError extends Error {
-  readonly code = 'TWS_BAD_OPTIONS';
+export class TWSOptionsError extends SdkError {
+  static override readonly sdkKind: string = 'TWSOptionsError';
+  override readonly code = 'TWS_BAD_OPTIONS';
 
   constructor(message: string) {
     super(message);
     this.name = 'TWSOptionsError';
-    Object.defineProperty(this, TWS_OPTIONS_ERROR, { value: true });
   }
 }
 
 /** Whether `value` is a `TWSOptionsError`, also from another copy of this bundle. */
 export function isTWSOptionsError(value: unknown): value is TWSOptionsError {
-  return typeof value === 'object' && value !== null && TWS_OPTIONS_ERROR in value;
+  return isSdkError(value, TWSOptionsError);
 }
 
 /** A link that stays up this long (ms) is taken as sound again; a flap is far shorter. */

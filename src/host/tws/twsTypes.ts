@@ -140,3 +140,18 @@ export interface TWSSendOptions {
   /** Target service id, in the form the agent's configuration holds it; the client's own when absent. */
   service?: string | number;
 }
+
+/** The handler properties a caller sets on a client. */
+export interface TWSHandlers {
+  onopen: ((event: TWSOpenEvent) => void) | null;
+  onmessage: ((event: TWSMessageEvent) => void) | null;
+  onerror: ((event: TWSErrorEvent) => void) | null;
+  onclose: ((event: TWSCloseEvent) => void) | null;
+  /** Optional: each heartbeat's round trip or miss. */
+  onheartbeat?: ((event: TWSHeartbeatEvent) => void) | null;
+}
+
+/** What reaches the application: a handler's name and the event it is called with. */
+export type TWSReport = {
+  [K in keyof TWSHandlers]-?: [name: K, event: Parameters<NonNullable<TWSHandlers[K]>>[0]];
+}[keyof TWSHandlers];

@@ -87,6 +87,26 @@ describe('the message log', () => {
     }
   });
 
+  it("an agent event's log holds the message log's copy without its type and channel, logged after it", async () => {
+    const f = handling();
+    const event = {
+      type: 'EventAgentReady',
+      channel: 'voice',
+      userId: 'user-1',
+      transparentData: JSON.stringify({ uid: 'uid-2' }),
+      x: 1,
+    };
+    await f.deliver(AGENT, JSON.stringify(event));
+
+    const [message] = f.wsLogs('message');
+    const [ready] = f.events('STATUS_READY');
+    const { type: _type, channel: _channel, ...copy } = message?.content as Record<string, unknown>;
+    expect(ready?.data).toEqual(copy);
+    expect(Object.keys(ready?.data as object)).toEqual(['userId', 'transparentData', 'x']);
+    expect(f.records.indexOf(message!)).toBeLessThan(f.records.indexOf(ready!));
+    expect(JSON.stringify(f.records)).not.toContain('user-1');
+  });
+
   it('keeps a transparentData that is not JSON as it came', async () => {
     const f = handling();
     await f.deliver(RTC, JSON.stringify({ opt: 'other', transparentData: 'plain text' }));

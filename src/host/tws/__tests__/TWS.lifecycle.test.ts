@@ -1,4 +1,6 @@
 import { TWS } from '../TWS';
+import { isSdkError } from '../../../context';
+import { TWSOptionsError, isTWSOptionsError } from '../normaliseOptions';
 import type { TWSCloseEvent, TWSOptions } from '../twsTypes';
 import { FAKE_CLIENT_OPTIONS, FakeSocket } from './fakeSocket';
 
@@ -189,5 +191,33 @@ describe('TWS retry budget', () => {
 
     expect(closes().map((c) => c.willReconnect)).toEqual([true, true, false]);
     expect(FakeSocket.made).toHaveLength(3);
+  });
+});
+
+describe('TWS refuses options it cannot work with', () => {
+  it.each<[string, unknown]>([
+    ['no options record', undefined],
+    ['no url', { ...FAKE_CLIENT_OPTIONS, url: '' }],
+    ['no socket class', { ...FAKE_CLIENT_OPTIONS, ws: undefined }],
+  ])('%s: a TWSOptionsError, told apart as one of the SDK errors', (_name, options) => {
+    let caught: unknown;
+    try {
+      new TWS(options as TWSOptions);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toMatchObject({ name: 'TWSOptionsError', code: 'TWS_BAD_OPTIONS' });
+    expect(isTWSOptionsError(caught)).toBe(true);
+    expect(isSdkError(caught, TWSOptionsError)).toBe(true);
+    expect(FakeSocket.made).toHaveLength(0);
+  });
+
+  it('recognises the error of another copy of the bundle, and nothing else', () => {
+    class OtherCopy extends Error {
+      static readonly sdkKind = 'TWSOptionsError';
+    }
+    expect(isTWSOptionsError(new OtherCopy('TWS needs a url'))).toBe(true);
+    expect(isTWSOptionsError(new Error('TWS needs a url'))).toBe(false);
+    expect(isTWSOptionsError({ code: 'TWS_BAD_OPTIONS' })).toBe(false);
   });
 });
