@@ -299,15 +299,15 @@ export class EventCollector {
     }
     if (this.retryTimer !== undefined) return;
     this.noteDrops();
-    const events = this.cache.take();
-    if (events.length === 0) return;
+    const texts = this.cache.takeTexts();
+    if (texts.length === 0) return;
     this.refreshPlatform();
     const envelope = { header: { ...this.header }, user: this.user };
     const budget = getSettings().quenPostMaxBytes - envelopeBytes(envelope);
     this.posting = true;
     void postAll(
       this.quenUrl,
-      postBatches(events, budget),
+      postBatches(texts, budget),
       envelope,
       getSettings().quenPostTimeoutMs,
     ).then((outcome) => this.settled(outcome));
@@ -315,7 +315,7 @@ export class EventCollector {
 
   private settled(outcome: PostOutcome): void {
     this.posting = false;
-    for (const { events, status } of outcome.refused) this.cache.refused(events, status);
+    for (const { texts, status } of outcome.refused) this.cache.refused(texts, status);
     if (outcome.retry.length === 0) {
       this.retryDelay.reset();
       if (this.sendAgain) {

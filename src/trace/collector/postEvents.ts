@@ -59,8 +59,12 @@ export function postText(body: CollectorPostBody): string {
   // Only a body that starts with its events is written this way; any other as it comes.
   if (Object.keys(body)[0] !== 'events') return JSON.stringify(body);
   const { events, ...envelope } = body;
-  const rest = JSON.stringify(envelope);
-  const list = `{"events":[${events.map(cachedEventText).join(',')}]`;
+  return bodyText(events.map(cachedEventText), JSON.stringify(envelope));
+}
+
+/** The text of a body of these events' JSON texts, followed by the fields of `rest`, a JSON object's text. */
+export function bodyText(texts: readonly string[], rest: string): string {
+  const list = `{"events":[${texts.join(',')}]`;
   return rest === '{}' ? `${list}}` : `${list},${rest.slice(1)}`;
 }
 
@@ -69,13 +73,12 @@ export function postText(body: CollectorPostBody): string {
  * interceptors, token or retries. The answer's body is not read; an error status fails. A post
  * that gets no answer within `timeoutMs` fails with a `TimeLimitError` (and is
  * aborted where the platform can), so a collector that hangs cannot hold its events for good.
- * The body is serialised in the call, so it is the state at the time of the call.
+ * `text` is the body, serialised by the caller (`bodyText`).
  */
-export function postEvents(url: string, body: CollectorPostBody, timeoutMs: number): Promise<void> {
+export function postEvents(url: string, text: string, timeoutMs: number): Promise<void> {
   // A promise chain, not an async function: a build for Hermes turns each of those into a
   // generator and its driver, which a post then runs through on every step.
   try {
-    const text = postText(body);
     const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
     return withTimeLimit(
       () =>

@@ -126,10 +126,14 @@ export class StoredEventList {
    * own order (a post that failed and will be retried).
    */
   putBack(returned: readonly CachedEvent[]): void {
-    if (returned.length === 0) return;
+    this.putBackTexts(returned.map(cachedEventText));
+  }
+
+  /** {@link StoredEventList.putBack} of events given as their JSON texts. */
+  putBackTexts(texts: readonly string[]): void {
+    if (texts.length === 0) return;
     this.sync();
     const { state } = this;
-    const texts = returned.map(cachedEventText);
     state.texts = [...texts, ...state.texts.slice(state.first)];
     state.first = 0;
     for (const text of texts) state.chars += text.length;
@@ -181,15 +185,24 @@ export class StoredEventList {
 
   /** Removes the entry and answers what it held, oldest first. */
   take(): CachedEvent[] {
-    this.sync();
-    const texts = this.state.texts.slice(this.state.first);
+    const texts = this.takeTexts();
     const taken = eventsOf(texts);
     taken.forEach((event, i) => {
       // An entry someone else wrote may hold anything; only an object can be looked up later.
       if (typeof event === 'object' && event !== null) eventTexts.set(event, texts[i]!);
     });
-    this.clear();
     return taken;
+  }
+
+  /**
+   * Removes the entry and answers the JSON texts of what it held, oldest first: a post joins
+   * them as they are, so nothing is parsed to send it.
+   */
+  takeTexts(): string[] {
+    this.sync();
+    const texts = this.state.texts.slice(this.state.first);
+    this.clear();
+    return texts;
   }
 
   /**
@@ -277,7 +290,7 @@ export class StoredEventList {
 }
 
 /** The events of their JSON texts, in one parse. */
-function eventsOf(texts: readonly string[]): CachedEvent[] {
+export function eventsOf(texts: readonly string[]): CachedEvent[] {
   return texts.length === 0 ? [] : (JSON.parse(`[${texts.join(',')}]`) as CachedEvent[]);
 }
 
