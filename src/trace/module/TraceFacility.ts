@@ -1,4 +1,3 @@
-import { createReadyLoggers, type ReadyLoggers } from '../logs/readyLoggers';
 import { EDomain, ERemoteRuntime } from '../vocabulary';
 import { connectModule } from './connectModule';
 import { getUuid } from '../crypto/randomUuid';
@@ -60,9 +59,9 @@ export interface TraceFacilityOptions {
 }
 
 /**
- * The registry of running modules, the `Module` class bound to it, the wrapping
- * operations and the ready-made loggers. The system holds one (`traceFacility`); the
- * operations are bound, so they may be taken off it.
+ * The registry of running modules, the `Module` class bound to it and the wrapping
+ * operations; its ready-made loggers are `readyLoggers(facility)`. The system holds one
+ * (`traceFacility`); the operations are bound, so they may be taken off it.
  */
 export class TraceFacility implements ModuleHost {
   readonly domain: string;
@@ -71,8 +70,6 @@ export class TraceFacility implements ModuleHost {
   readonly collect: ((record: LogFields) => void) | undefined;
   /** The module class of this facility. */
   readonly Module: ModuleConstructor;
-  /** Loggers for code that runs outside any step. */
-  readonly loggers: ReadyLoggers;
   readonly #lookupModuleId: NonNullable<TraceFacilityOptions['lookupModuleId']>;
 
   constructor(options: TraceFacilityOptions = {}) {
@@ -88,7 +85,6 @@ export class TraceFacility implements ModuleHost {
         return host;
       }
     };
-    this.loggers = createReadyLoggers(this.Module);
   }
 
   /**
