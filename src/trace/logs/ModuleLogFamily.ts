@@ -22,11 +22,6 @@ export abstract class ModuleLogFamily {
     this.sendLog(ELogModule.CALL_STATUS, 'CallStatus', fields, base);
   }
 
-  /** An audio volume report, under `data`. */
-  sendVolumeLog(event: string, data: unknown = {}, base?: LogFields): void {
-    this.sendLog(ELogModule.VOLUME, event, { data }, base);
-  }
-
   /** An HTTP exchange (`FETCH_SEND`, `FETCH_RECEIVE_...`); the fields are copied. */
   sendHttpLog(event: string, fields: LogFields, base?: LogFields): void {
     this.sendLog(ELogModule.HTTP, event, { ...fields }, base);
@@ -50,10 +45,5 @@ export abstract class ModuleLogFamily {
    */
   sendEventLog(event: string, data: unknown = {}, base?: LogFields): void {
     this.sendLog(ELogModule.EVENT, event, { data: eventData(data) }, base);
-  }
-
-  /** An RTC quality report, under `data`. */
-  sendRtcQualityStatsLog(event: string, data: unknown = {}, base?: LogFields): void {
-    this.sendLog(ELogModule.RTC_QUALITY_STATS, event, { data }, base);
   }
 }

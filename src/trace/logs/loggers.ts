@@ -1,7 +1,6 @@
 import type { Module } from '../module/Module';
 import { traceFacility } from '../module/facility';
 import type { LogFields } from '../module/moduleOptions';
-import { ELogModule } from '../vocabulary';
 import {
   logCLS,
   logDomNodes,
@@ -10,6 +9,7 @@ import {
   logLCP,
   logMediaInfo,
   logRtcMessage,
+  logRtcQualityStats,
 } from './moduleLogs';
 import { readyModule } from './readyLoggers';
 
@@ -70,5 +70,5 @@ export function sendMediaInfoLog(event: string, fields: LogFields): void {
 
 /** A call-quality record (log type "rtcQualityStats") on "rtcQualityStatsModule". */
 export function sendRtcQualityStatsLog(event: string, data: unknown = {}): void {
-  on('rtcQualityStatsModule').sendLog(ELogModule.RTC_QUALITY_STATS, event, { data });
+  logRtcQualityStats(on('rtcQualityStatsModule'), event, data);
 }

@@ -5,6 +5,26 @@ import { ELogModule } from '../vocabulary';
 // The log kinds the SDK does not write itself, as functions of a module rather than methods of
 // every module, so that a host's bundle carries only those something calls.
 
+/** An audio volume report, under `data`. */
+export function logVolume(
+  module: Module,
+  event: string,
+  data: unknown = {},
+  base?: LogFields,
+): void {
+  module.sendLog(ELogModule.VOLUME, event, { data }, base);
+}
+
+/** An RTC quality report, under `data`. */
+export function logRtcQualityStats(
+  module: Module,
+  event: string,
+  data: unknown = {},
+  base?: LogFields,
+): void {
+  module.sendLog(ELogModule.RTC_QUALITY_STATS, event, { data }, base);
+}
+
 /** A form report, under `data`: event "form". */
 export function logForm(module: Module, data: unknown, base?: LogFields): void {
   module.sendLog(ELogModule.FORM, 'form', { data }, base);

@@ -1,6 +1,5 @@
 import type { Module } from '../module/Module';
 import type { LogFields, ModuleOptions } from '../module/moduleOptions';
-import { ELogModule } from '../vocabulary';
 import {
   logCLS,
   logDomNodes,
@@ -9,6 +8,7 @@ import {
   logLCP,
   logMediaInfo,
   logRtcMessage,
+  logRtcQualityStats,
 } from './moduleLogs';
 
 /** The module class of a facility. */
@@ -74,6 +74,6 @@ export function readyLoggers(facility: { readonly Module: ModuleClass }): ReadyL
     sendRtcMessageLog: (name, fields) => logRtcMessage(on('rtcMessageModule'), name, fields),
     sendMediaInfoLog: (name, fields) => logMediaInfo(on('mediaInfoModule'), name, fields),
     sendRtcQualityStatsLog: (name, data = {}) =>
-      on('rtcQualityStatsModule').sendLog(ELogModule.RTC_QUALITY_STATS, name, { data }),
+      logRtcQualityStats(on('rtcQualityStatsModule'), name, data),
   };
 }

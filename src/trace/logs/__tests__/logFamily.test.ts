@@ -14,6 +14,8 @@ import {
   logMediaInfo,
   logPageStatus,
   logRtcMessage,
+  logRtcQualityStats,
+  logVolume,
 } from '../moduleLogs';
 import { readyLoggers } from '../readyLoggers';
 
@@ -37,7 +39,7 @@ describe('the send family', () => {
     ],
     [
       'sendVolumeLog',
-      (m) => m.sendVolumeLog('onVolume', data),
+      (m) => logVolume(m, 'onVolume', data),
       { log_type: 'volume', event: 'onVolume', data },
     ],
     [
@@ -60,7 +62,7 @@ describe('the send family', () => {
     ['sendFPSLog', (m) => logFPS(m, 'fps', data), { log_type: 'fps', event: 'fps', data }],
     [
       'sendRtcQualityStatsLog',
-      (m) => m.sendRtcQualityStatsLog('q'),
+      (m) => logRtcQualityStats(m, 'q'),
       { log_type: 'rtcQualityStats', event: 'q', data: {} },
     ],
     ['sendCLSLog', (m) => logCLS(m, 'c'), { log_type: 'CLS', event: 'c', data: {} }],
