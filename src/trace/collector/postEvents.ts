@@ -1,6 +1,6 @@
 import { SdkError, isSdkError } from '../../context';
 import { withTimeLimit } from '../timeLimit';
-import { cachedEventText, type CachedEvent } from './storedEventList';
+import type { CachedEvent } from './storedEventList';
 
 const POST_FAILED = 'QUEN_POST_FAILED';
 
@@ -51,15 +51,15 @@ function retryAfterOf(response: Response): number | undefined {
   return Number(value.trim()) * 1000;
 }
 
-/**
- * `JSON.stringify(body)`, with each event's JSON text the one made when it was cached: turning
- * every event's `params` (a JSON text) into JSON again would escape it once more per post.
- */
+/** `JSON.stringify(body)`, written as `bodyText` writes a post of the events' JSON texts. */
 export function postText(body: CollectorPostBody): string {
   // Only a body that starts with its events is written this way; any other as it comes.
   if (Object.keys(body)[0] !== 'events') return JSON.stringify(body);
   const { events, ...envelope } = body;
-  return bodyText(events.map(cachedEventText), JSON.stringify(envelope));
+  return bodyText(
+    events.map((event) => JSON.stringify(event)),
+    JSON.stringify(envelope),
+  );
 }
 
 /** The text of a body of these events' JSON texts, followed by the fields of `rest`, a JSON object's text. */

@@ -45,18 +45,6 @@ interface ListState {
 
 const states = new Map<string, ListState>();
 
-/**
- * The JSON texts of the events last taken from a list: a post joins these rather than make them
- * again. Only taken events get one, so a list that grows while the gate is closed holds each
- * event once, as its text.
- */
-const eventTexts = new WeakMap<CachedEvent, string>();
-
-/** The JSON text of an event, as `JSON.stringify` makes it; made once for an event taken from a list. */
-export function cachedEventText(event: CachedEvent): string {
-  return eventTexts.get(event) ?? JSON.stringify(event);
-}
-
 /** A list with nothing in it, nothing written and no write pending. */
 function emptyState(): ListState {
   return {
@@ -92,8 +80,8 @@ function stateOf(key: string): ListState {
  * dropping all of it, removes the entry at once. The store always ends up holding
  * `JSON.stringify(list)`.
  *
- * The events taken keep the JSON texts they were held as, for a post to join
- * ({@link cachedEventText}).
+ * A post takes the events as the JSON texts they were held as ({@link StoredEventList.takeTexts})
+ * and joins them.
  *
  * The store stays the source of truth: when its entry is not the text written or read last
  * (removed or replaced by someone else), the held list is rebuilt from it, and changes not
@@ -126,7 +114,7 @@ export class StoredEventList {
    * own order (a post that failed and will be retried).
    */
   putBack(returned: readonly CachedEvent[]): void {
-    this.putBackTexts(returned.map(cachedEventText));
+    this.putBackTexts(returned.map((event) => JSON.stringify(event)));
   }
 
   /** {@link StoredEventList.putBack} of events given as their JSON texts. */
@@ -185,13 +173,7 @@ export class StoredEventList {
 
   /** Removes the entry and answers what it held, oldest first. */
   take(): CachedEvent[] {
-    const texts = this.takeTexts();
-    const taken = eventsOf(texts);
-    taken.forEach((event, i) => {
-      // An entry someone else wrote may hold anything; only an object can be looked up later.
-      if (typeof event === 'object' && event !== null) eventTexts.set(event, texts[i]!);
-    });
-    return taken;
+    return eventsOf(this.takeTexts());
   }
 
   /**
