@@ -305,15 +305,16 @@ export class EventCollector {
     const envelope = { header: { ...this.header }, user: this.user };
     const budget = getSettings().quenPostMaxBytes - envelopeBytes(envelope);
     this.posting = true;
-    void postAll(
+    postAll(
       this.quenUrl,
       postBatches(texts, budget),
       envelope,
       getSettings().quenPostTimeoutMs,
-    ).then((outcome) => this.settled(outcome));
+      this.settled,
+    );
   }
 
-  private settled(outcome: PostOutcome): void {
+  private readonly settled = (outcome: PostOutcome): void => {
     this.posting = false;
     for (const { texts, status } of outcome.refused) this.cache.refused(texts, status);
     if (outcome.retry.length === 0) {
@@ -331,7 +332,7 @@ export class EventCollector {
       this.retryTimer = undefined;
       this.actualSend();
     }, this.retryDelay.take(outcome.retryAfterMs));
-  }
+  };
 
   /** Caches the record of what was dropped since the last one, to go out with this send. */
   private noteDrops(): void {

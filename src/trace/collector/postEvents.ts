@@ -73,32 +73,47 @@ export function bodyText(texts: readonly string[], rest: string): string {
  * interceptors, token or retries. The answer's body is not read; an error status fails. A post
  * that gets no answer within `timeoutMs` fails with a `TimeLimitError` (and is
  * aborted where the platform can), so a collector that hangs cannot hold its events for good.
- * `text` is the body, serialised by the caller (`bodyText`).
+ * `text` is the body, serialised by the caller (`bodyText`). `settled` is told once how the
+ * post ended: `failed` false when the collector took it, else true with the failure. Never
+ * throws.
  */
-export function postEvents(url: string, text: string, timeoutMs: number): Promise<void> {
-  // A promise chain, not an async function: a build for Hermes turns each of those into a
-  // generator and its driver, which a post then runs through on every step.
+export function postEvents(
+  url: string,
+  text: string,
+  timeoutMs: number,
+  settled: (failed: boolean, error?: unknown) => void,
+): void {
+  // Callbacks on one promise chain, not an async function nor a chain of its own: a build for
+  // Hermes turns an async function into a generator and its driver, and every promise a post
+  // passes through is another job on the way to the next record.
+  let answer: Promise<Response>;
   try {
     const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
-    return withTimeLimit(
-      () =>
-        // Through `globalThis`: React Native's Hermes compiler declares no fetch, and an iOS
-        // release build warns on every free read of an undeclared global.
-        globalThis.fetch(url, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: text,
-          signal: abort?.signal,
-        }),
+    // The fetch's own promise, not a function that makes it: a fetch that throws at once is
+    // caught below, before any time limit is set.
+    answer = withTimeLimit(
+      // Through `globalThis`: React Native's Hermes compiler declares no fetch, and an iOS
+      // release build warns on every free read of an undeclared global.
+      globalThis.fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: text,
+        signal: abort?.signal,
+      }),
       timeoutMs,
       {
         message: `collector gave no answer within ${timeoutMs} ms`,
         onExpiry: (error) => abort?.abort(error),
       },
-    ).then((response) => {
-      if (!response.ok) throw new CollectorPostError(response.status, retryAfterOf(response));
-    });
+    );
   } catch (error) {
-    return Promise.reject(error);
+    answer = Promise.reject(error);
   }
+  answer.then(
+    (response) => {
+      if (response.ok) settled(false);
+      else settled(true, new CollectorPostError(response.status, retryAfterOf(response)));
+    },
+    (error: unknown) => settled(true, error),
+  );
 }
