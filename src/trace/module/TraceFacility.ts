@@ -75,7 +75,7 @@ export class TraceFacility implements ModuleHost {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the bound class reads it later
     const host: ModuleHost = this;
     this.Module = class extends Module {
-      protected get host(): ModuleHost {
+      override get host(): ModuleHost {
         return host;
       }
     };

@@ -16,6 +16,7 @@ export {
   type StepOutcome,
   type TraceFacilityOptions,
 } from './TraceFacility';
+export { proxyModule, setParentId, setTraceId } from './moduleLinks';
 export { methodTracer, type MethodTracer } from './methodTracer';
 export { ModuleRegistry, DEFAULT_REGISTRY_SIZE } from './ModuleRegistry';
 export { isModule, isModuleOptionsRecord } from './isModule';
