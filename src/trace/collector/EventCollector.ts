@@ -299,23 +299,24 @@ export class EventCollector {
     }
     if (this.retryTimer !== undefined) return;
     this.noteDrops();
-    const events = this.cache.take();
-    if (events.length === 0) return;
+    const texts = this.cache.takeTexts();
+    if (texts.length === 0) return;
     this.refreshPlatform();
     const envelope = { header: { ...this.header }, user: this.user };
     const budget = getSettings().quenPostMaxBytes - envelopeBytes(envelope);
     this.posting = true;
-    void postAll(
+    postAll(
       this.quenUrl,
-      postBatches(events, budget),
+      postBatches(texts, budget),
       envelope,
       getSettings().quenPostTimeoutMs,
-    ).then((outcome) => this.settled(outcome));
+      this.settled,
+    );
   }
 
-  private settled(outcome: PostOutcome): void {
+  private readonly settled = (outcome: PostOutcome): void => {
     this.posting = false;
-    for (const { events, status } of outcome.refused) this.cache.refused(events, status);
+    for (const { texts, status } of outcome.refused) this.cache.refused(texts, status);
     if (outcome.retry.length === 0) {
       this.retryDelay.reset();
       if (this.sendAgain) {
@@ -331,7 +332,7 @@ export class EventCollector {
       this.retryTimer = undefined;
       this.actualSend();
     }, this.retryDelay.take(outcome.retryAfterMs));
-  }
+  };
 
   /** Caches the record of what was dropped since the last one, to go out with this send. */
   private noteDrops(): void {

@@ -1,6 +1,6 @@
 import { getSettings } from '../../config';
 import { DropTally, type DroppedRecords } from './dropTally';
-import { StoredEventList, type CachedEvent } from './storedEventList';
+import { eventsOf, StoredEventList, type CachedEvent } from './storedEventList';
 
 /**
  * The collector's cache with its bound: the stored list of pending events, which past the
@@ -26,15 +26,15 @@ export class BoundedCache {
     return this.list.size();
   }
 
-  /** Puts the events of a failed post back in front, in order; the oldest may then go. */
-  putBack(events: readonly CachedEvent[]): void {
-    this.list.putBack(events);
+  /** Puts the events of a failed post (their JSON texts) back in front, in order; the oldest may then go. */
+  putBack(texts: readonly string[]): void {
+    this.list.putBackTexts(texts);
     this.enforceBound();
   }
 
-  /** Counts the events of a post the collector refused for good. */
-  refused(events: readonly CachedEvent[], status: number): void {
-    this.drops.refused(events, status);
+  /** Counts the events (their JSON texts) of a post the collector refused for good. */
+  refused(texts: readonly string[], status: number): void {
+    this.drops.refused(eventsOf(texts), status);
   }
 
   /** What was dropped since the last time this was asked, if anything. */
@@ -46,8 +46,9 @@ export class BoundedCache {
     return this.list.size();
   }
 
-  take(): CachedEvent[] {
-    return this.list.take();
+  /** Removes every event and answers their JSON texts, oldest first. */
+  takeTexts(): string[] {
+    return this.list.takeTexts();
   }
 
   /** Runs `work` with the stored text written once, at its end (see `StoredEventList`). */

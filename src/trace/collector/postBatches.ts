@@ -19,25 +19,27 @@ export function eventBytes(event: CachedEvent): number {
 }
 
 /**
- * The cached events cut into posts, oldest first: at most {@link POST_EVENTS} each, and no more
- * than `maxBytes` of UTF-8 event text (what the collector accepts, less the rest of the body)
- * unless one event alone is larger. A refused post loses every event in it, so a large event
- * starts a new post rather than take others down with it. Every event is in exactly one post,
- * in its order. Exact sizes are counted only where the cheap bound comes near the budget.
+ * The cached events (their JSON texts) cut into posts, oldest first: at most
+ * {@link POST_EVENTS} each, and no more than `maxBytes` of UTF-8 event text (what the collector
+ * accepts, less the rest of the body) unless one event alone is larger. A refused post loses
+ * every event in it, so a large event starts a new post rather than take others down with it.
+ * Every event is in exactly one post, in its order. Exact sizes are counted only where the cheap
+ * bound (three bytes a character, the comma included: a text starts with `{"event":`) comes
+ * near the budget.
  */
-export function postBatches(events: readonly CachedEvent[], maxBytes: number): CachedEvent[][] {
-  const batches: CachedEvent[][] = [];
-  let current: CachedEvent[] = [];
+export function postBatches(texts: readonly string[], maxBytes: number): string[][] {
+  const batches: string[][] = [];
+  let current: string[] = [];
   let size = 0;
-  for (const event of events) {
-    const cheap = eventBytesAtMost(event);
-    const weight = size + cheap <= maxBytes ? cheap : eventBytes(event);
+  for (const text of texts) {
+    const cheap = 3 * text.length;
+    const weight = size + cheap <= maxBytes ? cheap : utf8ByteLength(text) + 1;
     if (current.length === POST_EVENTS || (current.length > 0 && size + weight > maxBytes)) {
       batches.push(current);
       current = [];
       size = 0;
     }
-    current.push(event);
+    current.push(text);
     size += weight;
   }
   if (current.length > 0) batches.push(current);

@@ -1,6 +1,6 @@
 import { SdkError, isSdkError } from '../../context';
 import { withTimeLimit } from '../timeLimit';
-import { cachedEventText, type CachedEvent } from './storedEventList';
+import type { CachedEvent } from './storedEventList';
 
 const POST_FAILED = 'QUEN_POST_FAILED';
 
@@ -51,16 +51,20 @@ function retryAfterOf(response: Response): number | undefined {
   return Number(value.trim()) * 1000;
 }
 
-/**
- * `JSON.stringify(body)`, with each event's JSON text the one made when it was cached: turning
- * every event's `params` (a JSON text) into JSON again would escape it once more per post.
- */
+/** `JSON.stringify(body)`, written as `bodyText` writes a post of the events' JSON texts. */
 export function postText(body: CollectorPostBody): string {
   // Only a body that starts with its events is written this way; any other as it comes.
   if (Object.keys(body)[0] !== 'events') return JSON.stringify(body);
   const { events, ...envelope } = body;
-  const rest = JSON.stringify(envelope);
-  const list = `{"events":[${events.map(cachedEventText).join(',')}]`;
+  return bodyText(
+    events.map((event) => JSON.stringify(event)),
+    JSON.stringify(envelope),
+  );
+}
+
+/** The text of a body of these events' JSON texts, followed by the fields of `rest`, a JSON object's text. */
+export function bodyText(texts: readonly string[], rest: string): string {
+  const list = `{"events":[${texts.join(',')}]`;
   return rest === '{}' ? `${list}}` : `${list},${rest.slice(1)}`;
 }
 
@@ -69,33 +73,47 @@ export function postText(body: CollectorPostBody): string {
  * interceptors, token or retries. The answer's body is not read; an error status fails. A post
  * that gets no answer within `timeoutMs` fails with a `TimeLimitError` (and is
  * aborted where the platform can), so a collector that hangs cannot hold its events for good.
- * The body is serialised in the call, so it is the state at the time of the call.
+ * `text` is the body, serialised by the caller (`bodyText`). `settled` is told once how the
+ * post ended: `failed` false when the collector took it, else true with the failure. Never
+ * throws.
  */
-export function postEvents(url: string, body: CollectorPostBody, timeoutMs: number): Promise<void> {
-  // A promise chain, not an async function: a build for Hermes turns each of those into a
-  // generator and its driver, which a post then runs through on every step.
+export function postEvents(
+  url: string,
+  text: string,
+  timeoutMs: number,
+  settled: (failed: boolean, error?: unknown) => void,
+): void {
+  // Callbacks on one promise chain, not an async function nor a chain of its own: a build for
+  // Hermes turns an async function into a generator and its driver, and every promise a post
+  // passes through is another job on the way to the next record.
+  let answer: Promise<Response>;
   try {
-    const text = postText(body);
     const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
-    return withTimeLimit(
-      () =>
-        // Through `globalThis`: React Native's Hermes compiler declares no fetch, and an iOS
-        // release build warns on every free read of an undeclared global.
-        globalThis.fetch(url, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: text,
-          signal: abort?.signal,
-        }),
+    // The fetch's own promise, not a function that makes it: a fetch that throws at once is
+    // caught below, before any time limit is set.
+    answer = withTimeLimit(
+      // Through `globalThis`: React Native's Hermes compiler declares no fetch, and an iOS
+      // release build warns on every free read of an undeclared global.
+      globalThis.fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: text,
+        signal: abort?.signal,
+      }),
       timeoutMs,
       {
         message: `collector gave no answer within ${timeoutMs} ms`,
         onExpiry: (error) => abort?.abort(error),
       },
-    ).then((response) => {
-      if (!response.ok) throw new CollectorPostError(response.status, retryAfterOf(response));
-    });
+    );
   } catch (error) {
-    return Promise.reject(error);
+    answer = Promise.reject(error);
   }
+  answer.then(
+    (response) => {
+      if (response.ok) settled(false);
+      else settled(true, new CollectorPostError(response.status, retryAfterOf(response)));
+    },
+    (error: unknown) => settled(true, error),
+  );
 }

@@ -45,18 +45,6 @@ interface ListState {
 
 const states = new Map<string, ListState>();
 
-/**
- * The JSON texts of the events last taken from a list: a post joins these rather than make them
- * again. Only taken events get one, so a list that grows while the gate is closed holds each
- * event once, as its text.
- */
-const eventTexts = new WeakMap<CachedEvent, string>();
-
-/** The JSON text of an event, as `JSON.stringify` makes it; made once for an event taken from a list. */
-export function cachedEventText(event: CachedEvent): string {
-  return eventTexts.get(event) ?? JSON.stringify(event);
-}
-
 /** A list with nothing in it, nothing written and no write pending. */
 function emptyState(): ListState {
   return {
@@ -92,8 +80,8 @@ function stateOf(key: string): ListState {
  * dropping all of it, removes the entry at once. The store always ends up holding
  * `JSON.stringify(list)`.
  *
- * The events taken keep the JSON texts they were held as, for a post to join
- * ({@link cachedEventText}).
+ * A post takes the events as the JSON texts they were held as ({@link StoredEventList.takeTexts})
+ * and joins them.
  *
  * The store stays the source of truth: when its entry is not the text written or read last
  * (removed or replaced by someone else), the held list is rebuilt from it, and changes not
@@ -126,10 +114,14 @@ export class StoredEventList {
    * own order (a post that failed and will be retried).
    */
   putBack(returned: readonly CachedEvent[]): void {
-    if (returned.length === 0) return;
+    this.putBackTexts(returned.map((event) => JSON.stringify(event)));
+  }
+
+  /** {@link StoredEventList.putBack} of events given as their JSON texts. */
+  putBackTexts(texts: readonly string[]): void {
+    if (texts.length === 0) return;
     this.sync();
     const { state } = this;
-    const texts = returned.map(cachedEventText);
     state.texts = [...texts, ...state.texts.slice(state.first)];
     state.first = 0;
     for (const text of texts) state.chars += text.length;
@@ -181,15 +173,18 @@ export class StoredEventList {
 
   /** Removes the entry and answers what it held, oldest first. */
   take(): CachedEvent[] {
+    return eventsOf(this.takeTexts());
+  }
+
+  /**
+   * Removes the entry and answers the JSON texts of what it held, oldest first: a post joins
+   * them as they are, so nothing is parsed to send it.
+   */
+  takeTexts(): string[] {
     this.sync();
     const texts = this.state.texts.slice(this.state.first);
-    const taken = eventsOf(texts);
-    taken.forEach((event, i) => {
-      // An entry someone else wrote may hold anything; only an object can be looked up later.
-      if (typeof event === 'object' && event !== null) eventTexts.set(event, texts[i]!);
-    });
     this.clear();
-    return taken;
+    return texts;
   }
 
   /**
@@ -277,7 +272,7 @@ export class StoredEventList {
 }
 
 /** The events of their JSON texts, in one parse. */
-function eventsOf(texts: readonly string[]): CachedEvent[] {
+export function eventsOf(texts: readonly string[]): CachedEvent[] {
   return texts.length === 0 ? [] : (JSON.parse(`[${texts.join(',')}]`) as CachedEvent[]);
 }
 

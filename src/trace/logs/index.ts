@@ -1,3 +1,4 @@
 export { ModuleLogFamily } from './ModuleLogFamily';
-export type { ReadyLoggers } from './readyLoggers';
+export { readyLoggers, type ReadyLoggers } from './readyLoggers';
+export * from './moduleLogs';
 export * from './loggers';

@@ -82,7 +82,7 @@ export abstract class Module extends ModuleLogFamily {
   #ends = 0;
 
   /** The facility that made the module; each facility's own `Module` class provides it. */
-  protected get host(): ModuleHost {
+  get host(): ModuleHost {
     throw new TypeError('A Module is made by the Module class of a TraceFacility');
   }
 
@@ -188,20 +188,9 @@ export abstract class Module extends ModuleLogFamily {
     }
   }
 
-  /** Sets the parent id unless the id is empty. */
-  setParentId(id: string | undefined): void {
-    if (id) this.parentId = id;
-  }
-
   /** Merges fields into the context. */
   setContext(context: LogFields): void {
     this.context = { ...this.context, ...context };
-  }
-
-  /** Sets the trace id, and replaces the trace stack when one is given. */
-  setTraceId(traceId: string, traceStack?: string[]): void {
-    this.traceId = traceId;
-    if (traceStack) this.traceStack = [...traceStack];
   }
 
   /** Takes over a module written out by `getOptions`; the copy is not registered. */
@@ -215,14 +204,6 @@ export abstract class Module extends ModuleLogFamily {
     this.started = options.started;
     this.runtime = options.runtime;
     this.fromRecover = true;
-    return this;
-  }
-
-  /** Makes this module stand for a module of another runtime, and registers it. */
-  proxyModule(remote: { id: string; runtime: string }): this {
-    this.remoteProxyId = remote.id;
-    this.runtime = remote.runtime;
-    this.host.registry.setModule(this.id, this);
     return this;
   }
 

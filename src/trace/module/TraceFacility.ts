@@ -1,4 +1,3 @@
-import { createReadyLoggers, type ReadyLoggers } from '../logs/readyLoggers';
 import { EDomain, ERemoteRuntime } from '../vocabulary';
 import { connectModule } from './connectModule';
 import { getUuid } from '../crypto/randomUuid';
@@ -32,12 +31,6 @@ export interface InjectModule {
   (options?: ModuleOptions): StepWrapper<false>;
 }
 
-/** Traces a class method; works as a standard and as a legacy (`experimentalDecorators`) decorator. */
-export interface MethodTracer {
-  <F extends (...args: never[]) => unknown>(method: F, context: ClassMethodDecoratorContext): F;
-  (target: object, key: PropertyKey, descriptor: PropertyDescriptor): PropertyDescriptor;
-}
-
 /** Settings of a facility. */
 export interface TraceFacilityOptions {
   /** `domain` of every record; "CALL". */
@@ -60,9 +53,9 @@ export interface TraceFacilityOptions {
 }
 
 /**
- * The registry of running modules, the `Module` class bound to it, the wrapping
- * operations and the ready-made loggers. The system holds one (`traceFacility`); the
- * operations are bound, so they may be taken off it.
+ * The registry of running modules, the `Module` class bound to it and the wrapping
+ * operations; its ready-made loggers are `readyLoggers(facility)`. The system holds one
+ * (`traceFacility`); the operations are bound, so they may be taken off it.
  */
 export class TraceFacility implements ModuleHost {
   readonly domain: string;
@@ -71,8 +64,6 @@ export class TraceFacility implements ModuleHost {
   readonly collect: ((record: LogFields) => void) | undefined;
   /** The module class of this facility. */
   readonly Module: ModuleConstructor;
-  /** Loggers for code that runs outside any step. */
-  readonly loggers: ReadyLoggers;
   readonly #lookupModuleId: NonNullable<TraceFacilityOptions['lookupModuleId']>;
 
   constructor(options: TraceFacilityOptions = {}) {
@@ -84,11 +75,10 @@ export class TraceFacility implements ModuleHost {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the bound class reads it later
     const host: ModuleHost = this;
     this.Module = class extends Module {
-      protected get host(): ModuleHost {
+      override get host(): ModuleHost {
         return host;
       }
     };
-    this.loggers = createReadyLoggers(this.Module);
   }
 
   /**
@@ -167,29 +157,6 @@ export class TraceFacility implements ModuleHost {
   /** `endModule` on the running module of that id; nothing when none is running. */
   readonly endModuleById = (id: string, success: boolean, error?: unknown, key?: string): void =>
     this.registry.endModuleById(id, success, error, key);
-
-  /**
-   * A method decorator: each call of the method runs as `injectModule(options)` around
-   * the method bound to its object. The method keeps its declared parameter count, so
-   * `connectModule` still places the module in its last parameter.
-   */
-  readonly decoratorModule = (options?: ModuleOptions): MethodTracer => {
-    const trace = (method: (...args: unknown[]) => unknown) => {
-      const ModuleClass = this.Module;
-      const traced = function (this: unknown, ...args: unknown[]): unknown {
-        return traceStep(ModuleClass, options, method.bind(this)).apply(this, args);
-      };
-      Object.defineProperty(traced, 'length', { value: method.length });
-      return traced;
-    };
-    return ((target: unknown, _key: unknown, descriptor?: PropertyDescriptor) => {
-      // Legacy decorators get the property descriptor; standard ones the method itself.
-      if (descriptor && typeof descriptor.value === 'function') {
-        return { ...descriptor, value: trace(descriptor.value as (...args: unknown[]) => unknown) };
-      }
-      return trace(target as (...args: unknown[]) => unknown);
-    }) as MethodTracer;
-  };
 
   /** A fresh random UUID text. */
   readonly getUuid = getUuid;

@@ -1,5 +1,6 @@
 import { EDomain, ERemoteRuntime } from '../vocabulary';
 import type { Module as ModuleBase } from './Module';
+import { methodTracer, type MethodTracer } from './methodTracer';
 import { TraceFacility } from './TraceFacility';
 import type { ModuleOptions } from './moduleOptions';
 
@@ -54,8 +55,9 @@ export const getModuleIdByTraceId = traceFacility.getModuleIdByTraceId;
  */
 export const endModuleById = traceFacility.endModuleById;
 
-/** A method decorator running each call as `injectModule(options)`. */
-export const decoratorModule = traceFacility.decoratorModule;
+/** A method decorator running each call as `injectModule(options)` (see `methodTracer`). */
+export const decoratorModule = (options?: ModuleOptions): MethodTracer =>
+  methodTracer(traceFacility, options);
 
 /** A fresh random UUID text. */
 export const getUuid = traceFacility.getUuid;

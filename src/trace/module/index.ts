@@ -14,9 +14,10 @@ export {
   type InjectModule,
   type StepWrapper,
   type StepOutcome,
-  type MethodTracer,
   type TraceFacilityOptions,
 } from './TraceFacility';
+export { proxyModule, setParentId, setTraceId } from './moduleLinks';
+export { methodTracer, type MethodTracer } from './methodTracer';
 export { ModuleRegistry, DEFAULT_REGISTRY_SIZE } from './ModuleRegistry';
 export { isModule, isModuleOptionsRecord } from './isModule';
 export { ModuleTimeoutError, isModuleTimeoutError } from './ModuleTimeoutError';

@@ -1,6 +1,23 @@
 import type { LogFields } from '../../module';
 import { TraceFacility } from '../../module/TraceFacility';
 import { traceFixture } from '../../module/__tests__/traceFixture';
+import {
+  logCLS,
+  logCache,
+  logDisplay,
+  logDomNodes,
+  logFPS,
+  logForm,
+  logImcloudMessage,
+  logJsHeapSize,
+  logLCP,
+  logMediaInfo,
+  logPageStatus,
+  logRtcMessage,
+  logRtcQualityStats,
+  logVolume,
+} from '../moduleLogs';
+import { readyLoggers } from '../readyLoggers';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -22,7 +39,7 @@ describe('the send family', () => {
     ],
     [
       'sendVolumeLog',
-      (m) => m.sendVolumeLog('onVolume', data),
+      (m) => logVolume(m, 'onVolume', data),
       { log_type: 'volume', event: 'onVolume', data },
     ],
     [
@@ -40,49 +57,49 @@ describe('the send family', () => {
       (m) => m.sendActionLog('Uiaciton', { key: '5' }),
       { log_type: 'uiAction', event: 'Uiaciton', key: '5' },
     ],
-    ['sendFormLog', (m) => m.sendFormLog(data), { log_type: 'form', event: 'form', data }],
-    ['sendCacheLog', (m) => m.sendCacheLog(data), { log_type: 'cache', event: 'cache', data }],
-    ['sendFPSLog', (m) => m.sendFPSLog('fps', data), { log_type: 'fps', event: 'fps', data }],
+    ['sendFormLog', (m) => logForm(m, data), { log_type: 'form', event: 'form', data }],
+    ['sendCacheLog', (m) => logCache(m, data), { log_type: 'cache', event: 'cache', data }],
+    ['sendFPSLog', (m) => logFPS(m, 'fps', data), { log_type: 'fps', event: 'fps', data }],
     [
       'sendRtcQualityStatsLog',
-      (m) => m.sendRtcQualityStatsLog('q'),
+      (m) => logRtcQualityStats(m, 'q'),
       { log_type: 'rtcQualityStats', event: 'q', data: {} },
     ],
-    ['sendCLSLog', (m) => m.sendCLSLog('c'), { log_type: 'CLS', event: 'c', data: {} }],
-    ['sendLCPLog', (m) => m.sendLCPLog('l'), { log_type: 'LCP', event: 'l', data: {} }],
+    ['sendCLSLog', (m) => logCLS(m, 'c'), { log_type: 'CLS', event: 'c', data: {} }],
+    ['sendLCPLog', (m) => logLCP(m, 'l'), { log_type: 'LCP', event: 'l', data: {} }],
     [
       'sendDomNodesLog',
-      (m) => m.sendDomNodesLog('d', data),
+      (m) => logDomNodes(m, 'd', data),
       { log_type: 'domNodes', event: 'd', data },
     ],
     [
       'sendJsHeapSizeLog',
-      (m) => m.sendJsHeapSizeLog('j', data),
+      (m) => logJsHeapSize(m, 'j', data),
       { log_type: 'jsHeapSize', event: 'j', data },
     ],
     [
       'sendDisplayLog',
-      (m) => m.sendDisplayLog('show', { view: 'full' }),
+      (m) => logDisplay(m, 'show', { view: 'full' }),
       { log_type: 'display', event: 'show', view: 'full' },
     ],
     [
       'sendImcloudMessageLog',
-      (m) => m.sendImcloudMessageLog('i'),
+      (m) => logImcloudMessage(m, 'i'),
       { log_type: 'imcloudMessage', event: 'i', data: {} },
     ],
     [
       'sendRtcMessageLog',
-      (m) => m.sendRtcMessageLog('r', { a: 1 }),
+      (m) => logRtcMessage(m, 'r', { a: 1 }),
       { log_type: 'rtcMessage', event: 'r', a: 1 },
     ],
     [
       'sendMediaInfoLog',
-      (m) => m.sendMediaInfoLog('volumn', { a: 1 }),
+      (m) => logMediaInfo(m, 'volumn', { a: 1 }),
       { log_type: 'mediaInfo', event: 'volumn', a: 1 },
     ],
     [
       'sendPageStatusLog',
-      (m) => m.sendPageStatusLog({ visible: true }),
+      (m) => logPageStatus(m, { visible: true }),
       { log_type: 'pageStatus', event: 'PageStatus', visible: true },
     ],
   ])('%s', (_name, send, expected) => {
@@ -150,7 +167,7 @@ describe('ready-made loggers', () => {
   it.each<[string, (f: TraceFacility) => void, LogFields]>([
     [
       'sendActionLog',
-      (f) => f.loggers.sendActionLog('hangUp', 'click', { a: 1 }),
+      (f) => readyLoggers(f).sendActionLog('hangUp', 'click', { a: 1 }),
       {
         module_name: 'actionModule',
         log_type: 'uiAction',
@@ -162,39 +179,47 @@ describe('ready-made loggers', () => {
     ],
     [
       'sendEventLog',
-      (f) => f.loggers.sendEventLog('e', 'text'),
+      (f) => readyLoggers(f).sendEventLog('e', 'text'),
       { module_name: 'eventModule', log_type: 'event', data: { message: 'text' } },
     ],
     [
       'sendHttpLog',
-      (f) => f.loggers.sendHttpLog('FETCH_SEND', { url: '/a' }),
+      (f) => readyLoggers(f).sendHttpLog('FETCH_SEND', { url: '/a' }),
       { module_name: 'httpModule', log_type: 'http', url: '/a' },
     ],
     [
       'sendFPSLog',
-      (f) => f.loggers.sendFPSLog('e'),
+      (f) => readyLoggers(f).sendFPSLog('e'),
       { module_name: 'fpsModule', log_type: 'fps', data: {} },
     ],
-    ['sendCLSLog', (f) => f.loggers.sendCLSLog('e'), { module_name: 'clsModule', log_type: 'CLS' }],
-    ['sendLCPLog', (f) => f.loggers.sendLCPLog('e'), { module_name: 'lcpModule', log_type: 'LCP' }],
+    [
+      'sendCLSLog',
+      (f) => readyLoggers(f).sendCLSLog('e'),
+      { module_name: 'clsModule', log_type: 'CLS' },
+    ],
+    [
+      'sendLCPLog',
+      (f) => readyLoggers(f).sendLCPLog('e'),
+      { module_name: 'lcpModule', log_type: 'LCP' },
+    ],
     [
       'sendDomNodesLog',
-      (f) => f.loggers.sendDomNodesLog('e'),
+      (f) => readyLoggers(f).sendDomNodesLog('e'),
       { module_name: 'domNodesModule', log_type: 'domNodes' },
     ],
     [
       'sendJsHeapSizeLog',
-      (f) => f.loggers.sendJsHeapSizeLog('e'),
+      (f) => readyLoggers(f).sendJsHeapSizeLog('e'),
       { module_name: 'jsHeapSizeModule', log_type: 'jsHeapSize' },
     ],
     [
       'sendRtcMessageLog',
-      (f) => f.loggers.sendRtcMessageLog('e', { a: 1 }),
+      (f) => readyLoggers(f).sendRtcMessageLog('e', { a: 1 }),
       { module_name: 'rtcMessageModule', log_type: 'rtcMessage', a: 1 },
     ],
     [
       'sendMediaInfoLog',
-      (f) => f.loggers.sendMediaInfoLog('e', { a: 1 }),
+      (f) => readyLoggers(f).sendMediaInfoLog('e', { a: 1 }),
       { module_name: 'mediaInfoModule', log_type: 'mediaInfo', a: 1 },
     ],
   ])('%s writes on its fixed, never started module', (_name, send, expected) => {

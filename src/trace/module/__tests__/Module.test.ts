@@ -2,6 +2,7 @@ import { decrypt } from '../../testing/decrypt';
 import { locales } from '../../../context';
 import { EEndModuleRefferKey } from '../../vocabulary';
 import type { Module } from '../Module';
+import { proxyModule, setParentId, setTraceId } from '../moduleLinks';
 import { settle, traceFixture } from './traceFixture';
 
 beforeEach(() => {
@@ -103,7 +104,7 @@ describe('trace stack', () => {
     const { facility, ends } = traceFixture();
     const module = new facility.Module({ name: 'm' });
     module.startModule([]);
-    module.setTraceId('t', [...stack]);
+    setTraceId(module, 't', [...stack]);
     for (const [success, key] of calls as ReadonlyArray<readonly [boolean, string?]>) {
       module.endModule(success, undefined, key);
     }
@@ -127,6 +128,19 @@ describe('trace stack', () => {
     const module = new facility.Module({ name: 'm' });
     module.endModule(false, error);
     expect(ends(module)[0]?.reason).toBe(reason);
+  });
+});
+
+describe('setParentId', () => {
+  it.each([
+    ['an id replaces the parent', 'p2', 'p2'],
+    ['an empty id keeps it', '', 'p1'],
+    ['no id keeps it', undefined, 'p1'],
+  ])('%s', (_name, id, parent) => {
+    const { facility } = traceFixture();
+    const module = new facility.Module({ name: 'm', parentId: 'p1' });
+    setParentId(module, id);
+    expect(module.parentId).toBe(parent);
   });
 });
 
@@ -261,7 +275,7 @@ describe('upgradeAsync', () => {
 
   it('does nothing on a proxy of another runtime', () => {
     const { facility } = traceFixture();
-    const proxy = new facility.Module({ name: 'remote' }).proxyModule({
+    const proxy = proxyModule(new facility.Module({ name: 'remote' }), {
       id: 'w1',
       runtime: 'WORKER',
     });
@@ -273,7 +287,7 @@ describe('upgradeAsync', () => {
 
   it('a child linked by trace to a proxy logs the remote id as its parent in the end record', () => {
     const { facility, ends, starts } = traceFixture();
-    const proxy = new facility.Module({ name: 'remote' }).proxyModule({
+    const proxy = proxyModule(new facility.Module({ name: 'remote' }), {
       id: 'w1',
       runtime: 'WORKER',
     });

@@ -1,4 +1,5 @@
 import type { Module } from '../Module';
+import { methodTracer } from '../methodTracer';
 import { settle, traceFixture } from './traceFixture';
 
 beforeEach(() => {
@@ -459,7 +460,7 @@ describe('decoratorModule', () => {
       writable: true,
       configurable: true,
     };
-    const traced = fixture.facility.decoratorModule({ name: 'sum' })({}, 'sum', descriptor);
+    const traced = methodTracer(fixture.facility, { name: 'sum' })({}, 'sum', descriptor);
     const method = traced.value as (n: number, m?: Module) => readonly [number, string];
     expect(method.length).toBe(2);
     expect(method.call({ base: 1 }, 2)).toEqual([3, 'sum']);
@@ -471,7 +472,7 @@ describe('decoratorModule', () => {
     function method(this: { base: number }, n: number, m: Module) {
       return `${m.name}:${this.base + n}`;
     }
-    const traced = fixture.facility.decoratorModule({ name: 'std' })(
+    const traced = methodTracer(fixture.facility, { name: 'std' })(
       method,
       {} as ClassMethodDecoratorContext,
     );
