@@ -47,8 +47,6 @@ export default defineConfig(({ mode }) => ({
       '@noble/hashes/hmac.js',
       '@noble/hashes/sha2.js',
       '@noble/hashes/utils.js',
-      'es-toolkit',
-      'es-toolkit/compat',
       'lru.min',
     ],
   },

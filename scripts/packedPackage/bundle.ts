@@ -10,7 +10,7 @@
  *   entries share one copy of every module's state. The test support never loads the preload,
  *   and imports noble's `cbc` as a package rather than share it (`TESTING_IMPORTS`).
  * - The peers and jotai (whose store must be the host's one copy) stay imports; the small
- *   dependencies (noble's ciphers and hashes, lru.min, es-toolkit) are inlined and shaken, their
+ *   dependencies (noble's ciphers and hashes, lru.min) are inlined and shaken, their
  *   licences gathered in `THIRD_PARTY_LICENSES.txt` beside the bundles.
  * - Not minified: the host's bundler minifies (doing it here saved 0.5 KB gzipped of a host's
  *   release build), and a host's stack traces stay readable; the maps point into `src`.

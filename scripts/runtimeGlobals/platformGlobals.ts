@@ -80,5 +80,5 @@ export const DEPENDENCY_GLOBALS: Readonly<Record<string, string>> = {
   '@noble/ciphers, @noble/hashes':
     'TextEncoder (React Native 0.74+), crypto.getRandomValues (the peer)',
   'lru.min': 'the language only',
-  'jotai, es-toolkit': 'the language only',
+  jotai: 'the language only',
 };

@@ -13,7 +13,6 @@ export const JEST_TRANSFORM_PACKAGES: readonly string[] = [
   'jotai',
   '@noble',
   'lru.min',
-  'es-toolkit',
 ];
 
 /** What `@react-native/jest-preset` (and React Native's own preset before it) transforms. */

@@ -1,6 +1,6 @@
-import throttle from 'es-toolkit/compat/throttle';
 import { request } from '../../http';
 import { injectModule, type Module } from '../../trace';
+import { bothEdgesThrottle } from './bothEdgesThrottle';
 import { AGENT_PATHS } from './paths';
 
 /**
@@ -89,17 +89,13 @@ export function releaseCall(module: Module): Promise<unknown> {
   return releaseFetch(module);
 }
 
-const throttledRelease = throttle(
-  (module?: Module): Promise<unknown> => {
-    // Passing `undefined` on would take the place of the step's module parameter.
-    const sent = module ? releaseFetch(module) : releaseFetch();
-    // A trailing release has no caller yet; its failure must not surface as unhandled.
-    sent.catch(() => undefined);
-    return sent;
-  },
-  HANGUP_WINDOW,
-  { leading: true, trailing: true },
-);
+const throttledRelease = bothEdgesThrottle((module?: Module): Promise<unknown> => {
+  // Passing `undefined` on would take the place of the step's module parameter.
+  const sent = module ? releaseFetch(module) : releaseFetch();
+  // A trailing release has no caller yet; its failure must not surface as unhandled.
+  sent.catch(() => undefined);
+  return sent;
+}, HANGUP_WINDOW);
 
 /**
  * Releases the call, at most once per 3000 ms window with calls at both edges: the first call of
@@ -110,8 +106,8 @@ const throttledRelease = throttle(
  * await hangup(destroyCallModule);
  */
 export function hangup(module?: Module): Promise<unknown> {
-  // With a leading edge the throttle has always invoked by the time it returns.
-  return throttledRelease(module) as Promise<unknown>;
+  // The first call of a window runs at once, so there is always a release to yield.
+  return throttledRelease(module);
 }
 
 /** Reports the room-join outcome to the service; a join is assumed when none is given. */

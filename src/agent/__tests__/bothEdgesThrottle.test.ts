@@ -1,0 +1,101 @@
+import { bothEdgesThrottle } from '../endpoints/bothEdgesThrottle';
+
+const WINDOW = 3000;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Calls at the given times (ms from the start); gives each run's time and argument. */
+function runsFor(callTimes: number[], until: number): [number, number][] {
+  const start = Date.now();
+  const runs: [number, number][] = [];
+  const throttled = bothEdgesThrottle((n: number) => runs.push([Date.now() - start, n]), WINDOW);
+  let elapsed = 0;
+  callTimes.forEach((at, n) => {
+    jest.advanceTimersByTime(at - elapsed);
+    elapsed = at;
+    throttled(n);
+  });
+  jest.advanceTimersByTime(until - elapsed);
+  return runs;
+}
+
+describe('bothEdgesThrottle', () => {
+  it.each<[string, number[], [number, number][]]>([
+    ['one call runs at once', [0], [[0, 0]]],
+    [
+      'a second call in the window runs when it closes',
+      [0, 1000],
+      [
+        [0, 0],
+        [3000, 1],
+      ],
+    ],
+    [
+      'of several in the window, only the last runs at its close',
+      [0, 500, 1000, 2999],
+      [
+        [0, 0],
+        [3000, 3],
+      ],
+    ],
+    [
+      'a call after a quiet window runs at once',
+      [0, 3000],
+      [
+        [0, 0],
+        [3000, 1],
+      ],
+    ],
+    [
+      'a trailing run opens the next window',
+      [0, 1000, 3500],
+      [
+        [0, 0],
+        [3000, 1],
+        [6000, 2],
+      ],
+    ],
+    [
+      'after that window closes quietly, a call runs at once',
+      [0, 1000, 7000],
+      [
+        [0, 0],
+        [3000, 1],
+        [7000, 2],
+      ],
+    ],
+  ])('%s', (_case, calls, expected) => {
+    expect(runsFor(calls, 20_000)).toEqual(expected);
+  });
+
+  it('gives every call what the latest run returned', () => {
+    let runs = 0;
+    const throttled = bothEdgesThrottle(() => (runs += 1), WINDOW);
+    expect(throttled()).toBe(1);
+    jest.advanceTimersByTime(1000);
+    expect(throttled()).toBe(1);
+    jest.advanceTimersByTime(2000);
+    expect(throttled()).toBe(2);
+  });
+
+  it('holds no timer once a window has closed with nothing waiting', () => {
+    const throttled = bothEdgesThrottle(() => undefined, WINDOW);
+    throttled();
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(WINDOW);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a run that throws still closes its window', () => {
+    const calls: string[] = [];
+    const throttled = bothEdgesThrottle((what: string) => {
+      calls.push(what);
+      if (what === 'bad') throw new Error('run failed');
+    }, WINDOW);
+    expect(() => throttled('bad')).toThrow('run failed');
+    jest.advanceTimersByTime(WINDOW);
+    throttled('good');
+    expect(calls).toEqual(['bad', 'good']);
+  });
+});
