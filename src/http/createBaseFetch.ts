@@ -1,8 +1,8 @@
 import { errorDescriptionInterceptor } from './errorDescriptionInterceptor';
 import { InterceptorLockedError, isFetchError, type FetchError } from './errors';
-import { fetchAdapter } from './fetchAdapter';
+import { sendAttempt } from './fetchAdapter';
 import { mergeHeaders } from './headerAccess';
-import { runSteps } from './pipeline';
+import { passSteps, type StepsDone } from './pipeline';
 import { commaQuerySerializer } from './querySerializer';
 import { prepareBody } from './requestBody';
 import {
@@ -222,9 +222,14 @@ function responseSteps(
 }
 
 /** The transport stage: the body as fetch sends it, then one fetch. */
-function send(config: FetchInternalConfig): Promise<unknown> {
-  prepareBody(config);
-  return fetchAdapter(config);
+function send(config: FetchInternalConfig, done: StepsDone): void {
+  try {
+    prepareBody(config);
+  } catch (error) {
+    done(false, error);
+    return;
+  }
+  sendAttempt(config, done);
 }
 
 const frozenSteps = (steps: HeldStep[]): HeldStep[] =>
@@ -264,20 +269,31 @@ export function createBaseFetch(options: BaseFetchOptions = {}): BaseFetchClient
   const before = frozenSteps(requestSteps(options));
   const conditional = before.some((step) => typeof step.runWhen === 'function');
   const client = ((pathOrConfig: string | FetchRequestConfig, config?: FetchRequestConfig) =>
-    Promise.resolve().then(() => {
-      const own =
-        typeof pathOrConfig === 'string' ? { ...config, url: pathOrConfig } : (pathOrConfig ?? {});
-      const started = startConfig(defaults, own);
-      // A condition is read once, as the request starts, before any step has run.
-      const active = conditional
-        ? before.filter((step) => step.runWhen?.(started) !== false)
-        : before;
-      return runSteps(active, 0, true, started)
-        .then(send as (value: unknown) => Promise<unknown>)
-        .then(
-          (response) => runSteps(after, 0, true, response),
-          (failure: unknown) => runSteps(after, 0, false, failure),
+    new Promise<unknown>((resolve, reject) => {
+      const respond: StepsDone = (ok, value) =>
+        passSteps(after, 0, ok, value, (fine, outcome) => (fine ? resolve : reject)(outcome));
+      // The steps start on the next job, as a request's steps always have.
+      void Promise.resolve().then(() => {
+        let started: FetchInternalConfig;
+        let active: readonly HeldStep[];
+        try {
+          const own =
+            typeof pathOrConfig === 'string'
+              ? { ...config, url: pathOrConfig }
+              : (pathOrConfig ?? {});
+          started = startConfig(defaults, own);
+          // A condition is read once, as the request starts, before any step has run.
+          active = conditional
+            ? before.filter((step) => step.runWhen?.(started) !== false)
+            : before;
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        passSteps(active, 0, true, started, (ok, value) =>
+          ok ? send(value as FetchInternalConfig, respond) : respond(false, value),
         );
+      });
     })) as BaseFetchClient;
   const after = frozenSteps(responseSteps(options, (retried) => client(retried)));
   fix(client, 'defaults', defaults);

@@ -1,6 +1,6 @@
 import { getKeyValueStore } from '../context';
 import { createBaseFetch } from './createBaseFetch';
-import { envelopeRead } from './envelopeReading';
+import { afterEnvelopeRead } from './envelopeReading';
 import type { FetchError } from './errors';
 import { readHeader } from './headerAccess';
 import type {
@@ -79,7 +79,7 @@ function outcomeHook(options: QavoAgentbarProFetchOptions): (outcome: unknown) =
     const start = Number(readHeader(config?.headers, 'X-Date'));
     const end = Date.now();
     setTimeout(() => {
-      void envelopeRead(outcome).then(() => {
+      afterEnvelopeRead(outcome, () => {
         try {
           options.finallyHandler?.(outcome, { start, end });
         } catch (error) {

@@ -2,6 +2,7 @@ import { isTimeLimitError, messageOf, withTimeLimit } from '../trace';
 import { FetchError, isFetchError } from './errors';
 import { headerRecord } from './headerAccess';
 import { printedFailure } from './logRedaction';
+import type { StepsDone } from './pipeline';
 import { commaQuerySerializer } from './querySerializer';
 import type {
   FetchInternalConfig,
@@ -166,44 +167,93 @@ function outcomeOf(outcome: unknown, config: FetchInternalConfig, request: Fetch
   return settle(outcome as FetchResponse, config);
 }
 
-function send(config: FetchInternalConfig, built: BuiltRequest): Promise<FetchResponse> {
+/**
+ * One attempt: the platform `fetch` (the global one at the time of the call, or the request's
+ * own `transport`), raced against the configuration's time limit, its outcome handed to `done`.
+ * Without a limit the answer is taken on the fetch's own promise, with no promise of ours
+ * between.
+ */
+function send(config: FetchInternalConfig, built: BuiltRequest, done: StepsDone): void {
   const { url, init, request } = built;
-  const fetching: Promise<unknown> = Promise.resolve()
-    .then(() => (config.transport ?? globalThis.fetch)(url, init))
-    .then(
-      (response: unknown) =>
-        response === undefined || response === null || response instanceof Error
-          ? response
-          : responseRecord(response as FetchLayerResponse, config, request),
-      (cause: unknown) => {
-        console.error(printedFailure(cause, request));
-        return new FetchError(
-          'Network Error',
-          'ERR_NETWORK',
+  const limit = limitOf(config);
+  const record = (response: unknown): unknown =>
+    response === undefined || response === null || response instanceof Error
+      ? response
+      : responseRecord(response as FetchLayerResponse, config, request);
+  const networkFailure = (cause: unknown): FetchError => {
+    console.error(printedFailure(cause, request));
+    return new FetchError(
+      'Network Error',
+      'ERR_NETWORK',
+      config,
+      request,
+      networkFailureRecord(config, request),
+    );
+  };
+  const finish = (outcome: unknown): void => {
+    let response: FetchResponse;
+    try {
+      response = outcomeOf(outcome, config, request);
+    } catch (error) {
+      done(false, error);
+      return;
+    }
+    done(true, response);
+  };
+  const failed = (failure: unknown): void => {
+    const error = isTimeLimitError(failure)
+      ? new FetchError(
+          config.timeoutErrorMessage || `timeout of ${limit}ms exceeded`,
+          'ECONNABORTED',
           config,
           request,
-          networkFailureRecord(config, request),
-        );
-      },
+        )
+      : failure;
+    console.error(printedFailure(error, request));
+    done(
+      false,
+      isFetchError(error)
+        ? error
+        : new FetchError(messageOf(error) || '响应出错', 'ERR_BAD_RESPONSE', config, request),
     );
-  const limit = limitOf(config);
-  // The fetch that loses the race is left to finish; the timer goes with the outcome.
-  return (limit ? withTimeLimit(fetching, limit) : fetching).then(
-    (outcome) => outcomeOf(outcome, config, request),
-    (failure: unknown) => {
-      const error = isTimeLimitError(failure)
-        ? new FetchError(
-            config.timeoutErrorMessage || `timeout of ${limit}ms exceeded`,
-            'ECONNABORTED',
-            config,
-            request,
-          )
-        : failure;
-      console.error(printedFailure(error, request));
-      if (isFetchError(error)) throw error;
-      throw new FetchError(messageOf(error) || '响应出错', 'ERR_BAD_RESPONSE', config, request);
-    },
-  );
+  };
+  let fetching: unknown;
+  try {
+    fetching = (config.transport ?? globalThis.fetch)(url, init);
+  } catch (cause) {
+    fetching = Promise.reject(cause);
+  }
+  if (limit) {
+    // The fetch that loses the race is left to finish; the timer goes with the outcome.
+    withTimeLimit(Promise.resolve(fetching).then(record, networkFailure), limit).then(finish, failed);
+    return;
+  }
+  Promise.resolve(fetching).then((response) => {
+    let outcome: unknown;
+    try {
+      outcome = record(response);
+    } catch (failure) {
+      failed(failure);
+      return;
+    }
+    finish(outcome);
+  }, (cause: unknown) => finish(networkFailure(cause)));
+}
+
+/**
+ * The transport of one attempt, its outcome handed to `done`: the request built from the
+ * configuration, one fetch. It never checks the status: the response steps do.
+ */
+export function sendAttempt(config: FetchInternalConfig, done: StepsDone): void {
+  let built: BuiltRequest;
+  try {
+    built = buildFetchRequest(config);
+  } catch (error) {
+    console.error('createRequestError', printedFailure(error, { url: config.url ?? '' }));
+    done(false, new FetchError(messageOf(error), 'ERR_BAD_RESPONSE', config));
+    return;
+  }
+  send(config, built, done);
 }
 
 /**
@@ -212,12 +262,7 @@ function send(config: FetchInternalConfig, built: BuiltRequest): Promise<FetchRe
  * configuration's time limit. It never checks the status: the response steps do.
  */
 export function fetchAdapter(config: FetchInternalConfig): Promise<FetchResponse> {
-  let built: BuiltRequest;
-  try {
-    built = buildFetchRequest(config);
-  } catch (error) {
-    console.error('createRequestError', printedFailure(error, { url: config.url ?? '' }));
-    return Promise.reject(new FetchError(messageOf(error), 'ERR_BAD_RESPONSE', config));
-  }
-  return send(config, built);
+  return new Promise((resolve, reject) =>
+    sendAttempt(config, (ok, outcome) => (ok ? resolve(outcome as FetchResponse) : reject(outcome))),
+  );
 }
