@@ -5,14 +5,7 @@ import { mergeHeaders } from './headerAccess';
 import { passSteps, type StepsDone } from './pipeline';
 import { commaQuerySerializer } from './querySerializer';
 import { prepareBody } from './requestBody';
-import {
-  beforeRequestInterceptor,
-  dealRequestBodyInterceptor,
-  filterEmptyInterceptor,
-  langInterceptor,
-  timeZoneInterceptor,
-  xDateInterceptor,
-} from './requestInterceptors';
+import { ownRequestSteps } from './requestInterceptors';
 import {
   afterRequestFailedInterceptor,
   afterRequestSuccessInterceptor,
@@ -182,8 +175,11 @@ async function retryInterceptor(reissue: Reissue, error: FetchError): Promise<un
   }
 }
 
-/** The request steps in the order a request passes them, the caller's first (last entry first). */
-function requestSteps(options: BaseFetchOptions): HeldStep[] {
+/**
+ * The request steps in the order a request passes them: the caller's first (last entry first),
+ * then the client's own in one step, with the empty-value filter when `filtering`.
+ */
+function requestSteps(options: BaseFetchOptions, filtering: boolean): HeldStep[] {
   const callers = [...(options.preRequestInterceptors ?? [])].reverse();
   return [
     ...callers.map((step) => ({
@@ -191,12 +187,7 @@ function requestSteps(options: BaseFetchOptions): HeldStep[] {
       rejected: step.onRejected,
       runWhen: step.options?.runWhen ?? null,
     })),
-    { fulfilled: dealRequestBodyInterceptor },
-    { fulfilled: langInterceptor },
-    { fulfilled: timeZoneInterceptor },
-    { fulfilled: filterEmptyInterceptor, runWhen: (config) => config.filter === true },
-    { fulfilled: xDateInterceptor },
-    { fulfilled: beforeRequestInterceptor },
+    { fulfilled: ownRequestSteps(filtering) },
   ];
 }
 
@@ -266,7 +257,9 @@ function fix(target: object, name: string, value: unknown): void {
  */
 export function createBaseFetch(options: BaseFetchOptions = {}): BaseFetchClient {
   const defaults = requestDefaults(options);
-  const before = frozenSteps(requestSteps(options));
+  const before = frozenSteps(requestSteps(options, false));
+  // A request that starts with `filter` runs the same steps with the filter among the client's own.
+  const filtering = frozenSteps(requestSteps(options, true));
   const conditional = before.some((step) => typeof step.runWhen === 'function');
   const client = ((pathOrConfig: string | FetchRequestConfig, config?: FetchRequestConfig) =>
     new Promise<unknown>((resolve, reject) => {
@@ -283,9 +276,8 @@ export function createBaseFetch(options: BaseFetchOptions = {}): BaseFetchClient
               : (pathOrConfig ?? {});
           started = startConfig(defaults, own);
           // A condition is read once, as the request starts, before any step has run.
-          active = conditional
-            ? before.filter((step) => step.runWhen?.(started) !== false)
-            : before;
+          const steps = started.filter === true ? filtering : before;
+          active = conditional ? steps.filter((step) => step.runWhen?.(started) !== false) : steps;
         } catch (error) {
           reject(error);
           return;

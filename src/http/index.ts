@@ -17,14 +17,7 @@ export {
 export type { FetchErrorCode } from './errors';
 export { httpErrorToMessage } from './httpErrorToMessage';
 export type { HttpErrorMessages } from './httpErrorToMessage';
-export {
-  beforeRequestInterceptor,
-  dealRequestBodyInterceptor,
-  filterEmptyInterceptor,
-  filterParams,
-  langInterceptor,
-  timeZoneInterceptor,
-} from './requestInterceptors';
+export { beforeRequestInterceptor, filterEmptyInterceptor, filterParams } from './requestInterceptors';
 export {
   afterRequestFailedInterceptor,
   afterRequestSuccessInterceptor,

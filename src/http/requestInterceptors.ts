@@ -1,6 +1,6 @@
 import { getKeyValueStore } from '../context';
 import { isPlainObject } from '../trace';
-import { readHeader, writeHeader } from './headerAccess';
+import { readHeader, writeHeader, writeMissingHeader } from './headerAccess';
 import { filterEmptyQuerySerializer } from './querySerializer';
 import type { FetchInternalConfig } from './types';
 
@@ -17,17 +17,6 @@ export function beforeRequestInterceptor(
   return new Promise<FetchInternalConfig | void>((resolve) => resolve(hook(config))).then(
     (replacement) => replacement ?? config,
   );
-}
-
-/**
- * Stamps "X-Date" with the send time in milliseconds. A re-issue carries the
- * stamp of its first attempt, which the outcome hook takes as the start time.
- */
-export function xDateInterceptor(config: FetchInternalConfig): FetchInternalConfig {
-  if (readHeader(config.headers, 'X-Date') === undefined) {
-    writeHeader(config, 'X-Date', String(Date.now()));
-  }
-  return config;
 }
 
 const isEmptyEntry = (value: unknown): boolean =>
@@ -60,34 +49,36 @@ function resolveTimeZone(): string | undefined {
 // (tens of milliseconds on Node), which would otherwise sit on the launch-to-dial path. A zone
 // change during one call does not matter to the service.
 const deviceZone = resolveTimeZone();
-const deviceTimeZone = (): string | undefined => deviceZone;
 
-/** Tells the service the device's time zone ("X-Timezone"), unless the request names one. */
-export function timeZoneInterceptor(config: FetchInternalConfig): FetchInternalConfig {
-  if (readHeader(config.headers, 'X-Timezone') === undefined) {
-    const zone = deviceTimeZone();
-    if (zone) writeHeader(config, 'X-Timezone', zone);
-  }
-  return config;
-}
-
-/**
- * Sets the "lang" header from the language stored under `langKey`, unless the
- * request already carries one (the service layer always sets it).
- */
-export function langInterceptor(config: FetchInternalConfig): FetchInternalConfig {
-  if (!config.langKey || readHeader(config.headers, 'lang') !== undefined) return config;
+/** Sets "lang" from the language stored under `langKey`, unless the request carries one. */
+function storedLang(config: FetchInternalConfig): void {
+  if (!config.langKey || readHeader(config.headers, 'lang') !== undefined) return;
   try {
     const stored = getKeyValueStore().getItem(config.langKey);
     if (typeof stored === 'string' && stored !== '') writeHeader(config, 'lang', stored);
   } catch (error) {
     console.error(error);
   }
-  return config;
 }
 
-/** `body` is the data whenever it is given and not null. */
-export function dealRequestBodyInterceptor(config: FetchInternalConfig): FetchInternalConfig {
-  if (config.body !== undefined && config.body !== null) config.data = config.body;
-  return config;
+/**
+ * The client's own request steps, one after the other in one step: `body` becomes the data
+ * whenever it is given and not null; "lang" from the language stored under `langKey` unless the
+ * request carries one (the service layer always sets it); the device's time zone as
+ * "X-Timezone" unless the request names one; with `filtering` (the request started with
+ * `filter`), empty body entries and query parameters dropped; "X-Date" stamped with the send
+ * time unless there (a re-issue keeps its first attempt's, which the outcome hook takes as the
+ * start time); last `beforeRequest`.
+ */
+export function ownRequestSteps(
+  filtering: boolean,
+): (config: FetchInternalConfig) => FetchInternalConfig | Promise<FetchInternalConfig> {
+  return (config) => {
+    if (config.body !== undefined && config.body !== null) config.data = config.body;
+    storedLang(config);
+    if (deviceZone) writeMissingHeader(config, 'X-Timezone', deviceZone);
+    if (filtering) filterEmptyInterceptor(config);
+    writeMissingHeader(config, 'X-Date', String(Date.now()));
+    return beforeRequestInterceptor(config);
+  };
 }
