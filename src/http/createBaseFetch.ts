@@ -89,31 +89,27 @@ const configOf = (value: unknown): FetchInternalConfig | undefined =>
 const isReissued = (config: FetchInternalConfig | undefined): boolean =>
   config?.__retry_time__ !== undefined;
 
-/** A success handler skipped for `pure` requests. */
-function guardedFulfilled(handler: OnFulfilled): OnFulfilled {
-  return (response) => (configOf(response)?.pure ? response : handler(response));
-}
-
-/** A failure handler that only sees `FetchError`s of requests that are not `pure`. */
-function guardedRejected(handler: OnRejected<never>): OnRejected<unknown> {
-  return (error) => {
-    if (!isFetchError(error) || error.config?.pure) throw error;
-    return handler(error as never);
-  };
-}
-
-/** Guarded, and also skipped for the inner outcome of a re-issued attempt. */
-function outerFulfilled(handler: OnFulfilled): OnFulfilled {
+/**
+ * A success handler skipped for `pure` requests, and with `outer` also for the inner outcome of
+ * a re-issued attempt: the response passes through unchanged.
+ */
+function skipFulfilled(handler: OnFulfilled, outer: boolean): OnFulfilled {
   return (response) => {
     const config = configOf(response);
-    return config?.pure || isReissued(config) ? response : handler(response);
+    return config?.pure || (outer && isReissued(config)) ? response : handler(response);
   };
 }
 
-/** Guarded, and also skipped for the failure of a re-issued attempt that is still marked. */
-function outerRejected(handler: OnRejected<never>): OnRejected<unknown> {
+/**
+ * A failure handler that only sees `FetchError`s of requests that are not `pure`, and with
+ * `outer` only those of an attempt that is no longer marked as re-issued; any other failure
+ * passes on unchanged.
+ */
+function skipRejected(handler: OnRejected<never>, outer: boolean): OnRejected<unknown> {
   return (error) => {
-    if (!isFetchError(error) || error.config?.pure || isReissued(error.config)) throw error;
+    if (!isFetchError(error) || error.config?.pure || (outer && isReissued(error.config))) {
+      throw error;
+    }
     return handler(error as never);
   };
 }
@@ -198,15 +194,15 @@ function responseSteps(
 ): HeldStep[] {
   return [
     { fulfilled: afterRequestSuccessInterceptor, rejected: afterRequestFailedInterceptor },
-    { fulfilled: guardedFulfilled(transformResponseInterceptor) },
+    { fulfilled: skipFulfilled(transformResponseInterceptor, false) },
     {
-      fulfilled: guardedFulfilled(validateResponseInterceptor),
-      rejected: guardedRejected(errorDescriptionInterceptor),
+      fulfilled: skipFulfilled(validateResponseInterceptor, false),
+      rejected: skipRejected(errorDescriptionInterceptor, false),
     },
-    { rejected: guardedRejected((error: FetchError) => retryInterceptor(reissue, error)) },
+    { rejected: skipRejected((error: FetchError) => retryInterceptor(reissue, error), false) },
     ...(options.preResponseInterceptors ?? []).map((step) => ({
-      fulfilled: step.onFulfilled && outerFulfilled(step.onFulfilled as never),
-      rejected: step.onRejected && outerRejected(step.onRejected as never),
+      fulfilled: step.onFulfilled && skipFulfilled(step.onFulfilled as never, true),
+      rejected: step.onRejected && skipRejected(step.onRejected as never, true),
     })),
     { fulfilled: finalUnwrap },
   ];
@@ -233,7 +229,8 @@ function lockedChain(handlers: HeldStep[], refusal: string): LockedChain {
   return Object.freeze({ use: refuse, eject: refuse, clear: refuse, handlers });
 }
 
-function fix(target: object, name: string, value: unknown): void {
+/** Sets a field that cannot be replaced nor deleted, and that `Object.keys` does not list. */
+export function fix(target: object, name: string, value: unknown): void {
   Object.defineProperty(target, name, { value, writable: false, configurable: false });
 }
 

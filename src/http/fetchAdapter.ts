@@ -225,19 +225,25 @@ function send(config: FetchInternalConfig, built: BuiltRequest, done: StepsDone)
   }
   if (limit) {
     // The fetch that loses the race is left to finish; the timer goes with the outcome.
-    withTimeLimit(Promise.resolve(fetching).then(record, networkFailure), limit).then(finish, failed);
+    withTimeLimit(Promise.resolve(fetching).then(record, networkFailure), limit).then(
+      finish,
+      failed,
+    );
     return;
   }
-  Promise.resolve(fetching).then((response) => {
-    let outcome: unknown;
-    try {
-      outcome = record(response);
-    } catch (failure) {
-      failed(failure);
-      return;
-    }
-    finish(outcome);
-  }, (cause: unknown) => finish(networkFailure(cause)));
+  Promise.resolve(fetching).then(
+    (response) => {
+      let outcome: unknown;
+      try {
+        outcome = record(response);
+      } catch (failure) {
+        failed(failure);
+        return;
+      }
+      finish(outcome);
+    },
+    (cause: unknown) => finish(networkFailure(cause)),
+  );
 }
 
 /**
@@ -263,6 +269,8 @@ export function sendAttempt(config: FetchInternalConfig, done: StepsDone): void 
  */
 export function fetchAdapter(config: FetchInternalConfig): Promise<FetchResponse> {
   return new Promise((resolve, reject) =>
-    sendAttempt(config, (ok, outcome) => (ok ? resolve(outcome as FetchResponse) : reject(outcome))),
+    sendAttempt(config, (ok, outcome) =>
+      ok ? resolve(outcome as FetchResponse) : reject(outcome),
+    ),
   );
 }

@@ -17,7 +17,11 @@ export {
 export type { FetchErrorCode } from './errors';
 export { httpErrorToMessage } from './httpErrorToMessage';
 export type { HttpErrorMessages } from './httpErrorToMessage';
-export { beforeRequestInterceptor, filterEmptyInterceptor, filterParams } from './requestInterceptors';
+export {
+  beforeRequestInterceptor,
+  filterEmptyInterceptor,
+  filterParams,
+} from './requestInterceptors';
 export {
   afterRequestFailedInterceptor,
   afterRequestSuccessInterceptor,
@@ -26,6 +30,7 @@ export {
 } from './responseInterceptors';
 export { errorDescriptionInterceptor } from './errorDescriptionInterceptor';
 export { serviceFailureOf } from './serviceFailure';
+export { withoutAccessKey } from './logRedaction';
 export type { ServiceFailure, ServiceFailureKind } from './serviceFailure';
 export type {
   AfterRequest,

@@ -38,9 +38,15 @@ export function loggedRequestBody(address: string, body: unknown): unknown {
   return kept;
 }
 
+/**
+ * A copy of a service answer for logs, without any `talvexAccessKey` field at any depth: the key
+ * opens the agent's long connection and must not reach the collector.
+ */
+export const withoutAccessKey = <T>(value: T): T => withoutFields(value, ANSWER_SECRET_FIELDS) as T;
+
 /** The logged form of an answer envelope: never the token, never an access key. */
 export function loggedAnswer(address: string, envelope: unknown): unknown {
-  const clean = withoutFields(envelope, ANSWER_SECRET_FIELDS);
+  const clean = withoutAccessKey(envelope);
   if (isAuthAddress(address) && isPlainObject(clean)) {
     const { data: _token, ...rest } = clean;
     return rest;
