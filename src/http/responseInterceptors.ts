@@ -29,7 +29,7 @@ export function afterRequestFailedInterceptor(error: unknown): never {
 }
 
 /** A fetch-layer response whose body can still be read. */
-function isReadableBody(value: unknown): value is { text(): Promise<string> } {
+export function isReadableBody(value: unknown): value is { text(): Promise<string> } {
   return typeof value === 'object' && value !== null && typeof (value as Body).text === 'function';
 }
 
