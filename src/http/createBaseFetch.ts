@@ -208,15 +208,17 @@ function responseSteps(
   ];
 }
 
-/** The transport stage: the body as fetch sends it, then one fetch. */
+/**
+ * The transport stage: the body as fetch sends it, then one fetch. A throw on the way (a body
+ * that cannot be written, a console that throws as it reports) fails the attempt.
+ */
 function send(config: FetchInternalConfig, done: StepsDone): void {
   try {
     prepareBody(config);
+    sendAttempt(config, done);
   } catch (error) {
     done(false, error);
-    return;
   }
-  sendAttempt(config, done);
 }
 
 const frozenSteps = (steps: HeldStep[]): HeldStep[] =>

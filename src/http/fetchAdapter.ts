@@ -176,6 +176,22 @@ function outcomeOf(outcome: unknown, config: FetchInternalConfig, request: Fetch
 function send(config: FetchInternalConfig, built: BuiltRequest, done: StepsDone): void {
   const { url, init, request } = built;
   const limit = limitOf(config);
+  let told = false;
+  const tell: StepsDone = (ok, value) => {
+    if (told) return;
+    told = true;
+    done(ok, value);
+  };
+  // What throws in here (a console that throws, say) fails the attempt, as in a promise's step.
+  const guarded =
+    (step: (value: unknown) => void) =>
+    (value: unknown): void => {
+      try {
+        step(value);
+      } catch (error) {
+        tell(false, error);
+      }
+    };
   const record = (response: unknown): unknown =>
     response === undefined || response === null || response instanceof Error
       ? response
@@ -195,10 +211,10 @@ function send(config: FetchInternalConfig, built: BuiltRequest, done: StepsDone)
     try {
       response = outcomeOf(outcome, config, request);
     } catch (error) {
-      done(false, error);
+      tell(false, error);
       return;
     }
-    done(true, response);
+    tell(true, response);
   };
   const failed = (failure: unknown): void => {
     const error = isTimeLimitError(failure)
@@ -210,7 +226,7 @@ function send(config: FetchInternalConfig, built: BuiltRequest, done: StepsDone)
         )
       : failure;
     console.error(printedFailure(error, request));
-    done(
+    tell(
       false,
       isFetchError(error)
         ? error
@@ -226,13 +242,13 @@ function send(config: FetchInternalConfig, built: BuiltRequest, done: StepsDone)
   if (limit) {
     // The fetch that loses the race is left to finish; the timer goes with the outcome.
     withTimeLimit(Promise.resolve(fetching).then(record, networkFailure), limit).then(
-      finish,
-      failed,
+      guarded(finish),
+      guarded(failed),
     );
     return;
   }
   Promise.resolve(fetching).then(
-    (response) => {
+    guarded((response) => {
       let outcome: unknown;
       try {
         outcome = record(response);
@@ -241,8 +257,8 @@ function send(config: FetchInternalConfig, built: BuiltRequest, done: StepsDone)
         return;
       }
       finish(outcome);
-    },
-    (cause: unknown) => finish(networkFailure(cause)),
+    }),
+    guarded((cause) => finish(networkFailure(cause))),
   );
 }
 
