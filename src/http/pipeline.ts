@@ -34,11 +34,7 @@ export function passSteps(
     try {
       const answer = handler(current);
       if (isThenable(answer)) {
-        const next = i + 1;
-        Promise.resolve(answer).then(
-          (settled) => passSteps(steps, next, true, settled, done),
-          (failure: unknown) => passSteps(steps, next, false, failure, done),
-        );
+        waitFor(answer, steps, i + 1, done);
         return;
       }
       ok = true;
@@ -49,6 +45,23 @@ export function passSteps(
     }
   }
   done(ok, current);
+}
+
+/**
+ * Goes on from step `next` once a step's promise settles. Kept out of the loop of `passSteps`, so
+ * that the loop makes no closure: a build that gives each turn of such a loop a function of its
+ * own would make one for every step.
+ */
+function waitFor(
+  answer: PromiseLike<unknown>,
+  steps: readonly HeldStep[],
+  next: number,
+  done: StepsDone,
+): void {
+  Promise.resolve(answer).then(
+    (settled) => passSteps(steps, next, true, settled, done),
+    (failure: unknown) => passSteps(steps, next, false, failure, done),
+  );
 }
 
 /** {@link passSteps} with its outcome as a promise. */
