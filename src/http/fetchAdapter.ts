@@ -170,28 +170,10 @@ function outcomeOf(outcome: unknown, config: FetchInternalConfig, request: Fetch
 /**
  * One attempt: the platform `fetch` (the global one at the time of the call, or the request's
  * own `transport`), raced against the configuration's time limit, its outcome handed to `done`.
- * Without a limit the answer is taken on the fetch's own promise, with no promise of ours
- * between.
  */
 function send(config: FetchInternalConfig, built: BuiltRequest, done: StepsDone): void {
   const { url, init, request } = built;
   const limit = limitOf(config);
-  let told = false;
-  const tell: StepsDone = (ok, value) => {
-    if (told) return;
-    told = true;
-    done(ok, value);
-  };
-  // What throws in here (a console that throws, say) fails the attempt, as in a promise's step.
-  const guarded =
-    (step: (value: unknown) => void) =>
-    (value: unknown): void => {
-      try {
-        step(value);
-      } catch (error) {
-        tell(false, error);
-      }
-    };
   const record = (response: unknown): unknown =>
     response === undefined || response === null || response instanceof Error
       ? response
@@ -211,10 +193,10 @@ function send(config: FetchInternalConfig, built: BuiltRequest, done: StepsDone)
     try {
       response = outcomeOf(outcome, config, request);
     } catch (error) {
-      tell(false, error);
+      done(false, error);
       return;
     }
-    tell(true, response);
+    done(true, response);
   };
   const failed = (failure: unknown): void => {
     const error = isTimeLimitError(failure)
@@ -225,8 +207,14 @@ function send(config: FetchInternalConfig, built: BuiltRequest, done: StepsDone)
           request,
         )
       : failure;
-    console.error(printedFailure(error, request));
-    tell(
+    try {
+      console.error(printedFailure(error, request));
+    } catch (consoleFailure) {
+      // A console that throws fails the attempt with its own error, as a promise's step would.
+      done(false, consoleFailure);
+      return;
+    }
+    done(
       false,
       isFetchError(error)
         ? error
@@ -239,27 +227,9 @@ function send(config: FetchInternalConfig, built: BuiltRequest, done: StepsDone)
   } catch (cause) {
     fetching = Promise.reject(cause);
   }
-  if (limit) {
-    // The fetch that loses the race is left to finish; the timer goes with the outcome.
-    withTimeLimit(Promise.resolve(fetching).then(record, networkFailure), limit).then(
-      guarded(finish),
-      guarded(failed),
-    );
-    return;
-  }
-  Promise.resolve(fetching).then(
-    guarded((response) => {
-      let outcome: unknown;
-      try {
-        outcome = record(response);
-      } catch (failure) {
-        failed(failure);
-        return;
-      }
-      finish(outcome);
-    }),
-    guarded((cause) => finish(networkFailure(cause))),
-  );
+  const answered = Promise.resolve(fetching).then(record, networkFailure);
+  // The fetch that loses the race is left to finish; the timer goes with the outcome.
+  (limit ? withTimeLimit(answered, limit) : answered).then(finish, failed);
 }
 
 /**
