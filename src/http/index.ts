@@ -19,8 +19,11 @@ export { httpErrorToMessage } from './httpErrorToMessage';
 export type { HttpErrorMessages } from './httpErrorToMessage';
 export {
   beforeRequestInterceptor,
+  dealRequestBodyInterceptor,
   filterEmptyInterceptor,
   filterParams,
+  langInterceptor,
+  timeZoneInterceptor,
 } from './requestInterceptors';
 export {
   afterRequestFailedInterceptor,

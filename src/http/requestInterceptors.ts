@@ -50,35 +50,57 @@ function resolveTimeZone(): string | undefined {
 // change during one call does not matter to the service.
 const deviceZone = resolveTimeZone();
 
-/** Sets "lang" from the language stored under `langKey`, unless the request carries one. */
-function storedLang(config: FetchInternalConfig): void {
-  if (!config.langKey || readHeader(config.headers, 'lang') !== undefined) return;
+/**
+ * Sets the "lang" header from the language stored under `langKey`, unless the
+ * request already carries one (the service layer always sets it).
+ */
+export function langInterceptor(config: FetchInternalConfig): FetchInternalConfig {
+  if (!config.langKey || readHeader(config.headers, 'lang') !== undefined) return config;
   try {
     const stored = getKeyValueStore().getItem(config.langKey);
     if (typeof stored === 'string' && stored !== '') writeHeader(config, 'lang', stored);
   } catch (error) {
     console.error(error);
   }
+  return config;
+}
+
+/** `body` is the data whenever it is given and not null. */
+export function dealRequestBodyInterceptor(config: FetchInternalConfig): FetchInternalConfig {
+  if (config.body !== undefined && config.body !== null) config.data = config.body;
+  return config;
+}
+
+/** Tells the service the device's time zone ("X-Timezone"), unless the request names one. */
+export function timeZoneInterceptor(config: FetchInternalConfig): FetchInternalConfig {
+  if (deviceZone) writeMissingHeader(config, 'X-Timezone', deviceZone);
+  return config;
 }
 
 /**
- * The client's own request steps, one after the other in one step: `body` becomes the data
- * whenever it is given and not null; "lang" from the language stored under `langKey` unless the
- * request carries one (the service layer always sets it); the device's time zone as
- * "X-Timezone" unless the request names one; with `filtering` (the request started with
- * `filter`), empty body entries and query parameters dropped; "X-Date" stamped with the send
- * time unless there (a re-issue keeps its first attempt's, which the outcome hook takes as the
- * start time); last `beforeRequest`.
+ * Stamps "X-Date" with the send time in milliseconds. A re-issue carries the
+ * stamp of its first attempt, which the outcome hook takes as the start time.
+ */
+export function xDateInterceptor(config: FetchInternalConfig): FetchInternalConfig {
+  writeMissingHeader(config, 'X-Date', String(Date.now()));
+  return config;
+}
+
+/**
+ * The client's own request steps in the order a request passes them, held as one step: the body
+ * alias, the language, the time zone, with `filtering` (the request started with `filter`) the
+ * empty-value filter, "X-Date", then `beforeRequest`. Each of them hands on the configuration it
+ * was given, so one step does what the six in a row would.
  */
 export function ownRequestSteps(
   filtering: boolean,
 ): (config: FetchInternalConfig) => FetchInternalConfig | Promise<FetchInternalConfig> {
   return (config) => {
-    if (config.body !== undefined && config.body !== null) config.data = config.body;
-    storedLang(config);
-    if (deviceZone) writeMissingHeader(config, 'X-Timezone', deviceZone);
+    dealRequestBodyInterceptor(config);
+    langInterceptor(config);
+    timeZoneInterceptor(config);
     if (filtering) filterEmptyInterceptor(config);
-    writeMissingHeader(config, 'X-Date', String(Date.now()));
+    xDateInterceptor(config);
     return beforeRequestInterceptor(config);
   };
 }
