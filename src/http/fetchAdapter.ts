@@ -13,23 +13,14 @@ import type {
 
 const SLASH = 0x2f;
 
-/** The text without the slashes at its start (`from` "start") or at its end. */
-function withoutSlashes(text: string, from: 'start' | 'end'): string {
-  let start = 0;
-  let end = text.length;
-  if (from === 'start') while (start < end && text.charCodeAt(start) === SLASH) start += 1;
-  else while (end > start && text.charCodeAt(end - 1) === SLASH) end -= 1;
-  return start === 0 && end === text.length ? text : text.slice(start, end);
-}
-
+/** The base address and the path joined by one slash, whatever slashes they bring to the join. */
 function joinBase(baseURL: string, path: string): string {
   if (!path) return baseURL;
-  return `${withoutSlashes(baseURL, 'end')}/${withoutSlashes(path, 'start')}`;
-}
-
-function serializerOf(option: FetchInternalConfig['paramsSerializer']): ParamsSerializer {
-  if (typeof option === 'function') return option;
-  return option?.serialize ?? commaQuerySerializer;
+  let end = baseURL.length;
+  while (end > 0 && baseURL.charCodeAt(end - 1) === SLASH) end -= 1;
+  let start = 0;
+  while (start < path.length && path.charCodeAt(start) === SLASH) start += 1;
+  return `${baseURL.slice(0, end)}/${path.slice(start)}`;
 }
 
 /**
@@ -44,7 +35,10 @@ function buildRequestUrl(config: FetchInternalConfig): string {
   const full = base ? joinBase(base, path) : path;
   const params = config.params as Record<string, unknown> | null | undefined;
   if (params === null || params === undefined) return full;
-  const query = serializerOf(config.paramsSerializer)(params as Record<string, unknown>);
+  const option = config.paramsSerializer;
+  const serialize: ParamsSerializer =
+    typeof option === 'function' ? option : (option?.serialize ?? commaQuerySerializer);
+  const query = serialize(params as Record<string, unknown>);
   if (!query) return full;
   const hash = full.indexOf('#');
   const address = hash === -1 ? full : full.slice(0, hash);

@@ -120,16 +120,6 @@ const CONTROL_CHARACTERS = /[\u0000-\u0008\u000a-\u001f\u007f]/g;
 // eslint-disable-next-line no-control-regex
 const HAS_CONTROL_CHARACTER = /[\u0000-\u0008\u000a-\u001f\u007f]/;
 
-/** One header value as a record of the headers gives it; `undefined` leaves the header out. */
-function recordValue(value: unknown): string | undefined {
-  if (value === undefined || value === null || value === false) return undefined;
-  const text = Array.isArray(value) ? value.join(', ') : String(value);
-  // Most values have nothing that must go, and are passed as they are (told by two quick looks:
-  // on Hermes a single pattern for the ends and the control characters costs three times more).
-  if (text.trim() === text && !HAS_CONTROL_CHARACTER.test(text)) return text;
-  return text.replace(CONTROL_CHARACTERS, '').replace(/^[\t ]+|[\t ]+$/g, '');
-}
-
 /**
  * A plain record of the headers (what a log or the fetch layer takes). Null, absent and
  * false values are left out, the rest become text.
@@ -137,10 +127,20 @@ function recordValue(value: unknown): string | undefined {
 export function headerRecord(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof headers !== 'object' || headers === null) return out;
-  const source = isHeaderBag(headers) ? mergeHeaders(headers) : headers;
+  const source = (isHeaderBag(headers) ? mergeHeaders(headers) : headers) as Record<
+    string,
+    unknown
+  >;
   for (const name of Object.keys(source)) {
-    const value = recordValue((source as Record<string, unknown>)[name]);
-    if (value !== undefined) out[name] = value;
+    const value = source[name];
+    if (value === undefined || value === null || value === false) continue;
+    const text = Array.isArray(value) ? value.join(', ') : String(value);
+    // Most values have nothing that must go, and are passed as they are (told by two quick
+    // looks: on Hermes one pattern for the ends and the control characters costs three times more).
+    out[name] =
+      text.trim() === text && !HAS_CONTROL_CHARACTER.test(text)
+        ? text
+        : text.replace(CONTROL_CHARACTERS, '').replace(/^[\t ]+|[\t ]+$/g, '');
   }
   return out;
 }
