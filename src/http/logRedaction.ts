@@ -6,7 +6,10 @@ import type { FetchRequestRecord } from './types';
 export const AUTH_PATH = '/api/ctiadapter/interface/v2/agent/auth';
 
 /** The logged address: everything before the first "?". */
-export const loggedAddress = (url: string): string => url.split('?')[0] ?? '';
+export function loggedAddress(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
 
 /** The only body fields of the token exchange that may be logged. */
 const AUTH_LOGGED_BODY_FIELDS = ['businessLineId', 'employeeId'] as const;
@@ -56,9 +59,11 @@ export function loggedAnswer(address: string, envelope: unknown): unknown {
 
 /** A header record fit for a log: credential headers left out. */
 export function loggedHeaders(headers: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(headers).filter(([name]) => !SECRET_HEADERS.has(name.toLowerCase())),
-  );
+  const kept: Record<string, string> = {};
+  for (const name of Object.keys(headers)) {
+    if (!SECRET_HEADERS.has(name.toLowerCase())) kept[name] = headers[name]!;
+  }
+  return kept;
 }
 
 /** A message with the full address (a fetch layer may name it) cut down to the logged one. */
