@@ -1,18 +1,11 @@
 import { errorDescriptionInterceptor } from './errorDescriptionInterceptor';
 import { InterceptorLockedError, isFetchError, type FetchError } from './errors';
-import { fetchAdapter } from './fetchAdapter';
+import { sendAttempt } from './fetchAdapter';
 import { mergeHeaders } from './headerAccess';
-import { runSteps } from './pipeline';
+import { passSteps, type StepsDone } from './pipeline';
 import { commaQuerySerializer } from './querySerializer';
 import { prepareBody } from './requestBody';
-import {
-  beforeRequestInterceptor,
-  dealRequestBodyInterceptor,
-  filterEmptyInterceptor,
-  langInterceptor,
-  timeZoneInterceptor,
-  xDateInterceptor,
-} from './requestInterceptors';
+import { ownRequestSteps } from './requestInterceptors';
 import {
   afterRequestFailedInterceptor,
   afterRequestSuccessInterceptor,
@@ -96,31 +89,27 @@ const configOf = (value: unknown): FetchInternalConfig | undefined =>
 const isReissued = (config: FetchInternalConfig | undefined): boolean =>
   config?.__retry_time__ !== undefined;
 
-/** A success handler skipped for `pure` requests. */
-function guardedFulfilled(handler: OnFulfilled): OnFulfilled {
-  return (response) => (configOf(response)?.pure ? response : handler(response));
-}
-
-/** A failure handler that only sees `FetchError`s of requests that are not `pure`. */
-function guardedRejected(handler: OnRejected<never>): OnRejected<unknown> {
-  return (error) => {
-    if (!isFetchError(error) || error.config?.pure) throw error;
-    return handler(error as never);
-  };
-}
-
-/** Guarded, and also skipped for the inner outcome of a re-issued attempt. */
-function outerFulfilled(handler: OnFulfilled): OnFulfilled {
+/**
+ * A success handler skipped for `pure` requests, and with `outer` also for the inner outcome of
+ * a re-issued attempt: the response passes through unchanged.
+ */
+function skipFulfilled(handler: OnFulfilled, outer: boolean): OnFulfilled {
   return (response) => {
     const config = configOf(response);
-    return config?.pure || isReissued(config) ? response : handler(response);
+    return config?.pure || (outer && isReissued(config)) ? response : handler(response);
   };
 }
 
-/** Guarded, and also skipped for the failure of a re-issued attempt that is still marked. */
-function outerRejected(handler: OnRejected<never>): OnRejected<unknown> {
+/**
+ * A failure handler that only sees `FetchError`s of requests that are not `pure`, and with
+ * `outer` only those of an attempt that is no longer marked as re-issued; any other failure
+ * passes on unchanged.
+ */
+function skipRejected(handler: OnRejected<never>, outer: boolean): OnRejected<unknown> {
   return (error) => {
-    if (!isFetchError(error) || error.config?.pure || isReissued(error.config)) throw error;
+    if (!isFetchError(error) || error.config?.pure || (outer && isReissued(error.config))) {
+      throw error;
+    }
     return handler(error as never);
   };
 }
@@ -182,8 +171,11 @@ async function retryInterceptor(reissue: Reissue, error: FetchError): Promise<un
   }
 }
 
-/** The request steps in the order a request passes them, the caller's first (last entry first). */
-function requestSteps(options: BaseFetchOptions): HeldStep[] {
+/**
+ * The request steps in the order a request passes them: the caller's first (last entry first),
+ * then the client's own in one step, with the empty-value filter when `filtering`.
+ */
+function requestSteps(options: BaseFetchOptions, filtering: boolean): HeldStep[] {
   const callers = [...(options.preRequestInterceptors ?? [])].reverse();
   return [
     ...callers.map((step) => ({
@@ -191,12 +183,7 @@ function requestSteps(options: BaseFetchOptions): HeldStep[] {
       rejected: step.onRejected,
       runWhen: step.options?.runWhen ?? null,
     })),
-    { fulfilled: dealRequestBodyInterceptor },
-    { fulfilled: langInterceptor },
-    { fulfilled: timeZoneInterceptor },
-    { fulfilled: filterEmptyInterceptor, runWhen: (config) => config.filter === true },
-    { fulfilled: xDateInterceptor },
-    { fulfilled: beforeRequestInterceptor },
+    { fulfilled: ownRequestSteps(filtering) },
   ];
 }
 
@@ -207,24 +194,31 @@ function responseSteps(
 ): HeldStep[] {
   return [
     { fulfilled: afterRequestSuccessInterceptor, rejected: afterRequestFailedInterceptor },
-    { fulfilled: guardedFulfilled(transformResponseInterceptor) },
+    { fulfilled: skipFulfilled(transformResponseInterceptor, false) },
     {
-      fulfilled: guardedFulfilled(validateResponseInterceptor),
-      rejected: guardedRejected(errorDescriptionInterceptor),
+      fulfilled: skipFulfilled(validateResponseInterceptor, false),
+      rejected: skipRejected(errorDescriptionInterceptor, false),
     },
-    { rejected: guardedRejected((error: FetchError) => retryInterceptor(reissue, error)) },
+    { rejected: skipRejected((error: FetchError) => retryInterceptor(reissue, error), false) },
     ...(options.preResponseInterceptors ?? []).map((step) => ({
-      fulfilled: step.onFulfilled && outerFulfilled(step.onFulfilled as never),
-      rejected: step.onRejected && outerRejected(step.onRejected as never),
+      fulfilled: step.onFulfilled && skipFulfilled(step.onFulfilled as never, true),
+      rejected: step.onRejected && skipRejected(step.onRejected as never, true),
     })),
     { fulfilled: finalUnwrap },
   ];
 }
 
-/** The transport stage: the body as fetch sends it, then one fetch. */
-function send(config: FetchInternalConfig): Promise<unknown> {
-  prepareBody(config);
-  return fetchAdapter(config);
+/**
+ * The transport stage: the body as fetch sends it, then one fetch. A throw on the way (a body
+ * that cannot be written, a console that throws as it reports) fails the attempt.
+ */
+function send(config: FetchInternalConfig, done: StepsDone): void {
+  try {
+    prepareBody(config);
+    sendAttempt(config, done);
+  } catch (error) {
+    done(false, error);
+  }
 }
 
 const frozenSteps = (steps: HeldStep[]): HeldStep[] =>
@@ -237,7 +231,8 @@ function lockedChain(handlers: HeldStep[], refusal: string): LockedChain {
   return Object.freeze({ use: refuse, eject: refuse, clear: refuse, handlers });
 }
 
-function fix(target: object, name: string, value: unknown): void {
+/** Sets a field that cannot be replaced nor deleted, and that `Object.keys` does not list. */
+export function fix(target: object, name: string, value: unknown): void {
   Object.defineProperty(target, name, { value, writable: false, configurable: false });
 }
 
@@ -261,23 +256,35 @@ function fix(target: object, name: string, value: unknown): void {
  */
 export function createBaseFetch(options: BaseFetchOptions = {}): BaseFetchClient {
   const defaults = requestDefaults(options);
-  const before = frozenSteps(requestSteps(options));
+  const before = frozenSteps(requestSteps(options, false));
+  // A request that starts with `filter` runs the same steps with the filter among the client's own.
+  const filtering = frozenSteps(requestSteps(options, true));
   const conditional = before.some((step) => typeof step.runWhen === 'function');
   const client = ((pathOrConfig: string | FetchRequestConfig, config?: FetchRequestConfig) =>
-    Promise.resolve().then(() => {
-      const own =
-        typeof pathOrConfig === 'string' ? { ...config, url: pathOrConfig } : (pathOrConfig ?? {});
-      const started = startConfig(defaults, own);
-      // A condition is read once, as the request starts, before any step has run.
-      const active = conditional
-        ? before.filter((step) => step.runWhen?.(started) !== false)
-        : before;
-      return runSteps(active, 0, true, started)
-        .then(send as (value: unknown) => Promise<unknown>)
-        .then(
-          (response) => runSteps(after, 0, true, response),
-          (failure: unknown) => runSteps(after, 0, false, failure),
+    new Promise<unknown>((resolve, reject) => {
+      const respond: StepsDone = (ok, value) =>
+        passSteps(after, 0, ok, value, (fine, outcome) => (fine ? resolve : reject)(outcome));
+      // The steps start on the next job, as a request's steps always have.
+      void Promise.resolve().then(() => {
+        let started: FetchInternalConfig;
+        let active: readonly HeldStep[];
+        try {
+          const own =
+            typeof pathOrConfig === 'string'
+              ? { ...config, url: pathOrConfig }
+              : (pathOrConfig ?? {});
+          started = startConfig(defaults, own);
+          // A condition is read once, as the request starts, before any step has run.
+          const steps = started.filter === true ? filtering : before;
+          active = conditional ? steps.filter((step) => step.runWhen?.(started) !== false) : steps;
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        passSteps(active, 0, true, started, (ok, value) =>
+          ok ? send(value as FetchInternalConfig, respond) : respond(false, value),
         );
+      });
     })) as BaseFetchClient;
   const after = frozenSteps(responseSteps(options, (retried) => client(retried)));
   fix(client, 'defaults', defaults);

@@ -1,6 +1,6 @@
 import { getKeyValueStore } from '../context';
-import { createBaseFetch } from './createBaseFetch';
-import { envelopeRead } from './envelopeReading';
+import { createBaseFetch, fix } from './createBaseFetch';
+import { afterEnvelopeRead } from './envelopeReading';
 import type { FetchError } from './errors';
 import { readHeader } from './headerAccess';
 import type {
@@ -79,7 +79,7 @@ function outcomeHook(options: QavoAgentbarProFetchOptions): (outcome: unknown) =
     const start = Number(readHeader(config?.headers, 'X-Date'));
     const end = Date.now();
     setTimeout(() => {
-      void envelopeRead(outcome).then(() => {
+      afterEnvelopeRead(outcome, () => {
         try {
           options.finallyHandler?.(outcome, { start, end });
         } catch (error) {
@@ -128,23 +128,13 @@ export function createQavoAgentbarProFetch(
     preRequestInterceptors: requestSteps(options),
     preResponseInterceptors: responseSteps(options),
   });
-  Object.defineProperty(client, 'setLang', {
-    value: (lang: string) => {
-      try {
-        getKeyValueStore().setItem(AGENTBAR_LANG_KEY, lang);
-      } catch (error) {
-        console.error(error);
-      }
-    },
-    writable: false,
-    configurable: false,
-    enumerable: false,
+  fix(client, 'setLang', (lang: string) => {
+    try {
+      getKeyValueStore().setItem(AGENTBAR_LANG_KEY, lang);
+    } catch (error) {
+      console.error(error);
+    }
   });
-  Object.defineProperty(client, 'resetTokenRefreshFailures', {
-    value: () => tokenRefresh.resetFailures(),
-    writable: false,
-    configurable: false,
-    enumerable: false,
-  });
+  fix(client, 'resetTokenRefreshFailures', () => tokenRefresh.resetFailures());
   return client as QavoAgentbarProFetch;
 }

@@ -5,27 +5,23 @@
  */
 const readings = new WeakMap<object, Promise<unknown>>();
 
-/** Notes the reading of a response's body; `reading` may fail, nobody waits for its failure here. */
+/**
+ * Notes the reading of a response's body. The parsing step's own promise is kept: its failure
+ * goes on through the response steps, and a waiter here takes either outcome alike.
+ */
 export function noteEnvelopeReading(response: object, reading: Promise<unknown>): void {
-  readings.set(
-    response,
-    reading.then(
-      () => undefined,
-      () => undefined,
-    ),
-  );
+  readings.set(response, reading);
 }
 
 /**
- * Settles once the body of the outcome's response (a response record, or a
- * failure carrying one) has been read and parsed, or has failed to; at once
- * when no reading was started (a `pure` request, a status failure, no response).
+ * Calls `then` on a later job, once the body of the outcome's response (a response record,
+ * or a failure carrying one) has been read and parsed, or has failed to; on the next job when
+ * no reading was started (a `pure` request, a status failure, no response).
  */
-export function envelopeRead(outcome: unknown): Promise<void> {
-  if (typeof outcome !== 'object' || outcome === null) return Promise.resolve();
+export function afterEnvelopeRead(outcome: unknown, then: () => void): void {
   const response =
     outcome instanceof Error ? (outcome as { response?: unknown }).response : outcome;
   const reading =
     typeof response === 'object' && response !== null ? readings.get(response) : undefined;
-  return (reading ?? Promise.resolve()) as Promise<void>;
+  void (reading ?? Promise.resolve()).then(then, then);
 }

@@ -80,35 +80,29 @@ export class SyntaxFetchError extends IBaseFetchError {
   readonly name = 'SyntaxFetchError';
 }
 
+/** The guard of one kind: whether a value is of it, also one made by another copy of this module. */
+const guardOf =
+  <T extends FetchError>(kind: typeof FetchError & (abstract new (...args: never[]) => T)) =>
+  (value: unknown): value is T =>
+    isSdkError(value, kind);
+
 /** Whether the value is a `FetchError` of any kind, from any copy of this module. */
-export function isFetchError(value: unknown): value is FetchError {
-  return isSdkError(value, FetchError);
-}
+export const isFetchError = /* @__PURE__ */ guardOf(FetchError);
 
 /** Whether the value is one of the service-specific kinds. */
-export function isIBaseFetchError(value: unknown): value is IBaseFetchError {
-  return isSdkError(value, IBaseFetchError);
-}
+export const isIBaseFetchError = /* @__PURE__ */ guardOf(IBaseFetchError);
 
 /** Whether the value is an `ApiFetchError`. */
-export function isApiFetchError(value: unknown): value is ApiFetchError {
-  return isSdkError(value, ApiFetchError);
-}
+export const isApiFetchError = /* @__PURE__ */ guardOf(ApiFetchError);
 
 /** Whether the value is an `HttpFetchError`. */
-export function isHttpFetchError(value: unknown): value is HttpFetchError {
-  return isSdkError(value, HttpFetchError);
-}
+export const isHttpFetchError = /* @__PURE__ */ guardOf(HttpFetchError);
 
 /** Whether the value is an `OGGateWayRejectedError`. */
-export function isOGGateWayRejectedError(value: unknown): value is OGGateWayRejectedError {
-  return isSdkError(value, OGGateWayRejectedError);
-}
+export const isOGGateWayRejectedError = /* @__PURE__ */ guardOf(OGGateWayRejectedError);
 
 /** Whether the value is a `SyntaxFetchError`. */
-export function isSyntaxFetchError(value: unknown): value is SyntaxFetchError {
-  return isSdkError(value, SyntaxFetchError);
-}
+export const isSyntaxFetchError = /* @__PURE__ */ guardOf(SyntaxFetchError);
 
 /** Thrown by `use` on a chain of a built client: steps are only given at creation. */
 export class InterceptorLockedError extends SdkError {

@@ -2,6 +2,7 @@ import { isTimeLimitError, messageOf, withTimeLimit } from '../trace';
 import { FetchError, isFetchError } from './errors';
 import { headerRecord } from './headerAccess';
 import { printedFailure } from './logRedaction';
+import type { StepsDone } from './pipeline';
 import { commaQuerySerializer } from './querySerializer';
 import type {
   FetchInternalConfig,
@@ -12,23 +13,14 @@ import type {
 
 const SLASH = 0x2f;
 
-/** The text without the slashes at its start (`from` "start") or at its end. */
-function withoutSlashes(text: string, from: 'start' | 'end'): string {
-  let start = 0;
-  let end = text.length;
-  if (from === 'start') while (start < end && text.charCodeAt(start) === SLASH) start += 1;
-  else while (end > start && text.charCodeAt(end - 1) === SLASH) end -= 1;
-  return start === 0 && end === text.length ? text : text.slice(start, end);
-}
-
+/** The base address and the path joined by one slash, whatever slashes they bring to the join. */
 function joinBase(baseURL: string, path: string): string {
   if (!path) return baseURL;
-  return `${withoutSlashes(baseURL, 'end')}/${withoutSlashes(path, 'start')}`;
-}
-
-function serializerOf(option: FetchInternalConfig['paramsSerializer']): ParamsSerializer {
-  if (typeof option === 'function') return option;
-  return option?.serialize ?? commaQuerySerializer;
+  let end = baseURL.length;
+  while (end > 0 && baseURL.charCodeAt(end - 1) === SLASH) end -= 1;
+  let start = 0;
+  while (start < path.length && path.charCodeAt(start) === SLASH) start += 1;
+  return `${baseURL.slice(0, end)}/${path.slice(start)}`;
 }
 
 /**
@@ -43,7 +35,10 @@ function buildRequestUrl(config: FetchInternalConfig): string {
   const full = base ? joinBase(base, path) : path;
   const params = config.params as Record<string, unknown> | null | undefined;
   if (params === null || params === undefined) return full;
-  const query = serializerOf(config.paramsSerializer)(params as Record<string, unknown>);
+  const option = config.paramsSerializer;
+  const serialize: ParamsSerializer =
+    typeof option === 'function' ? option : (option?.serialize ?? commaQuerySerializer);
+  const query = serialize(params as Record<string, unknown>);
   if (!query) return full;
   const hash = full.indexOf('#');
   const address = hash === -1 ? full : full.slice(0, hash);
@@ -166,44 +161,85 @@ function outcomeOf(outcome: unknown, config: FetchInternalConfig, request: Fetch
   return settle(outcome as FetchResponse, config);
 }
 
-function send(config: FetchInternalConfig, built: BuiltRequest): Promise<FetchResponse> {
+/**
+ * One attempt: the platform `fetch` (the global one at the time of the call, or the request's
+ * own `transport`), raced against the configuration's time limit, its outcome handed to `done`.
+ */
+function send(config: FetchInternalConfig, built: BuiltRequest, done: StepsDone): void {
   const { url, init, request } = built;
-  const fetching: Promise<unknown> = Promise.resolve()
-    .then(() => (config.transport ?? globalThis.fetch)(url, init))
-    .then(
-      (response: unknown) =>
-        response === undefined || response === null || response instanceof Error
-          ? response
-          : responseRecord(response as FetchLayerResponse, config, request),
-      (cause: unknown) => {
-        console.error(printedFailure(cause, request));
-        return new FetchError(
-          'Network Error',
-          'ERR_NETWORK',
+  const limit = limitOf(config);
+  const record = (response: unknown): unknown =>
+    response === undefined || response === null || response instanceof Error
+      ? response
+      : responseRecord(response as FetchLayerResponse, config, request);
+  const networkFailure = (cause: unknown): FetchError => {
+    console.error(printedFailure(cause, request));
+    return new FetchError(
+      'Network Error',
+      'ERR_NETWORK',
+      config,
+      request,
+      networkFailureRecord(config, request),
+    );
+  };
+  const finish = (outcome: unknown): void => {
+    let response: FetchResponse;
+    try {
+      response = outcomeOf(outcome, config, request);
+    } catch (error) {
+      done(false, error);
+      return;
+    }
+    done(true, response);
+  };
+  const failed = (failure: unknown): void => {
+    const error = isTimeLimitError(failure)
+      ? new FetchError(
+          config.timeoutErrorMessage || `timeout of ${limit}ms exceeded`,
+          'ECONNABORTED',
           config,
           request,
-          networkFailureRecord(config, request),
-        );
-      },
-    );
-  const limit = limitOf(config);
-  // The fetch that loses the race is left to finish; the timer goes with the outcome.
-  return (limit ? withTimeLimit(fetching, limit) : fetching).then(
-    (outcome) => outcomeOf(outcome, config, request),
-    (failure: unknown) => {
-      const error = isTimeLimitError(failure)
-        ? new FetchError(
-            config.timeoutErrorMessage || `timeout of ${limit}ms exceeded`,
-            'ECONNABORTED',
-            config,
-            request,
-          )
-        : failure;
+        )
+      : failure;
+    try {
       console.error(printedFailure(error, request));
-      if (isFetchError(error)) throw error;
-      throw new FetchError(messageOf(error) || '响应出错', 'ERR_BAD_RESPONSE', config, request);
-    },
-  );
+    } catch (consoleFailure) {
+      // A console that throws fails the attempt with its own error, as a promise's step would.
+      done(false, consoleFailure);
+      return;
+    }
+    done(
+      false,
+      isFetchError(error)
+        ? error
+        : new FetchError(messageOf(error) || '响应出错', 'ERR_BAD_RESPONSE', config, request),
+    );
+  };
+  let fetching: unknown;
+  try {
+    fetching = (config.transport ?? globalThis.fetch)(url, init);
+  } catch (cause) {
+    fetching = Promise.reject(cause);
+  }
+  const answered = Promise.resolve(fetching).then(record, networkFailure);
+  // The fetch that loses the race is left to finish; the timer goes with the outcome.
+  (limit ? withTimeLimit(answered, limit) : answered).then(finish, failed);
+}
+
+/**
+ * The transport of one attempt, its outcome handed to `done`: the request built from the
+ * configuration, one fetch. It never checks the status: the response steps do.
+ */
+export function sendAttempt(config: FetchInternalConfig, done: StepsDone): void {
+  let built: BuiltRequest;
+  try {
+    built = buildFetchRequest(config);
+  } catch (error) {
+    console.error('createRequestError', printedFailure(error, { url: config.url ?? '' }));
+    done(false, new FetchError(messageOf(error), 'ERR_BAD_RESPONSE', config));
+    return;
+  }
+  send(config, built, done);
 }
 
 /**
@@ -212,12 +248,9 @@ function send(config: FetchInternalConfig, built: BuiltRequest): Promise<FetchRe
  * configuration's time limit. It never checks the status: the response steps do.
  */
 export function fetchAdapter(config: FetchInternalConfig): Promise<FetchResponse> {
-  let built: BuiltRequest;
-  try {
-    built = buildFetchRequest(config);
-  } catch (error) {
-    console.error('createRequestError', printedFailure(error, { url: config.url ?? '' }));
-    return Promise.reject(new FetchError(messageOf(error), 'ERR_BAD_RESPONSE', config));
-  }
-  return send(config, built);
+  return new Promise((resolve, reject) =>
+    sendAttempt(config, (ok, outcome) =>
+      ok ? resolve(outcome as FetchResponse) : reject(outcome),
+    ),
+  );
 }

@@ -66,6 +66,22 @@ export function writeHeader(config: { headers?: unknown }, name: string, value: 
   headers[keyOf(headers, name) ?? name] = value;
 }
 
+/** Sets a header unless the request has it with a value (the name looked up once). */
+export function writeMissingHeader(
+  config: { headers?: unknown },
+  name: string,
+  value: string,
+): void {
+  const headers = headersOf(config);
+  if (isHeaderBag(headers)) {
+    if (readHeader(headers, name) === undefined) headers.set(name, value);
+    return;
+  }
+  const key = keyOf(headers, name);
+  const held = key === undefined ? undefined : headers[key];
+  if (held === undefined || held === null || held === false) headers[key ?? name] = value;
+}
+
 /** Removes a header under any spelling. */
 export function removeHeader(config: { headers?: unknown }, name: string): void {
   const headers = config.headers;
@@ -84,14 +100,15 @@ export function removeHeader(config: { headers?: unknown }, name: string): void 
  */
 export function mergeHeaders(...sources: unknown[]): HeaderMapShape {
   const out = new HeaderMap() as unknown as Record<string, unknown>;
+  const put = (value: unknown, name: string): void => {
+    out[keyOf(out, name) ?? name] = value;
+  };
   for (const source of sources) {
     if (typeof source !== 'object' || source === null) continue;
-    const entries: [string, unknown][] = [];
     if (isHeaderBag(source) && typeof (source as Headers).forEach === 'function') {
-      (source as Headers).forEach((value, name) => entries.push([name, value]));
-    } else entries.push(...Object.entries(source));
-    for (const [name, value] of entries) {
-      out[keyOf(out, name) ?? name] = value;
+      (source as Headers).forEach(put);
+    } else {
+      for (const name of Object.keys(source)) put((source as Record<string, unknown>)[name], name);
     }
   }
   return out as unknown as HeaderMapShape;
@@ -99,18 +116,9 @@ export function mergeHeaders(...sources: unknown[]): HeaderMapShape {
 
 /** Tabs and spaces at the ends and control characters go: fetch refuses them in a value. */
 // eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u0008\u000a-\u001f\u007f]+/g;
-/** Whether a value has anything that must go; most have not, and are passed as they are. */
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000a-\u001f\u007f]/g;
 // eslint-disable-next-line no-control-regex
-const NEEDS_CLEANING = /[\u0000-\u0008\u000a-\u001f\u007f]|^[\t ]|[\t ]$/;
-
-/** One header value as a record of the headers gives it; `undefined` leaves the header out. */
-function recordValue(value: unknown): string | undefined {
-  if (value === undefined || value === null || value === false) return undefined;
-  const text = Array.isArray(value) ? value.join(', ') : String(value);
-  if (!NEEDS_CLEANING.test(text)) return text;
-  return text.replace(CONTROL_CHARACTERS, '').replace(/^[\t ]+|[\t ]+$/g, '');
-}
+const HAS_CONTROL_CHARACTER = /[\u0000-\u0008\u000a-\u001f\u007f]/;
 
 /**
  * A plain record of the headers (what a log or the fetch layer takes). Null, absent and
@@ -119,10 +127,20 @@ function recordValue(value: unknown): string | undefined {
 export function headerRecord(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof headers !== 'object' || headers === null) return out;
-  const source = isHeaderBag(headers) ? mergeHeaders(headers) : headers;
+  const source = (isHeaderBag(headers) ? mergeHeaders(headers) : headers) as Record<
+    string,
+    unknown
+  >;
   for (const name of Object.keys(source)) {
-    const value = recordValue((source as Record<string, unknown>)[name]);
-    if (value !== undefined) out[name] = value;
+    const value = source[name];
+    if (value === undefined || value === null || value === false) continue;
+    const text = Array.isArray(value) ? value.join(', ') : String(value);
+    // Most values have nothing that must go, and are passed as they are (told by two quick
+    // looks: on Hermes one pattern for the ends and the control characters costs three times more).
+    out[name] =
+      text.trim() === text && !HAS_CONTROL_CHARACTER.test(text)
+        ? text
+        : text.replace(CONTROL_CHARACTERS, '').replace(/^[\t ]+|[\t ]+$/g, '');
   }
   return out;
 }

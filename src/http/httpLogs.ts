@@ -1,7 +1,7 @@
 import { encryptByObjectPaths, prepareEncryptedCopy, textOf } from '../trace';
 import { headerRecord, readHeader } from './headerAccess';
 import { loggedAddress, loggedAnswer, loggedHeaders, loggedRequestBody } from './logRedaction';
-import { envelopeOf } from './responseInterceptors';
+import { envelopeOf, isReadableBody } from './responseInterceptors';
 import type { FetchInternalConfig, FetchResponse } from './types';
 import type { HttpLogModule, ServiceRequestOptions } from './serviceTypes';
 
@@ -67,10 +67,6 @@ export function prepareSentLog(
   }
 }
 
-/** A fetch-layer response whose body was never parsed is not logged as the answer. */
-const isUnparsedBody = (data: unknown): boolean =>
-  typeof data === 'object' && data !== null && typeof (data as Body).text === 'function';
-
 type LoggedConfig = FetchInternalConfig & {
   uuid?: string;
   startTime?: number;
@@ -120,7 +116,8 @@ export function writeAnswerLog(outcome: unknown): void {
       http_code: textOf(status),
       log_id: readHeader(response.headers, 'x-zv-logid'),
       response_header: loggedHeaders(headerRecord(response.headers)),
-      response: isUnparsedBody(response.data) ? undefined : loggedAnswer(address, response.data),
+      // A fetch-layer response whose body was never parsed is not logged as the answer.
+      response: isReadableBody(response.data) ? undefined : loggedAnswer(address, response.data),
       duration: typeof config?.startTime === 'number' ? Date.now() - config.startTime : undefined,
       error_msg: failed ? textOf((outcome as Error).message) : '',
     };

@@ -33,6 +33,7 @@ export {
 } from './responseInterceptors';
 export { errorDescriptionInterceptor } from './errorDescriptionInterceptor';
 export { serviceFailureOf } from './serviceFailure';
+export { withoutAccessKey } from './logRedaction';
 export type { ServiceFailure, ServiceFailureKind } from './serviceFailure';
 export type {
   AfterRequest,

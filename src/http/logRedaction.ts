@@ -6,7 +6,10 @@ import type { FetchRequestRecord } from './types';
 export const AUTH_PATH = '/api/ctiadapter/interface/v2/agent/auth';
 
 /** The logged address: everything before the first "?". */
-export const loggedAddress = (url: string): string => url.split('?')[0] ?? '';
+export function loggedAddress(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
 
 /** The only body fields of the token exchange that may be logged. */
 const AUTH_LOGGED_BODY_FIELDS = ['businessLineId', 'employeeId'] as const;
@@ -38,9 +41,15 @@ export function loggedRequestBody(address: string, body: unknown): unknown {
   return kept;
 }
 
+/**
+ * A copy of a service answer for logs, without any `talvexAccessKey` field at any depth: the key
+ * opens the agent's long connection and must not reach the collector.
+ */
+export const withoutAccessKey = <T>(value: T): T => withoutFields(value, ANSWER_SECRET_FIELDS) as T;
+
 /** The logged form of an answer envelope: never the token, never an access key. */
 export function loggedAnswer(address: string, envelope: unknown): unknown {
-  const clean = withoutFields(envelope, ANSWER_SECRET_FIELDS);
+  const clean = withoutAccessKey(envelope);
   if (isAuthAddress(address) && isPlainObject(clean)) {
     const { data: _token, ...rest } = clean;
     return rest;
@@ -50,9 +59,11 @@ export function loggedAnswer(address: string, envelope: unknown): unknown {
 
 /** A header record fit for a log: credential headers left out. */
 export function loggedHeaders(headers: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(headers).filter(([name]) => !SECRET_HEADERS.has(name.toLowerCase())),
-  );
+  const kept: Record<string, string> = {};
+  for (const name of Object.keys(headers)) {
+    if (!SECRET_HEADERS.has(name.toLowerCase())) kept[name] = headers[name]!;
+  }
+  return kept;
 }
 
 /** A message with the full address (a fetch layer may name it) cut down to the logged one. */

@@ -1,7 +1,5 @@
 import { isPlainObject } from '../trace';
 
-type Pair = [key: string, value: string];
-
 const isEmptyParam = (value: unknown): boolean => value === null || value === '';
 
 /**
@@ -14,21 +12,22 @@ function queryTextOf(value: unknown): string {
   return String(value);
 }
 
-function collect(pairs: Pair[], key: string, value: unknown, skipEmpty: boolean): void {
+/** Adds one parameter to the query, its name and value as written. */
+type AddParameter = (key: string, text: string) => void;
+
+function collect(add: AddParameter, key: string, value: unknown, skipEmpty: boolean): void {
   if (value === undefined || (skipEmpty && isEmptyParam(value))) return;
   if (Array.isArray(value)) {
     const items = value.filter((item) => item !== undefined && !(skipEmpty && isEmptyParam(item)));
     // One parameter for the whole list, as the service reads it; an empty list sends nothing.
-    if (items.length > 0) pairs.push([key, items.map(queryTextOf).join(',')]);
+    if (items.length > 0) add(key, items.map(queryTextOf).join(','));
     return;
   }
   if (isPlainObject(value)) {
-    for (const [name, inner] of Object.entries(value)) {
-      collect(pairs, `${key}[${name}]`, inner, skipEmpty);
-    }
+    for (const name of Object.keys(value)) collect(add, `${key}[${name}]`, value[name], skipEmpty);
     return;
   }
-  pairs.push([key, queryTextOf(value)]);
+  add(key, queryTextOf(value));
 }
 
 function serialize(params: unknown, skipEmpty: boolean): string {
@@ -36,13 +35,13 @@ function serialize(params: unknown, skipEmpty: boolean): string {
   if (typeof URLSearchParams !== 'undefined' && params instanceof URLSearchParams) {
     return params.toString();
   }
-  const pairs: Pair[] = [];
-  for (const [key, value] of Object.entries(params as Record<string, unknown>)) {
-    collect(pairs, key, value, skipEmpty);
-  }
-  return pairs
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-    .join('&');
+  let query = '';
+  const add: AddParameter = (key, text) => {
+    query += `${query === '' ? '' : '&'}${encodeURIComponent(key)}=${encodeURIComponent(text)}`;
+  };
+  const record = params as Record<string, unknown>;
+  for (const key of Object.keys(record)) collect(add, key, record[key], skipEmpty);
+  return query;
 }
 
 /**

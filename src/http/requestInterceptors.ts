@@ -1,6 +1,6 @@
 import { getKeyValueStore } from '../context';
 import { isPlainObject } from '../trace';
-import { readHeader, writeHeader } from './headerAccess';
+import { readHeader, writeHeader, writeMissingHeader } from './headerAccess';
 import { filterEmptyQuerySerializer } from './querySerializer';
 import type { FetchInternalConfig } from './types';
 
@@ -17,17 +17,6 @@ export function beforeRequestInterceptor(
   return new Promise<FetchInternalConfig | void>((resolve) => resolve(hook(config))).then(
     (replacement) => replacement ?? config,
   );
-}
-
-/**
- * Stamps "X-Date" with the send time in milliseconds. A re-issue carries the
- * stamp of its first attempt, which the outcome hook takes as the start time.
- */
-export function xDateInterceptor(config: FetchInternalConfig): FetchInternalConfig {
-  if (readHeader(config.headers, 'X-Date') === undefined) {
-    writeHeader(config, 'X-Date', String(Date.now()));
-  }
-  return config;
 }
 
 const isEmptyEntry = (value: unknown): boolean =>
@@ -60,16 +49,6 @@ function resolveTimeZone(): string | undefined {
 // (tens of milliseconds on Node), which would otherwise sit on the launch-to-dial path. A zone
 // change during one call does not matter to the service.
 const deviceZone = resolveTimeZone();
-const deviceTimeZone = (): string | undefined => deviceZone;
-
-/** Tells the service the device's time zone ("X-Timezone"), unless the request names one. */
-export function timeZoneInterceptor(config: FetchInternalConfig): FetchInternalConfig {
-  if (readHeader(config.headers, 'X-Timezone') === undefined) {
-    const zone = deviceTimeZone();
-    if (zone) writeHeader(config, 'X-Timezone', zone);
-  }
-  return config;
-}
 
 /**
  * Sets the "lang" header from the language stored under `langKey`, unless the
@@ -90,4 +69,38 @@ export function langInterceptor(config: FetchInternalConfig): FetchInternalConfi
 export function dealRequestBodyInterceptor(config: FetchInternalConfig): FetchInternalConfig {
   if (config.body !== undefined && config.body !== null) config.data = config.body;
   return config;
+}
+
+/** Tells the service the device's time zone ("X-Timezone"), unless the request names one. */
+export function timeZoneInterceptor(config: FetchInternalConfig): FetchInternalConfig {
+  if (deviceZone) writeMissingHeader(config, 'X-Timezone', deviceZone);
+  return config;
+}
+
+/**
+ * Stamps "X-Date" with the send time in milliseconds. A re-issue carries the
+ * stamp of its first attempt, which the outcome hook takes as the start time.
+ */
+export function xDateInterceptor(config: FetchInternalConfig): FetchInternalConfig {
+  writeMissingHeader(config, 'X-Date', String(Date.now()));
+  return config;
+}
+
+/**
+ * The client's own request steps in the order a request passes them, held as one step: the body
+ * alias, the language, the time zone, with `filtering` (the request started with `filter`) the
+ * empty-value filter, "X-Date", then `beforeRequest`. Each of them hands on the configuration it
+ * was given, so one step does what the six in a row would.
+ */
+export function ownRequestSteps(
+  filtering: boolean,
+): (config: FetchInternalConfig) => FetchInternalConfig | Promise<FetchInternalConfig> {
+  return (config) => {
+    dealRequestBodyInterceptor(config);
+    langInterceptor(config);
+    timeZoneInterceptor(config);
+    if (filtering) filterEmptyInterceptor(config);
+    xDateInterceptor(config);
+    return beforeRequestInterceptor(config);
+  };
 }

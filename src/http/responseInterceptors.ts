@@ -29,7 +29,7 @@ export function afterRequestFailedInterceptor(error: unknown): never {
 }
 
 /** A fetch-layer response whose body can still be read. */
-function isReadableBody(value: unknown): value is { text(): Promise<string> } {
+export function isReadableBody(value: unknown): value is { text(): Promise<string> } {
   return typeof value === 'object' && value !== null && typeof (value as Body).text === 'function';
 }
 
@@ -40,17 +40,14 @@ function isReadableBody(value: unknown): value is { text(): Promise<string> } {
  * long the body takes.
  */
 export function transformResponseInterceptor(response: FetchResponse): Promise<FetchResponse> {
-  const reading = parseEnvelope(response);
+  let reading: Promise<FetchResponse>;
+  try {
+    reading = readEnvelope(response);
+  } catch (error) {
+    reading = Promise.reject(error);
+  }
   noteEnvelopeReading(response, reading);
   return reading;
-}
-
-function parseEnvelope(response: FetchResponse): Promise<FetchResponse> {
-  try {
-    return readEnvelope(response);
-  } catch (error) {
-    return Promise.reject(error);
-  }
 }
 
 function readEnvelope(response: FetchResponse): Promise<FetchResponse> {

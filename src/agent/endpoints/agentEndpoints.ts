@@ -38,8 +38,11 @@ export const login = injectModule({ name: 'loginFetch' })((module: Module): Prom
   ),
 );
 
-/** The long-connection address; not called by the call flow (the registration carries it). */
-export const getWsUrl = injectModule()((module: Module): Promise<unknown> =>
+/**
+ * The long-connection address; not called by the call flow (the registration carries it). Marked
+ * free of effects, as `getWebRTCInfo`, so a host's bundler leaves it out while unused.
+ */
+export const getWsUrl = /* @__PURE__ */ injectModule()((module: Module): Promise<unknown> =>
   request(
     AGENT_PATHS.wsUrl,
     { method: 'POST', params: { unregister: true, newRtc: true } },
@@ -48,6 +51,6 @@ export const getWsUrl = injectModule()((module: Module): Promise<unknown> =>
 );
 
 /** The agent's WebRTC settings; not called by the call flow. */
-export const getWebRTCInfo = injectModule()((module: Module): Promise<unknown> =>
+export const getWebRTCInfo = /* @__PURE__ */ injectModule()((module: Module): Promise<unknown> =>
   request(AGENT_PATHS.webRtcInfo, { method: 'POST' }, module),
 );

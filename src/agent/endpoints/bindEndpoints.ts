@@ -44,7 +44,10 @@ export const forceUnbindPhone = injectModule()((module: Module): Promise<unknown
   request(AGENT_PATHS.generalUnBindAll, { method: 'POST' }, module),
 );
 
-/** The general bind query; kept for the service's catalogue, not called by the call flow. */
-export const getBindPhone = injectModule()((module: Module): Promise<unknown> =>
+/**
+ * The general bind query; kept for the service's catalogue, not called by the call flow (marked
+ * free of effects, so a host's bundler leaves it out unused).
+ */
+export const getBindPhone = /* @__PURE__ */ injectModule()((module: Module): Promise<unknown> =>
   request(AGENT_PATHS.generalGetBind, { method: 'GET' }, module),
 );

@@ -1,6 +1,7 @@
 import type { Store } from 'jotai/vanilla';
 import { locales } from '../../context';
 import { HostBridge } from '../../host';
+import { withoutAccessKey } from '../../http';
 import { injectModule, messageOrTextOf, type Module, type TracedFunction } from '../../trace';
 import { AgentError } from '../agentErrors';
 import { getAgentStatus, login } from '../endpoints/agentEndpoints';
@@ -10,7 +11,6 @@ import { EAgentStatus } from '../status/EAgentStatus';
 import { EMessage } from '../status/EMessage';
 import { registrationOf } from './registrationOf';
 import { logRegisteredStatus } from './registrationLog';
-import { withoutAccessKey } from './withoutAccessKey';
 
 /** Event data of a status change, as the call event carried it. */
 export type AgentStatusEventData = Record<string, unknown>;

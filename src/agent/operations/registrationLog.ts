@@ -1,9 +1,9 @@
+import { withoutAccessKey } from '../../http';
 import { encryptByObjectPaths, type Module } from '../../trace';
 import { EAgentStatus } from '../status/EAgentStatus';
 import { EStatus } from '../status/EStatus';
 import type { AgentStatusRecord } from '../status/AgentStatusState';
 import { normalizeCallInfo } from '../status/normalizeCallInfo';
-import { withoutAccessKey } from './withoutAccessKey';
 
 /** Statuses logged as one status-log name with the call-info record. */
 const CALL_INFO_LOGS: Partial<Record<number, EStatus>> = {
