@@ -9,12 +9,14 @@ export type Contributions = Map<string, number>;
 const UNMAPPED = '(Metro runtime and module wrappers)';
 
 /**
- * The group of one source path: what the package's pre-bundled files add of their own (esbuild's
- * helpers), `node_modules/<package>` (scoped ones with their scope), the
+ * The group of one source path: Metro's own wrappers, what the package's pre-bundled files add of
+ * their own (esbuild's helpers), `node_modules/<package>` (scoped ones with their scope), the
  * SDK's folder (`src/<folder>`, or `lib/module/<folder>`), the SDK's entry (a file of `src`
  * itself), else the app's own code.
  */
 export function groupOf(source: string): string {
+  // Metro names its module wrappers' source ".": a build with more modules has more of them.
+  if (source === '.') return UNMAPPED;
   if (/(?:^|\/)lib\/bundle\//.test(source)) return "SDK bundle's own glue";
   const packages = source.split('node_modules/');
   if (packages.length > 1) {
