@@ -1,9 +1,4 @@
-import {
-  HANDSHAKE_TIMEOUT_CLOSE,
-  HEARTBEAT_TIMEOUT_CLOSE,
-  isRetryableClose,
-  type TWSCloseEvent,
-} from '../host';
+import { HANDSHAKE_TIMEOUT_CLOSE, HEARTBEAT_TIMEOUT_CLOSE, type TWSCloseEvent } from '../host';
 import { ECLOSE_CODES } from './signallingVocabulary';
 import type { SignOut } from './launchState';
 
@@ -18,14 +13,21 @@ export type CloseKind =
   /** The link is lost for good: the agent is told, the network watcher may connect again. */
   | 'break';
 
+/** The application range of close codes: decisions of the service, final by the protocol. */
+const SERVICE_CLOSES = { first: 4000, last: 4999 };
 /**
- * Whether the service closed with a final code of its own (a logout, a kick-out, a refusal): a
- * code the client does not retry, other than the client's own reports of a link it found broken.
+ * Closes in that range that are no decision of the service: the client's own reports of a link
+ * it found broken, and the service's report that its web-call link broke. They are breaks.
  */
+const NOT_FINAL_CLOSES: ReadonlySet<number> = new Set([
+  HEARTBEAT_TIMEOUT_CLOSE,
+  HANDSHAKE_TIMEOUT_CLOSE,
+  ECLOSE_CODES.WEBCALL_WS_BREAK,
+]);
+
+/** Whether the service closed with a final code of its own (a logout, a kick-out, a refusal). */
 function isServiceSignOut(code: number): boolean {
-  return (
-    !isRetryableClose(code) && code !== HEARTBEAT_TIMEOUT_CLOSE && code !== HANDSHAKE_TIMEOUT_CLOSE
-  );
+  return code >= SERVICE_CLOSES.first && code <= SERVICE_CLOSES.last && !NOT_FINAL_CLOSES.has(code);
 }
 
 /** How a service's final close signs the agent out: 4000 is a kick-out, the rest a logout. */

@@ -48,21 +48,31 @@ describe('bothEdgesThrottle', () => {
       ],
     ],
     [
-      'a trailing run opens the next window',
+      'a call soon after a trailing run waits a window from its own time',
       [0, 1000, 3500],
       [
         [0, 0],
         [3000, 1],
-        [6000, 2],
+        [6500, 2],
       ],
     ],
     [
-      'after that window closes quietly, a call runs at once',
-      [0, 1000, 7000],
+      'a call a window after the last call runs at once, even just after a trailing run',
+      [0, 1000, 4000],
       [
         [0, 0],
         [3000, 1],
-        [7000, 2],
+        [4000, 2],
+      ],
+    ],
+    [
+      'calls that keep coming run once a window, each time the latest waiting one',
+      [0, 1000, 2000, 3000, 4000, 5000, 6000, 7000],
+      [
+        [0, 0],
+        [3000, 2],
+        [6000, 5],
+        [9000, 7],
       ],
     ],
   ])('%s', (_case, calls, expected) => {
@@ -77,6 +87,10 @@ describe('bothEdgesThrottle', () => {
     expect(throttled()).toBe(1);
     jest.advanceTimersByTime(2000);
     expect(throttled()).toBe(2);
+    // The call just made waits; it runs when the window closes, and the next call a whole
+    // window later runs at once.
+    jest.advanceTimersByTime(4000);
+    expect(throttled()).toBe(4);
   });
 
   it('holds no timer once a window has closed with nothing waiting', () => {

@@ -63,6 +63,16 @@ describe('hangup', () => {
     await expect(hangup(first)).resolves.toBe('release-1');
   });
 
+  it('a call a window after the last one sends at once, even just after a trailing release', async () => {
+    await hangup();
+    await jest.advanceTimersByTimeAsync(1000);
+    void hangup();
+    await jest.advanceTimersByTimeAsync(3000);
+    // 4000 ms: the trailing release went at 3000, the last call was at 1000.
+    await expect(hangup()).resolves.toBe('release-2');
+    expect(released).toEqual([0, 3000, 4000]);
+  });
+
   it('a call after a quiet window sends at once', async () => {
     await hangup();
     await jest.advanceTimersByTimeAsync(2 * HANGUP_WINDOW);
