@@ -93,13 +93,17 @@ export function postEvents(
     // caught below, before any time limit is set.
     answer = withTimeLimit(
       // Through `globalThis`: React Native's Hermes compiler declares no fetch, and an iOS
-      // release build warns on every free read of an undeclared global.
-      globalThis.fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: text,
-        signal: abort?.signal,
-      }),
+      // release build warns on every free read of an undeclared global. `Promise.resolve` gives
+      // the platform's promise back as it is, and makes a promise of anything else a fetch
+      // stand-in returns, so the time limit always gets an outcome to clear its timer on.
+      Promise.resolve(
+        globalThis.fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: text,
+          signal: abort?.signal,
+        }),
+      ),
       timeoutMs,
       {
         message: `collector gave no answer within ${timeoutMs} ms`,
@@ -111,8 +115,17 @@ export function postEvents(
   }
   answer.then(
     (response) => {
-      if (response.ok) settled(false);
-      else settled(true, new CollectorPostError(response.status, retryAfterOf(response)));
+      let failure: unknown;
+      try {
+        failure = response.ok
+          ? undefined
+          : new CollectorPostError(response.status, retryAfterOf(response));
+      } catch (error) {
+        // An answer that is no response (a stand-in's `undefined`) fails the post like any other.
+        failure = error;
+      }
+      if (failure === undefined) settled(false);
+      else settled(true, failure);
     },
     (error: unknown) => settled(true, error),
   );

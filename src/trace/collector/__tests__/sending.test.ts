@@ -216,6 +216,32 @@ describe('a post that fails', () => {
     expect(error).toMatchObject({ status: 500, code: 'QUEN_POST_FAILED' });
   });
 
+  it('an answer that is no response fails that post, and its batch goes again later', async () => {
+    const fx = collectorFixture();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    fx.fetchMock.mockImplementationOnce((async () => undefined) as never);
+    fx.collector.send();
+    record(fx, 10);
+    await flushPromises();
+    expect(fx.fetchMock).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(60_000);
+    await flushPromises();
+    // The stand-in answered the first post; the fixture's fetch takes the second.
+    expect(fx.fetchMock).toHaveBeenCalledTimes(2);
+    expect(fx.postSizes()).toEqual([10]);
+  });
+
+  it('a fetch stand-in that answers without a promise is an answer, and leaves no timer', async () => {
+    const fx = collectorFixture();
+    fx.fetchMock.mockImplementationOnce((() => ({ ok: true, status: 200 })) as never);
+    fx.collector.send();
+    record(fx, 10);
+    await flushPromises();
+    expect(fx.fetchMock).toHaveBeenCalledTimes(1);
+    expect(fx.cached()).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('does not throw out of the recording call when fetch itself is missing', async () => {
     const fx = collectorFixture();
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
