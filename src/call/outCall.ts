@@ -103,7 +103,12 @@ function sendDial(session: CallSession, module: Module): Promise<DialAnswer> {
   if (session.owner)
     noteDial({ launch: session.launchId, ...session.owner, dialledAt: Date.now() });
   awaitDialAnswerOf(session.launchId, session.dialAnswer());
-  return outcall(params, module);
+  try {
+    return outcall(params, module);
+  } catch (error) {
+    // A dial that throws at once fails like one whose answer failed: noted, the dial settled.
+    return Promise.reject(error);
+  }
 }
 
 /** A failed dial's outcome, in the lifecycle and the ledger; the dial promise settles too. */
