@@ -69,6 +69,10 @@ export function dispatchAgentEventOperation(store: Store): DispatchAgentEvent {
   // Promise steps, not an async function: a build for Hermes turns each of those into a
   // generator and its driver, which every agent event would run through.
   return injectModule()((event: AgentEvent, module: Module): Promise<void> => {
+    // What is not an event (null, a text) fails the step's promise, as any other fault does.
+    if (typeof event !== 'object' || event === null) {
+      return Promise.reject(new TypeError('an agent event is a record'));
+    }
     const { type, channel, ...data } = event;
     if (channel === ASR_CHANNEL) return Promise.resolve();
     return makeEventCopy(event, data).then((copy) => {
