@@ -86,6 +86,6 @@ export function dropLink(client: SignallingClient): void {
   client.onmessage = null;
   client.onerror = null;
   client.onclose = null;
-  client.removeEventListener();
   closeLink(client);
+  client.removeEventListener();
 }
