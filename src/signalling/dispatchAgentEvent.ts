@@ -69,11 +69,15 @@ export function dispatchAgentEventOperation(store: Store): DispatchAgentEvent {
   // Promise steps, not an async function: a build for Hermes turns each of those into a
   // generator and its driver, which every agent event would run through.
   return injectModule()((event: AgentEvent, module: Module): Promise<void> => {
-    // What is not an event (null, a text) fails the step's promise, as any other fault does.
-    if (typeof event !== 'object' || event === null) {
-      return Promise.reject(new TypeError('an agent event is a record'));
+    let type: AgentEvent['type'];
+    let channel: unknown;
+    let data: Record<string, unknown>;
+    try {
+      ({ type, channel, ...data } = event);
+    } catch (error) {
+      // No event at all (null) fails the step's promise, as any other fault does.
+      return Promise.reject(error);
     }
-    const { type, channel, ...data } = event;
     if (channel === ASR_CHANNEL) return Promise.resolve();
     return makeEventCopy(event, data).then((copy) => {
       const agentState = lookup(AGENT_STATE_EVENTS, type);

@@ -238,3 +238,17 @@ it('the device id configured as a number reaches the room join as text', async (
     { roomid: 'r1', userid: String(WS_CONFIG.talvexDeviceId), gcallid: 'c9' },
   ]);
 });
+
+describe('no event at all', () => {
+  it.each([null, undefined])(
+    '%p fails the step’s promise, never throws at its caller',
+    async (value) => {
+      const { dispatch, connectionModule } = dispatching();
+      let outcome: Promise<void> | undefined;
+      expect(() => {
+        outcome = dispatch(value as never, connectionModule);
+      }).not.toThrow();
+      await expect(outcome).rejects.toThrow(TypeError);
+    },
+  );
+});
