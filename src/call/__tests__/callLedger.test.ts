@@ -66,41 +66,38 @@ describe('the call ledger', () => {
     expect(ledgerOf(world)).toEqual([]);
   });
 
-  it('a dial answer that cannot be read: the call is looked for, released, and the screen closes', async () => {
-    const world = launchedWorld();
-    world.script.outcall.mockRejectedValue(new SyntaxError('Unexpected token < in JSON'));
-    world.script.statusRecord.mockResolvedValue({
-      currentAgentStatus: world.agent.EAgentStatus.CALL_DIALING,
-      registerAddressResp: {
-        agentCallInfo: { callUuid: 'placed-1', customerNumber: TEL, callType: 'Outbound' },
+  it.each<[string, () => unknown]>([
+    [
+      'a dial answer that cannot be read',
+      () => Promise.reject(new SyntaxError('Unexpected token < in JSON')),
+    ],
+    [
+      'a dial that throws at once',
+      () => {
+        throw new Error('the request could not be made');
       },
-    });
-    await launch(world);
-    await settle();
-    expect(world.script.releaseCall).toHaveBeenCalledTimes(1);
-    expect(ledgerOf(world)).toEqual([]);
-    expect(world.host.toasts).toHaveLength(1);
-    jest.advanceTimersByTime(3000);
-    expect(world.host.callsOf('endCall')).toHaveLength(1);
-  });
-
-  it('a dial that throws at once is handled as one whose answer failed: the dial settles, the call is looked for', async () => {
-    const world = launchedWorld();
-    world.script.outcall.mockImplementation(() => {
-      throw new Error('the request could not be made');
-    });
-    world.script.statusRecord.mockResolvedValue({
-      currentAgentStatus: world.agent.EAgentStatus.CALL_DIALING,
-      registerAddressResp: {
-        agentCallInfo: { callUuid: 'placed-1', customerNumber: TEL, callType: 'Outbound' },
-      },
-    });
-    await launch(world);
-    await settle();
-    await expect(world.context.getDialPromise()!.promise).resolves.toBe('');
-    expect(world.script.releaseCall).toHaveBeenCalledTimes(1);
-    expect(ledgerOf(world)).toEqual([]);
-  });
+    ],
+  ])(
+    '%s: the dial settles, the call is looked for, released, and the screen closes',
+    async (_case, dial) => {
+      const world = launchedWorld();
+      world.script.outcall.mockImplementation(dial as never);
+      world.script.statusRecord.mockResolvedValue({
+        currentAgentStatus: world.agent.EAgentStatus.CALL_DIALING,
+        registerAddressResp: {
+          agentCallInfo: { callUuid: 'placed-1', customerNumber: TEL, callType: 'Outbound' },
+        },
+      });
+      await launch(world);
+      await settle();
+      await expect(world.context.getDialPromise()!.promise).resolves.toBe('');
+      expect(world.script.releaseCall).toHaveBeenCalledTimes(1);
+      expect(ledgerOf(world)).toEqual([]);
+      expect(world.host.toasts).toHaveLength(1);
+      jest.advanceTimersByTime(3000);
+      expect(world.host.callsOf('endCall')).toHaveLength(1);
+    },
+  );
 
   it('a call of the same agent to another number, found in the status, is not ours: left alone', async () => {
     const world = launchedWorld();
