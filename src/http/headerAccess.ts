@@ -20,12 +20,20 @@ function isHeaderBag(value: unknown): value is HeaderBag {
 
 const sameName = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
 
+const hasOwn = (record: object, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(record, key);
+
 /** The key under which a record holds a header, whatever its spelling. */
 function keyOf(headers: object, name: string): string | undefined {
-  if (Object.prototype.hasOwnProperty.call(headers, name)) return name;
-  // Most names asked for are absent: the name is lowered once, not once per key.
-  const lower = name.toLowerCase();
-  for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) return key;
+  if (hasOwn(headers, name)) return name;
+  // Most names asked for are absent: only a key of the same length is lowered to compare, and
+  // the keys are walked without a list of them (on Hermes each lowered text and list is made).
+  let lower: string | undefined;
+  for (const key in headers) {
+    if (key.length !== name.length || !hasOwn(headers, key)) continue;
+    lower ??= name.toLowerCase();
+    if (key.toLowerCase() === lower) return key;
+  }
   return undefined;
 }
 
