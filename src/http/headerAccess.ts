@@ -130,9 +130,13 @@ const HAS_CONTROL_CHARACTER = /[\u0000-\u0008\u000a-\u001f\u007f]/;
 
 /**
  * A plain record of the headers (what a log or the fetch layer takes). Null, absent and
- * false values are left out, the rest become text.
+ * false values are left out, the rest become text; so are the names in `leaveOut` (lower case),
+ * under any spelling.
  */
-export function headerRecord(headers: unknown): Record<string, string> {
+export function headerRecord(
+  headers: unknown,
+  leaveOut?: ReadonlySet<string>,
+): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof headers !== 'object' || headers === null) return out;
   const source = (isHeaderBag(headers) ? mergeHeaders(headers) : headers) as Record<
@@ -142,6 +146,7 @@ export function headerRecord(headers: unknown): Record<string, string> {
   for (const name of Object.keys(source)) {
     const value = source[name];
     if (value === undefined || value === null || value === false) continue;
+    if (leaveOut?.has(name.toLowerCase())) continue;
     const text = Array.isArray(value) ? value.join(', ') : String(value);
     // Most values have nothing that must go, and are passed as they are (told by two quick
     // looks: on Hermes one pattern for the ends and the control characters costs three times more).
