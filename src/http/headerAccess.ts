@@ -18,21 +18,18 @@ function isHeaderBag(value: unknown): value is HeaderBag {
   );
 }
 
-const sameName = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
-
-const hasOwn = (record: object, key: string): boolean =>
-  Object.prototype.hasOwnProperty.call(record, key);
+/** A header without a value: absent, null or false. */
+const isUnset = (value: unknown): boolean =>
+  value === undefined || value === null || value === false;
 
 /** The key under which a record holds a header, whatever its spelling. */
 function keyOf(headers: object, name: string): string | undefined {
-  if (hasOwn(headers, name)) return name;
-  // Most names asked for are absent: only a key of the same length is lowered to compare, and
+  if (Object.prototype.hasOwnProperty.call(headers, name)) return name;
+  // Most names asked for are absent: only keys of the same length are lowered to compare, and
   // the keys are walked without a list of them (on Hermes each lowered text and list is made).
-  let lower: string | undefined;
   for (const key in headers) {
-    if (key.length !== name.length || !hasOwn(headers, key)) continue;
-    lower ??= name.toLowerCase();
-    if (key.toLowerCase() === lower) return key;
+    const own = Object.prototype.hasOwnProperty.call(headers, key);
+    if (own && key.length === name.length && key.toLowerCase() === name.toLowerCase()) return key;
   }
   return undefined;
 }
@@ -50,7 +47,7 @@ export function readHeader(headers: unknown, name: string): string | undefined {
     const key = keyOf(headers, name);
     value = key === undefined ? undefined : (headers as Record<string, unknown>)[key];
   }
-  return value === undefined || value === null || value === false ? undefined : String(value);
+  return isUnset(value) ? undefined : String(value);
 }
 
 /** The configuration's headers, a map made when a step left none. */
@@ -87,7 +84,7 @@ export function writeMissingHeader(
   }
   const key = keyOf(headers, name);
   const held = key === undefined ? undefined : headers[key];
-  if (held === undefined || held === null || held === false) headers[key ?? name] = value;
+  if (isUnset(held)) headers[key ?? name] = value;
 }
 
 /** Removes a header under any spelling. */
@@ -99,7 +96,9 @@ export function removeHeader(config: { headers?: unknown }, name: string): void 
     return;
   }
   const record = headers as Record<string, unknown>;
-  for (const key of Object.keys(record)) if (sameName(key, name)) delete record[key];
+  for (let key = keyOf(record, name); key !== undefined; key = keyOf(record, name)) {
+    delete record[key];
+  }
 }
 
 /**
@@ -145,7 +144,7 @@ export function headerRecord(
   >;
   for (const name of Object.keys(source)) {
     const value = source[name];
-    if (value === undefined || value === null || value === false) continue;
+    if (isUnset(value)) continue;
     if (leaveOut?.has(name.toLowerCase())) continue;
     const text = Array.isArray(value) ? value.join(', ') : String(value);
     // Most values have nothing that must go, and are passed as they are (told by two quick
