@@ -18,14 +18,19 @@ function isHeaderBag(value: unknown): value is HeaderBag {
   );
 }
 
-const sameName = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
+/** A header without a value: absent, null or false. */
+const isUnset = (value: unknown): boolean =>
+  value === undefined || value === null || value === false;
 
 /** The key under which a record holds a header, whatever its spelling. */
 function keyOf(headers: object, name: string): string | undefined {
   if (Object.prototype.hasOwnProperty.call(headers, name)) return name;
-  // Most names asked for are absent: the name is lowered once, not once per key.
-  const lower = name.toLowerCase();
-  for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) return key;
+  // Most names asked for are absent: only keys of the same length are lowered to compare, and
+  // the keys are walked without a list of them (on Hermes each lowered text and list is made).
+  for (const key in headers) {
+    const own = Object.prototype.hasOwnProperty.call(headers, key);
+    if (own && key.length === name.length && key.toLowerCase() === name.toLowerCase()) return key;
+  }
   return undefined;
 }
 
@@ -42,7 +47,7 @@ export function readHeader(headers: unknown, name: string): string | undefined {
     const key = keyOf(headers, name);
     value = key === undefined ? undefined : (headers as Record<string, unknown>)[key];
   }
-  return value === undefined || value === null || value === false ? undefined : String(value);
+  return isUnset(value) ? undefined : String(value);
 }
 
 /** The configuration's headers, a map made when a step left none. */
@@ -79,7 +84,7 @@ export function writeMissingHeader(
   }
   const key = keyOf(headers, name);
   const held = key === undefined ? undefined : headers[key];
-  if (held === undefined || held === null || held === false) headers[key ?? name] = value;
+  if (isUnset(held)) headers[key ?? name] = value;
 }
 
 /** Removes a header under any spelling. */
@@ -91,7 +96,9 @@ export function removeHeader(config: { headers?: unknown }, name: string): void 
     return;
   }
   const record = headers as Record<string, unknown>;
-  for (const key of Object.keys(record)) if (sameName(key, name)) delete record[key];
+  for (let key = keyOf(record, name); key !== undefined; key = keyOf(record, name)) {
+    delete record[key];
+  }
 }
 
 /**
@@ -122,9 +129,13 @@ const HAS_CONTROL_CHARACTER = /[\u0000-\u0008\u000a-\u001f\u007f]/;
 
 /**
  * A plain record of the headers (what a log or the fetch layer takes). Null, absent and
- * false values are left out, the rest become text.
+ * false values are left out, the rest become text; so are the names in `leaveOut` (lower case),
+ * under any spelling.
  */
-export function headerRecord(headers: unknown): Record<string, string> {
+export function headerRecord(
+  headers: unknown,
+  leaveOut?: ReadonlySet<string>,
+): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof headers !== 'object' || headers === null) return out;
   const source = (isHeaderBag(headers) ? mergeHeaders(headers) : headers) as Record<
@@ -133,7 +144,8 @@ export function headerRecord(headers: unknown): Record<string, string> {
   >;
   for (const name of Object.keys(source)) {
     const value = source[name];
-    if (value === undefined || value === null || value === false) continue;
+    if (isUnset(value)) continue;
+    if (leaveOut?.has(name.toLowerCase())) continue;
     const text = Array.isArray(value) ? value.join(', ') : String(value);
     // Most values have nothing that must go, and are passed as they are (told by two quick
     // looks: on Hermes one pattern for the ends and the control characters costs three times more).

@@ -1,5 +1,5 @@
 import { encryptByObjectPaths, prepareEncryptedCopy, textOf } from '../trace';
-import { headerRecord, readHeader } from './headerAccess';
+import { readHeader } from './headerAccess';
 import { loggedAddress, loggedAnswer, loggedHeaders, loggedRequestBody } from './logRedaction';
 import { envelopeOf, isReadableBody } from './responseInterceptors';
 import type { FetchInternalConfig, FetchResponse } from './types';
@@ -48,10 +48,9 @@ export function prepareSentLog(
     const { params, body, sensitiveFields } = options;
     const loggedParams = preparedCopy(params, sensitiveFields?.params);
     const loggedBody = preparedCopy(body, sensitiveFields?.body);
-    const args: Record<string, unknown> = {
-      ...options,
-      headers: loggedHeaders({ ...headerRecord(options.headers), lang }),
-    };
+    const headers = loggedHeaders(options.headers);
+    headers.lang = lang;
+    const args: Record<string, unknown> = { ...options, headers };
     return () => {
       try {
         if (params !== undefined) args.params = loggedParams();
@@ -115,7 +114,7 @@ export function writeAnswerLog(outcome: unknown): void {
       uuid: config?.uuid,
       http_code: textOf(status),
       log_id: readHeader(response.headers, 'x-zv-logid'),
-      response_header: loggedHeaders(headerRecord(response.headers)),
+      response_header: loggedHeaders(response.headers),
       // A fetch-layer response whose body was never parsed is not logged as the answer.
       response: isReadableBody(response.data) ? undefined : loggedAnswer(address, response.data),
       duration: typeof config?.startTime === 'number' ? Date.now() - config.startTime : undefined,

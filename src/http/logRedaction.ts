@@ -1,4 +1,5 @@
 import { isPlainObject, messageOf } from '../trace';
+import { headerRecord } from './headerAccess';
 import { TOKEN_HEADER } from './tolmTokenInterceptor';
 import type { FetchRequestRecord } from './types';
 
@@ -27,8 +28,9 @@ function withoutFields(value: unknown, names: ReadonlySet<string>): unknown {
   if (Array.isArray(value)) return value.map((item) => withoutFields(item, names));
   if (!isPlainObject(value)) return value;
   const out: Record<string, unknown> = {};
-  for (const [key, inner] of Object.entries(value)) {
-    if (!names.has(key)) out[key] = withoutFields(inner, names);
+  // Keys, not entries: on Hermes each entry would be a list of its own.
+  for (const key of Object.keys(value)) {
+    if (!names.has(key)) out[key] = withoutFields(value[key], names);
   }
   return out;
 }
@@ -57,13 +59,12 @@ export function loggedAnswer(address: string, envelope: unknown): unknown {
   return clean;
 }
 
-/** A header record fit for a log: credential headers left out. */
-export function loggedHeaders(headers: Record<string, string>): Record<string, string> {
-  const kept: Record<string, string> = {};
-  for (const name of Object.keys(headers)) {
-    if (!SECRET_HEADERS.has(name.toLowerCase())) kept[name] = headers[name]!;
-  }
-  return kept;
+/**
+ * The headers as a plain record fit for a log (see `headerRecord`), made in one pass: credential
+ * headers left out.
+ */
+export function loggedHeaders(headers: unknown): Record<string, string> {
+  return headerRecord(headers, SECRET_HEADERS);
 }
 
 /** A message with the full address (a fetch layer may name it) cut down to the logged one. */

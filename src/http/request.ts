@@ -105,12 +105,15 @@ export function request<T = unknown>(
   try {
     const uuid = getUuid();
     const lang = getLang();
-    const answer = serviceClient<T>(path, {
+    // The whole configuration in one record, the path as its `url`: the client takes it as it
+    // is, where a path and a configuration would be copied into one more.
+    const answer = serviceClient<T>({
       ...options,
       headers: { ...(options.headers as Record<string, string> | undefined), lang },
       uuid,
       startTime: Date.now(),
       currentModule: module,
+      url: path,
     });
     if (module) deferLog(prepareSentLog(module, path, options, uuid, lang));
     return answer.catch(withResultCode);

@@ -62,6 +62,7 @@ export interface QavoAgentbarProFetchOptions {
 /** The agent-bar client: a base client with a fixed `setLang`. */
 export interface QavoAgentbarProFetch extends BaseFetchClient {
   <T = unknown>(path: string, config?: ServiceRequestOptions & ServiceCallFields): Promise<T>;
+  <T = unknown>(config: ServiceRequestOptions & ServiceCallFields): Promise<T>;
   /** Stores the language under "qavo-agentbar-pro-lang" for the language step. */
   readonly setLang: (lang: string) => void;
   /** Forgets the failed token refreshes counted so far, so a -100 may refresh again. */
