@@ -180,9 +180,7 @@ export class EventCollector {
     runDeferredLogs();
     const record = this.buildRecord(fields);
     // Only a record near the size of a post is measured against what a post may hold.
-    const params = fitRecord(event, record, getSettings().quenPostMaxBytes / 2, () =>
-      this.recordBudget(),
-    );
+    const params = fitRecord(event, record, getSettings().quenPostMaxBytes / 2, this.recordBudget);
     this.advanceSequence();
     // The drop record goes out with the post being made.
     if (this.notingDrops) this.cacheEvents([{ event, params }]);
@@ -347,10 +345,11 @@ export class EventCollector {
   }
 
   /** Bytes one record may take in a post: what the collector accepts, less the rest of a body. */
-  private recordBudget(): number {
+  // One function for every record, not a closure made by each.
+  private readonly recordBudget = (): number => {
     const { quenPostMaxBytes } = getSettings();
     return quenPostMaxBytes - envelopeBytes({ header: this.header, user: this.user });
-  }
+  };
 
   private buildRecord(fields: Record<string, unknown>): Record<string, unknown> {
     const { osName, osVersion } = getPlatformInfo();

@@ -24,7 +24,7 @@ export function fitRecord(
   maxBytes: () => number,
 ): string {
   let params = JSON.stringify(record);
-  if (eventBytesAtMost({ event, params }) <= quickBytes) return params;
+  if (eventBytesAtMost(event, params) <= quickBytes) return params;
   const budget = maxBytes();
   for (let excess = eventBytes({ event, params }) - budget; excess > 0;) {
     let longest: string | undefined;

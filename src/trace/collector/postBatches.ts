@@ -9,8 +9,8 @@ const POST_EVENTS = 10;
  * JSON text of `{ event, params }`, in which every character of `params` (itself JSON text,
  * so it holds no raw control character or lone surrogate) takes at most three bytes.
  */
-export function eventBytesAtMost(event: CachedEvent): number {
-  return 3 * (event.event.length + event.params.length) + 24;
+export function eventBytesAtMost(event: string, params: string): number {
+  return 3 * (event.length + params.length) + 24;
 }
 
 /** The exact UTF-8 bytes of an event in a post, with the comma that separates it. */

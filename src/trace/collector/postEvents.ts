@@ -64,8 +64,9 @@ export function postText(body: CollectorPostBody): string {
 
 /** The text of a body of these events' JSON texts, followed by the fields of `rest`, a JSON object's text. */
 export function bodyText(texts: readonly string[], rest: string): string {
-  const list = `{"events":[${texts.join(',')}]`;
-  return rest === '{}' ? `${list}}` : `${list},${rest.slice(1)}`;
+  // One template for the whole body: on Hermes every text made on the way is a copy of the
+  // events, some ten kilobytes a post.
+  return `{"events":[${texts.join(',')}]${rest === '{}' ? '}' : `,${rest.slice(1)}`}`;
 }
 
 /**
