@@ -1,4 +1,3 @@
 export { ModuleLogFamily } from './ModuleLogFamily';
-export { readyLoggers, type ReadyLoggers } from './readyLoggers';
 export * from './moduleLogs';
 export * from './loggers';

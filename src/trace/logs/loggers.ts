@@ -11,10 +11,11 @@ import {
   logRtcMessage,
   logRtcQualityStats,
 } from './moduleLogs';
-import { readyModule } from './readyLoggers';
+import { readyModule } from './readyModule';
 
-// The ready-made loggers of the system's facility (see `ReadyLoggers`), for code outside any
-// step: each a function of its own, so a host's bundle carries only those the SDK calls.
+// The ready-made loggers of the system's facility, for code outside any step: each writes through
+// one fixed module of its name (`readyModule`), and each is a function of its own, so a host's
+// bundle carries only those the SDK calls.
 
 const on = (name: string): Module => readyModule(traceFacility.Module, name);
 

@@ -54,7 +54,7 @@ export interface TraceFacilityOptions {
 
 /**
  * The registry of running modules, the `Module` class bound to it and the wrapping
- * operations; its ready-made loggers are `readyLoggers(facility)`. The system holds one
+ * operations; the system's ready-made loggers are exported one by one (`sendEventLog`, …). The system holds one
  * (`traceFacility`); the operations are bound, so they may be taken off it.
  */
 export class TraceFacility implements ModuleHost {

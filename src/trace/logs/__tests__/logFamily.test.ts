@@ -1,5 +1,7 @@
 import type { LogFields } from '../../module';
+import { traceFacility } from '../../module/facility';
 import { TraceFacility } from '../../module/TraceFacility';
+import * as loggers from '../loggers';
 import { traceFixture } from '../../module/__tests__/traceFixture';
 import {
   logCLS,
@@ -17,7 +19,6 @@ import {
   logRtcQualityStats,
   logVolume,
 } from '../moduleLogs';
-import { readyLoggers } from '../readyLoggers';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -164,10 +165,10 @@ describe('the send family', () => {
 });
 
 describe('ready-made loggers', () => {
-  it.each<[string, (f: TraceFacility) => void, LogFields]>([
+  it.each<[string, () => void, LogFields]>([
     [
       'sendActionLog',
-      (f) => readyLoggers(f).sendActionLog('hangUp', 'click', { a: 1 }),
+      () => loggers.sendActionLog('hangUp', 'click', { a: 1 }),
       {
         module_name: 'actionModule',
         log_type: 'uiAction',
@@ -179,59 +180,52 @@ describe('ready-made loggers', () => {
     ],
     [
       'sendEventLog',
-      (f) => readyLoggers(f).sendEventLog('e', 'text'),
+      () => loggers.sendEventLog('e', 'text'),
       { module_name: 'eventModule', log_type: 'event', data: { message: 'text' } },
     ],
     [
       'sendHttpLog',
-      (f) => readyLoggers(f).sendHttpLog('FETCH_SEND', { url: '/a' }),
+      () => loggers.sendHttpLog('FETCH_SEND', { url: '/a' }),
       { module_name: 'httpModule', log_type: 'http', url: '/a' },
     ],
     [
       'sendFPSLog',
-      (f) => readyLoggers(f).sendFPSLog('e'),
+      () => loggers.sendFPSLog('e'),
       { module_name: 'fpsModule', log_type: 'fps', data: {} },
     ],
-    [
-      'sendCLSLog',
-      (f) => readyLoggers(f).sendCLSLog('e'),
-      { module_name: 'clsModule', log_type: 'CLS' },
-    ],
-    [
-      'sendLCPLog',
-      (f) => readyLoggers(f).sendLCPLog('e'),
-      { module_name: 'lcpModule', log_type: 'LCP' },
-    ],
+    ['sendCLSLog', () => loggers.sendCLSLog('e'), { module_name: 'clsModule', log_type: 'CLS' }],
+    ['sendLCPLog', () => loggers.sendLCPLog('e'), { module_name: 'lcpModule', log_type: 'LCP' }],
     [
       'sendDomNodesLog',
-      (f) => readyLoggers(f).sendDomNodesLog('e'),
+      () => loggers.sendDomNodesLog('e'),
       { module_name: 'domNodesModule', log_type: 'domNodes' },
     ],
     [
       'sendJsHeapSizeLog',
-      (f) => readyLoggers(f).sendJsHeapSizeLog('e'),
+      () => loggers.sendJsHeapSizeLog('e'),
       { module_name: 'jsHeapSizeModule', log_type: 'jsHeapSize' },
     ],
     [
       'sendRtcMessageLog',
-      (f) => readyLoggers(f).sendRtcMessageLog('e', { a: 1 }),
+      () => loggers.sendRtcMessageLog('e', { a: 1 }),
       { module_name: 'rtcMessageModule', log_type: 'rtcMessage', a: 1 },
     ],
     [
       'sendMediaInfoLog',
-      (f) => readyLoggers(f).sendMediaInfoLog('e', { a: 1 }),
+      () => loggers.sendMediaInfoLog('e', { a: 1 }),
       { module_name: 'mediaInfoModule', log_type: 'mediaInfo', a: 1 },
     ],
   ])('%s writes on its fixed, never started module', (_name, send, expected) => {
     const fixture = traceFixture();
-    send(fixture.facility);
-    send(fixture.facility);
+    const registered = traceFacility.registry.moduleMap.size;
+    send();
+    send();
     const [first, second] = fixture.records();
     expect(first).toMatchObject(expected);
     expect(first).not.toHaveProperty('module_args');
     expect(first?.module_parentId).toBeUndefined();
     expect(second?.module_id).toBe(first?.module_id);
-    expect(fixture.facility.registry.moduleMap.size).toBe(0);
+    expect(traceFacility.registry.moduleMap.size).toBe(registered);
   });
 
   it('are exported bound to the system facility', () => {
