@@ -241,16 +241,3 @@ export function sendAttempt(config: FetchInternalConfig, done: StepsDone): void 
   }
   send(config, built, done);
 }
-
-/**
- * The transport: one platform `fetch` per attempt (the global one at the time
- * of the call, or the request's own `transport`), raced against the
- * configuration's time limit. It never checks the status: the response steps do.
- */
-export function fetchAdapter(config: FetchInternalConfig): Promise<FetchResponse> {
-  return new Promise((resolve, reject) =>
-    sendAttempt(config, (ok, outcome) =>
-      ok ? resolve(outcome as FetchResponse) : reject(outcome),
-    ),
-  );
-}

@@ -63,15 +63,3 @@ function waitFor(
     (failure: unknown) => passSteps(steps, next, false, failure, done),
   );
 }
-
-/** {@link passSteps} with its outcome as a promise. */
-export function runSteps(
-  steps: readonly HeldStep[],
-  from: number,
-  succeeded: boolean,
-  value: unknown,
-): Promise<unknown> {
-  return new Promise((resolve, reject) =>
-    passSteps(steps, from, succeeded, value, (ok, outcome) => (ok ? resolve : reject)(outcome)),
-  );
-}

@@ -1,11 +1,19 @@
 import { inspect } from 'node:util';
 import { FetchError, isFetchError } from '../errors';
-import { fetchAdapter } from '../fetchAdapter';
+import { sendAttempt } from '../fetchAdapter';
 import { mergeHeaders } from '../headerAccess';
 import { commaQuerySerializer } from '../querySerializer';
 import { prepareBody } from '../requestBody';
 import type { FetchInternalConfig, FetchRequestConfig, FetchResponse } from '../types';
 import { failureOf, installFakeFetch, json, text } from './fetchFixtures';
+
+/** One attempt of the transport, its outcome as a promise. */
+const fetchAdapter = (config: FetchInternalConfig): Promise<FetchResponse> =>
+  new Promise((resolve, reject) =>
+    sendAttempt(config, (ok, outcome) =>
+      ok ? resolve(outcome as FetchResponse) : reject(outcome),
+    ),
+  );
 
 /** Only the transport stage of the client (the body, then one fetch): each case sees its own record. */
 function send(config: FetchRequestConfig): Promise<FetchResponse<Response>> {

@@ -1,5 +1,16 @@
-import { runSteps } from '../pipeline';
+import { passSteps } from '../pipeline';
 import type { HeldStep } from '../types';
+
+/** The outcome of the steps from `from` on, as a promise. */
+const runSteps = (
+  steps: readonly HeldStep[],
+  from: number,
+  succeeded: boolean,
+  value: unknown,
+): Promise<unknown> =>
+  new Promise((resolve, reject) =>
+    passSteps(steps, from, succeeded, value, (ok, outcome) => (ok ? resolve : reject)(outcome)),
+  );
 
 const add =
   (n: number) =>
