@@ -124,8 +124,8 @@ export function mergeHeaders(...sources: unknown[]): HeaderMapShape {
 /** Tabs and spaces at the ends and control characters go: fetch refuses them in a value. */
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u0008\u000a-\u001f\u007f]/g;
-/** The same characters, for a test that keeps no position between calls. */
-const HAS_CONTROL_CHARACTER = new RegExp(CONTROL_CHARACTERS.source);
+// eslint-disable-next-line no-control-regex
+const HAS_CONTROL_CHARACTER = /[\u0000-\u0008\u000a-\u001f\u007f]/;
 
 /**
  * A plain record of the headers (what a log or the fetch layer takes). Null, absent and
